@@ -39,6 +39,8 @@ module.exports = defineConfig([
     rules: {
       'mileward/kebab-case-files': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // A string-literal union and the ordered array of its members share one name.
+      '@typescript-eslint/no-redeclare': 'off',
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
       'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration', message: 'Use a string-literal union.' }],
     },

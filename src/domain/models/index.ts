@@ -1,0 +1,14 @@
+export { AppUser, type AppUserFields } from './app-user';
+export { FuelTypes, type FuelType } from './fuel-type';
+export type { JsonValue } from './json-value';
+export {
+  MaintenanceTask,
+  type MaintenanceTaskChanges,
+  type MaintenanceTaskFields,
+} from './maintenance-task';
+export { OdometerReading, type OdometerReadingFields } from './odometer-reading';
+export { OdometerSource } from './odometer-source';
+export { ServiceCompletion, type ServiceCompletionFields } from './service-completion';
+export { TaskCategory } from './task-category';
+export { TaskPriority } from './task-priority';
+export { Vehicle, type VehicleChanges, type VehicleFields } from './vehicle';

@@ -1,0 +1,3 @@
+/** A plain value of a stored document. */
+export type JsonValue =
+  string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };

@@ -1,0 +1,62 @@
+import { formatDateTime } from '@/domain/date-time';
+
+import { JsonReader } from './json-reader';
+import type { JsonValue } from './json-value';
+import { OdometerSource } from './odometer-source';
+
+export type OdometerReadingFields = {
+  readonly id: string;
+  readonly vehicleId: string;
+  readonly km: number;
+  readonly recordedAt: Date;
+  readonly source?: OdometerSource;
+};
+
+/** What a car's odometer showed at one moment. */
+export class OdometerReading {
+  readonly id: string;
+  readonly vehicleId: string;
+  readonly km: number;
+  readonly recordedAt: Date;
+  readonly source: OdometerSource;
+
+  constructor(fields: OdometerReadingFields) {
+    this.id = fields.id;
+    this.vehicleId = fields.vehicleId;
+    this.km = fields.km;
+    this.recordedAt = fields.recordedAt;
+    this.source = fields.source ?? 'manual';
+    Object.freeze(this);
+  }
+
+  static fromJson(map: Readonly<Record<string, unknown>>): OdometerReading {
+    const read = new JsonReader('OdometerReading', map);
+    return new OdometerReading({
+      id: read.requiredText('id'),
+      vehicleId: read.requiredText('vehicleId'),
+      km: read.requiredWhole('km'),
+      recordedAt: read.requiredDateTime('recordedAt'),
+      source: read.member('source', OdometerSource, 'manual'),
+    });
+  }
+
+  toJson(): Record<string, JsonValue> {
+    return {
+      id: this.id,
+      vehicleId: this.vehicleId,
+      km: this.km,
+      recordedAt: formatDateTime(this.recordedAt),
+      source: this.source,
+    };
+  }
+
+  equals(other: OdometerReading): boolean {
+    return (
+      this.id === other.id &&
+      this.vehicleId === other.vehicleId &&
+      this.km === other.km &&
+      this.recordedAt.getTime() === other.recordedAt.getTime() &&
+      this.source === other.source
+    );
+  }
+}
