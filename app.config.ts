@@ -16,6 +16,19 @@ function firebaseExtra() {
   };
 }
 
+// The local emulators' ports, "firestore,auth,functions", so that a test build can use a stack of
+// its own beside the development one.
+function emulatorPorts() {
+  const text = process.env.EXPO_PUBLIC_EMULATOR_PORTS;
+  if (!text) return { firestore: 8080, auth: 9099, functions: 5001 };
+  const ports = text.split(',').map(Number);
+  if (ports.length !== 3 || ports.some((p: number) => !Number.isInteger(p) || p <= 0 || p > 65535)) {
+    throw new Error(`EXPO_PUBLIC_EMULATOR_PORTS must be "firestore,auth,functions", got "${text}"`);
+  }
+  const [firestore, auth, functions] = ports;
+  return { firestore, auth, functions };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'MileWard',
@@ -26,17 +39,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: {
     package: 'app.mileward',
+    // Reminders are scheduled inexactly; the app never asks for exact alarms.
+    blockedPermissions: [
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.USE_EXACT_ALARM',
+    ],
   },
   web: {
     output: 'single',
     bundler: 'metro',
   },
-  plugins: ['expo-router'],
+  plugins: [
+    'expo-router',
+    ['expo-notifications', { icon: './assets/ic_stat_notify.png', defaultChannel: 'reminders' }],
+  ],
   experiments: {
     typedRoutes: false,
   },
   extra: {
     firebase: firebaseExtra(),
     emulatorHost: process.env.EXPO_PUBLIC_EMULATOR_HOST ?? '127.0.0.1',
+    emulatorPorts: emulatorPorts(),
   },
 });

@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { liBody, liPalette } from '@/core/theme/app-theme';
+
+import { LiSpinner } from './li-loading';
+import { pressedLook } from './pressed-look';
+
+/** The part of the app state this banner reads; the repository's `AppState` fits it. */
+export type GarageLoadState = {
+  readonly loadingGarage: boolean;
+  readonly garageError?: string | undefined;
+};
+
+export type GarageStatusProps = {
+  readonly state: GarageLoadState;
+  /** Loads the garage again; screens pass the repository's `reloadGarage`. */
+  readonly onRetry: () => void;
+};
+
+/** The garage is loading (a spinner) or its load failed (the message and "Try again"). */
+export function GarageStatus({ state, onRetry }: GarageStatusProps): ReactElement {
+  if (state.garageError === undefined) {
+    return (
+      <View style={styles.loading}>
+        <LiSpinner />
+      </View>
+    );
+  }
+  const busy = state.loadingGarage;
+  return (
+    <View style={styles.banner}>
+      <Text style={styles.message}>{state.garageError}</Text>
+      <Pressable
+        onPress={onRetry}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        style={({ pressed }) => [styles.retry, busy && styles.retryDim, pressedLook(pressed)]}
+      >
+        <Text style={styles.retryLabel}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', paddingVertical: 32 },
+  banner: { backgroundColor: liPalette.softDanger, borderRadius: 18, padding: 16, gap: 8 },
+  message: liBody({ size: 13, weight: 600, color: liPalette.danger }),
+  retry: { alignSelf: 'flex-start', paddingVertical: 6 },
+  retryDim: { opacity: 0.4 },
+  retryLabel: liBody({ size: 14, weight: 700, color: liPalette.danger }),
+});

@@ -1,0 +1,44 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { liBody, liPalette } from '@/core/theme/app-theme';
+
+/** How a text field is framed: hint, suffix, and the outline at rest and while focused. */
+export type LiInputDecoration = {
+  readonly hint: string | undefined;
+  readonly suffix: string | undefined;
+  readonly hintColor: string;
+  readonly container: ViewStyle;
+  readonly focusedContainer: ViewStyle;
+  readonly suffixStyle: TextStyle;
+};
+
+const PAD_X = 16;
+const PAD_Y = 14;
+
+function outline(width: number, color: string): ViewStyle {
+  // The thicker focused outline eats into the padding so the text does not shift on focus.
+  return {
+    borderWidth: width,
+    borderColor: color,
+    paddingHorizontal: PAD_X + 1 - width,
+    paddingVertical: PAD_Y + 1 - width,
+  };
+}
+
+/** White-filled field with a rounded outline that turns accent while focused. */
+export function liInputDecoration(hint?: string, suffix?: string): LiInputDecoration {
+  const base: ViewStyle = {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: liPalette.white,
+    borderRadius: 16,
+  };
+  return {
+    hint,
+    suffix,
+    hintColor: liPalette.muted,
+    container: { ...base, ...outline(1, liPalette.fieldBorder) },
+    focusedContainer: { ...base, ...outline(1.5, liPalette.accent) },
+    suffixStyle: { ...liBody({ size: 14, weight: 600, color: liPalette.muted }), marginLeft: 8 },
+  };
+}

@@ -1,0 +1,88 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { liBody, liPalette } from '@/core/theme/app-theme';
+
+import { LiAddIcon } from './li-icons';
+import { pressedLook } from './pressed-look';
+
+export type LiBottomNavProps = {
+  readonly currentIndex: number;
+  /** 0 Today, 1 Cars, 2 Log km, 3 the add button. */
+  readonly onTap: (index: number) => void;
+};
+
+const ITEMS = ['Today', 'Cars', 'Log km'] as const;
+const ADD_INDEX = 3;
+
+const SELECTED_PILL = '#2A2C31';
+const IDLE_TEXT = '#A9AEB8';
+
+/** The floating bar of the two-tab frame; it keeps clear of the phone's bottom system area. */
+export function LiBottomNav({ currentIndex, onTap }: LiBottomNavProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { marginBottom: 22 + insets.bottom }]} accessibilityRole="tablist">
+      {ITEMS.map((label, index) => {
+        const selected = index === currentIndex;
+        return (
+          <Pressable
+            key={label}
+            onPress={() => onTap(index)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            style={({ pressed }) => [
+              styles.item,
+              selected && styles.itemSelected,
+              pressedLook(pressed),
+            ]}
+          >
+            <Text style={selected ? styles.labelSelected : styles.label} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+      <Pressable
+        onPress={() => onTap(ADD_INDEX)}
+        accessibilityRole="button"
+        accessibilityLabel="Add task"
+        style={({ pressed }) => [styles.add, pressedLook(pressed)]}
+      >
+        <LiAddIcon size={24} color={liPalette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 64,
+    marginHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: liPalette.ink,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    gap: 4,
+  },
+  item: {
+    flex: 1,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  itemSelected: { backgroundColor: SELECTED_PILL },
+  label: liBody({ size: 12, weight: 600, color: IDLE_TEXT }),
+  labelSelected: liBody({ size: 12, weight: 700, color: liPalette.white }),
+  add: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: liPalette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,130 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import {
+  renderRouter,
+  screen as routed,
+  fireEvent as routedFire,
+} from 'expo-router/testing-library';
+
+import { renderKit } from '../../../test/support/render-kit';
+
+import { LiBottomNav } from './li-bottom-nav';
+import { LiOutlinedButton, LiPrimaryButton } from './li-buttons';
+import { LiChip, LiSelectChip } from './li-chips';
+import { LiDateButton } from './li-date-button';
+import { LiProgressRing } from './li-progress-ring';
+import { LiSheetPage } from './li-sheet';
+
+describe('buttons', () => {
+  const buttons = [
+    {
+      name: 'LiPrimaryButton',
+      make: (on?: () => void) => <LiPrimaryButton label="Save" onPressed={on} />,
+    },
+    {
+      name: 'LiOutlinedButton',
+      make: (on?: () => void) => <LiOutlinedButton label="Save" onPressed={on} />,
+    },
+    {
+      name: 'LiDateButton',
+      make: (on?: () => void) => <LiDateButton label="Save" onPressed={on} />,
+    },
+  ];
+  for (const b of buttons) {
+    test(`${b.name} reports a press, and is disabled without a callback`, () => {
+      const onPressed = jest.fn();
+      const { rerender } = render(b.make(onPressed));
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+      expect(onPressed).toHaveBeenCalledTimes(1);
+      rerender(b.make(undefined));
+      expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    });
+  }
+});
+
+describe('chips', () => {
+  test('LiSelectChip and LiChip report taps and tell whether they are selected', () => {
+    const onTap = jest.fn();
+    render(
+      <>
+        <LiSelectChip label="Diesel" selected onTap={onTap} />
+        <LiChip label="Swift" selected={false} trailing="3" onTap={onTap} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Diesel' })).toBeSelected();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+    const swift = screen.getByRole('button', { name: /Swift/ });
+    expect(swift).not.toBeSelected();
+    fireEvent.press(swift);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LiBottomNav', () => {
+  test('marks the current tab and reports the position tapped', () => {
+    const onTap = jest.fn();
+    renderKit(<LiBottomNav currentIndex={1} onTap={onTap} />);
+    expect(screen.getByRole('tab', { name: 'Cars' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Today' })).not.toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Log km' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add task' }));
+    expect(onTap.mock.calls).toEqual([[0], [2], [3]]);
+  });
+});
+
+describe('LiProgressRing', () => {
+  const values = [
+    { name: 'beyond 1 draws a full ring', value: 1.4, now: 100 },
+    { name: 'below 0 draws only the track', value: -0.2, now: 0 },
+    { name: 'a share in between draws that share', value: 0.25, now: 25 },
+  ];
+  for (const c of values) {
+    test(`a value ${c.name}`, () => {
+      render(
+        <LiProgressRing
+          value={c.value}
+          size={72}
+          stroke={8}
+          color="#B2380A"
+          trackColor="#FFE4D8"
+        />,
+      );
+      expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: c.now });
+    });
+  }
+
+  test('centres its content in the ring', () => {
+    render(
+      <LiProgressRing
+        value={0.5}
+        size={96}
+        stroke={10}
+        color="#2F5BFF"
+        trackColor="#ECECE7"
+        center={<Text>50%</Text>}
+      />,
+    );
+    expect(screen.getByText('50%')).toBeOnTheScreen();
+  });
+});
+
+describe('LiSheetPage', () => {
+  test('a tap above a sheet opened as the only screen leads to its fallback', () => {
+    const app = renderRouter(
+      {
+        index: () => <Text>Today</Text>,
+        'tasks/[id]': () => <Text>Task</Text>,
+        'tasks/[id]/done': () => (
+          <LiSheetPage fallback="/tasks/7">
+            <Text>Mark done</Text>
+          </LiSheetPage>
+        ),
+      },
+      { initialUrl: '/tasks/7/done' },
+    );
+    expect(routed.getByText('Mark done')).toBeOnTheScreen();
+    routedFire.press(routed.getByRole('button', { name: 'Close' }));
+    expect(app.getPathname()).toBe('/tasks/7');
+  });
+});

@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { liBody, liPalette } from '@/core/theme/app-theme';
+
+export type LiFieldLabelProps = { readonly label: string };
+
+/** The label above a field. */
+export function LiFieldLabel({ label }: LiFieldLabelProps): ReactElement {
+  return <Text style={styles.label}>{label}</Text>;
+}
+
+export type LiErrorTextProps = { readonly message?: string };
+
+/** The error line under a form; takes no space at all while there is no message. */
+export function LiErrorText({ message }: LiErrorTextProps): ReactElement | null {
+  if (message === undefined || message === '') return null;
+  return (
+    <Text style={styles.error} accessibilityRole="alert">
+      {message}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { ...liBody({ size: 13, weight: 600, color: liPalette.labelInk }), marginBottom: 6 },
+  error: { ...liBody({ size: 13, weight: 600, color: liPalette.danger }), marginTop: 10 },
+});

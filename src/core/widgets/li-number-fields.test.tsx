@@ -1,0 +1,96 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LiNumberField, LiOdometerField } from './li-number-fields';
+import { useLiTextController } from './li-text-controller';
+
+function NumberHarness(props: {
+  initial?: string;
+  maxLength: number;
+  onChanged?: (t: string) => void;
+}) {
+  const controller = useLiTextController(props.initial ?? '');
+  return (
+    <LiNumberField
+      controller={controller}
+      hint="e.g. 10000"
+      suffix="km"
+      maxLength={props.maxLength}
+      onChanged={props.onChanged}
+    />
+  );
+}
+
+function OdometerHarness(props: { initial?: string; onChanged?: (t: string) => void }) {
+  const controller = useLiTextController(props.initial ?? '');
+  return <LiOdometerField controller={controller} onChanged={props.onChanged} />;
+}
+
+describe('LiNumberField', () => {
+  const cases = [
+    {
+      name: 'a paste with commas, spaces and letters keeps only the digits',
+      before: '',
+      typed: '1,2a 3',
+      max: 6,
+      after: '123',
+    },
+    {
+      name: 'a paste longer than maxLength into an empty field is cut',
+      before: '',
+      typed: '12,345,678',
+      max: 6,
+      after: '123456',
+    },
+    {
+      name: 'a digit typed into a full field is refused',
+      before: '123456',
+      typed: '1234567',
+      max: 6,
+      after: '123456',
+    },
+    {
+      name: 'a digit typed in the middle of a full field is refused',
+      before: '123',
+      typed: '1923',
+      max: 3,
+      after: '123',
+    },
+    { name: 'clearing the field leaves it empty', before: '42', typed: '', max: 4, after: '' },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      render(<NumberHarness initial={c.before} maxLength={c.max} />);
+      fireEvent.changeText(screen.getByPlaceholderText('e.g. 10000'), c.typed);
+      expect(screen.getByPlaceholderText('e.g. 10000')).toHaveDisplayValue(c.after);
+    });
+  }
+
+  test('reports the kept text, and nothing for a refused keystroke', () => {
+    const onChanged = jest.fn();
+    render(<NumberHarness maxLength={3} onChanged={onChanged} />);
+    const field = screen.getByPlaceholderText('e.g. 10000');
+    fireEvent.changeText(field, 'x12');
+    fireEvent.changeText(field, '12y');
+    fireEvent.changeText(field, '123');
+    fireEvent.changeText(field, '1234');
+    expect(onChanged.mock.calls).toEqual([['12'], ['123']]);
+    expect(screen.getByText('km')).toBeOnTheScreen();
+  });
+});
+
+describe('LiOdometerField', () => {
+  test('refuses an eighth digit', () => {
+    const onChanged = jest.fn();
+    render(<OdometerHarness initial="1234567" onChanged={onChanged} />);
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '12345678');
+    expect(screen.getByPlaceholderText('0')).toHaveDisplayValue('1234567');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  test('takes a grouped seven-digit reading as its digits', () => {
+    render(<OdometerHarness />);
+    fireEvent.changeText(screen.getByPlaceholderText('0'), '1,23,456 km');
+    expect(screen.getByPlaceholderText('0')).toHaveDisplayValue('123456');
+    expect(screen.getByText('km')).toBeOnTheScreen();
+  });
+});

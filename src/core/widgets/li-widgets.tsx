@@ -1,0 +1,61 @@
+// The shared kit: every control, operation and display helper the screens build from.
+
+export {
+  liFmtDateLong,
+  liFmtKm,
+  liHeaderDate,
+  liParseDouble,
+  liParseInt,
+} from '@/core/utils/format';
+export {
+  liConfirm,
+  liGoBack,
+  liInputDecoration,
+  liPickDate,
+  liPickPastDate,
+  liSnack,
+} from '@/core/utils/nav';
+
+export { LiConfirmHost } from './confirm-host';
+export { GarageStatus, type GarageLoadState, type GarageStatusProps } from './garage-status';
+export type { LiInputDecoration } from './input-decoration';
+export { LiBottomNav, type LiBottomNavProps } from './li-bottom-nav';
+export {
+  LiOutlinedButton,
+  LiPrimaryButton,
+  type LiOutlinedButtonProps,
+  type LiPrimaryButtonProps,
+} from './li-buttons';
+export { LiChip, LiSelectChip, type LiChipProps, type LiSelectChipProps } from './li-chips';
+export { LiDateButton, type LiDateButtonProps } from './li-date-button';
+export {
+  LiErrorText,
+  LiFieldLabel,
+  type LiErrorTextProps,
+  type LiFieldLabelProps,
+} from './li-field-texts';
+export { LiAddIcon, LiCalendarIcon } from './li-icons';
+export { LiLoadingPage, LiSpinner } from './li-loading';
+export {
+  LiNumberField,
+  LiOdometerField,
+  type LiNumberFieldProps,
+  type LiOdometerFieldProps,
+} from './li-number-fields';
+export { LiProgressRing, type LiProgressRingProps } from './li-progress-ring';
+export { LiSheetHandle, LiSheetPage, type LiSheetPageProps } from './li-sheet';
+export { LiTag, type LiTagProps } from './li-tag';
+export { useLiTextController, type LiTextController } from './li-text-controller';
+export { LI_SNACK_MS, LiSnackHost } from './snack-host';
+export {
+  LiTaskRing,
+  liDaysLate,
+  liDueDate,
+  liDueSummary,
+  liInDays,
+  liStatusColor,
+  liStatusTag,
+  liStatusTagLook,
+  liStatusTrack,
+  type LiTaskRingProps,
+} from './task-status-ui';
