@@ -22,7 +22,10 @@ function emulatorPorts() {
   const text = process.env.EXPO_PUBLIC_EMULATOR_PORTS;
   if (!text) return { firestore: 8080, auth: 9099, functions: 5001 };
   const ports = text.split(',').map(Number);
-  if (ports.length !== 3 || ports.some((p: number) => !Number.isInteger(p) || p <= 0 || p > 65535)) {
+  if (
+    ports.length !== 3 ||
+    ports.some((p: number) => !Number.isInteger(p) || p <= 0 || p > 65535)
+  ) {
     throw new Error(`EXPO_PUBLIC_EMULATOR_PORTS must be "firestore,auth,functions", got "${text}"`);
   }
   const [firestore, auth, functions] = ports;
