@@ -1,0 +1,140 @@
+import type { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
+import { notificationPlanner } from '@/domain/notification-planner';
+
+import type { ReminderToSchedule } from './reminder-notifications';
+import type { ReminderSettings } from './reminder-settings';
+
+/** Debounce between the last change and the sync it causes. */
+export const REMINDER_SYNC_DELAY_MS = 800;
+
+type Observable<T> = {
+  getState(): T;
+  subscribe(listener: () => void): () => void;
+};
+
+/** What a sync reads of the app state. */
+export type ReminderSyncAppState = {
+  readonly user: unknown;
+  readonly loadingGarage: boolean;
+  readonly garageError: string | undefined;
+  readonly readings: readonly OdometerReading[];
+  readonly tasks: readonly MaintenanceTask[];
+  readonly vehicles: readonly Vehicle[];
+};
+
+export type ReminderDelivery = {
+  replaceAll(reminders: readonly ReminderToSchedule[]): Promise<void>;
+  clear(): Promise<void>;
+};
+
+export type PlanReminders = (
+  hour: number,
+  now: Date,
+  nudgeDays: number,
+  readings: readonly OdometerReading[],
+  tasks: readonly MaintenanceTask[],
+  vehicles: readonly Vehicle[],
+) => readonly ReminderToSchedule[];
+
+export type ReminderSyncDeps = {
+  readonly repository: Observable<ReminderSyncAppState>;
+  readonly settings: Observable<ReminderSettings>;
+  readonly nudgeDays: Observable<number>;
+  /** Looked up when a sync runs: the app-wide instance is installed once start-up readied it. */
+  readonly notifications: () => ReminderDelivery;
+  /** The app's notification planner unless told otherwise. */
+  readonly plan?: PlanReminders;
+  readonly now?: () => Date;
+  readonly log?: (line: string) => void;
+};
+
+/**
+ * Keeps the phone's scheduled reminders in step with the garage and the reminder settings.
+ * Every change restarts an 800 ms timer; when it fires, all reminders are planned anew and
+ * replace the scheduled set. At most one sync runs at a time, and any number of requests during
+ * a sync lead to exactly one more.
+ */
+export class ReminderSync {
+  private readonly _deps: ReminderSyncDeps;
+  private readonly _plan: PlanReminders;
+  private readonly _now: () => Date;
+  private readonly _log: (line: string) => void;
+  private readonly _unsubscribe: readonly (() => void)[];
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _syncing: Promise<void> | undefined;
+  private _again = false;
+  private _disposed = false;
+
+  constructor(deps: ReminderSyncDeps) {
+    this._deps = deps;
+    this._plan = deps.plan ?? ((...args) => notificationPlanner.plan(...args));
+    this._now = deps.now ?? (() => new Date());
+    this._log = deps.log ?? (() => {});
+    this._unsubscribe = [
+      deps.repository.subscribe(this.schedule),
+      deps.settings.subscribe(this.schedule),
+      deps.nudgeDays.subscribe(this.schedule),
+    ];
+    this.schedule();
+  }
+
+  /** Asks for a sync 800 ms from now, replacing any sync already asked for. */
+  schedule = (): void => {
+    if (this._disposed) return;
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = setTimeout(() => {
+      this._timer = undefined;
+      void this._run();
+    }, REMINDER_SYNC_DELAY_MS);
+  };
+
+  /** Stops listening and cancels the pending timer; a sync already running finishes. */
+  dispose(): void {
+    this._disposed = true;
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    for (const unsubscribe of this._unsubscribe) unsubscribe();
+  }
+
+  private async _run(): Promise<void> {
+    if (this._syncing !== undefined) {
+      this._again = true;
+      await this._syncing;
+      return;
+    }
+    const sync = this._sync();
+    this._syncing = sync;
+    await sync;
+    this._syncing = undefined;
+    if (this._again) {
+      this._again = false;
+      this.schedule();
+    }
+  }
+
+  private async _sync(): Promise<void> {
+    try {
+      const state = this._deps.repository.getState();
+      const settings = this._deps.settings.getState();
+      const nudgeDays = this._deps.nudgeDays.getState();
+      const notifications = this._deps.notifications();
+      if (state.user === undefined || state.user === null || !settings.enabled) {
+        await notifications.clear();
+        return;
+      }
+      // Planning from a garage that is not (yet) there would wipe reminders that still hold.
+      if (state.loadingGarage || state.garageError !== undefined) return;
+      const reminders = this._plan(
+        settings.hour,
+        this._now(),
+        nudgeDays,
+        state.readings,
+        state.tasks,
+        state.vehicles,
+      );
+      await notifications.replaceAll(reminders);
+    } catch (error) {
+      this._log(`Reminder sync failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+}
