@@ -68,10 +68,7 @@ const nodeTest = (files, extra = []) => [
 ];
 
 async function unit() {
-  const files = [
-    ...listFiles('src', '.test.ts'),
-    ...listFiles('test/unit', '.test.ts'),
-  ];
+  const files = [...listFiles('src', '.test.ts'), ...listFiles('test/unit', '.test.ts')];
   if (files.length === 0) return;
   for (const tz of TIME_ZONES) {
     const label = `unit tests (TZ=${tz})`;
@@ -87,12 +84,10 @@ async function integration() {
   const stack = await startEmulators(TEST_STACK);
   try {
     const label = 'integration tests (local emulators)';
-    const result = await run(
-      label,
-      process.execPath,
-      nodeTest(files, ['--test-concurrency=1']),
-      { ...stack.env, TZ: 'Europe/Berlin' },
-    );
+    const result = await run(label, process.execPath, nodeTest(files, ['--test-concurrency=1']), {
+      ...stack.env,
+      TZ: 'Europe/Berlin',
+    });
     countNode(label, result);
   } finally {
     await stack.stop();
