@@ -8,7 +8,7 @@ import path from 'node:path';
 const root = path.resolve(import.meta.dirname, '..');
 const TIME_ZONES = ['Europe/Berlin', 'Asia/Kolkata'];
 const totals = { passed: 0, failed: 0 };
-const only = new Set(process.argv.slice(2)); // unit | integration | jest
+const only = new Set(process.argv.slice(2)); // unit | integration | jest | e2e
 
 function listFiles(dir, suffix) {
   const abs = path.join(root, dir);
@@ -102,7 +102,16 @@ async function jest() {
   countJest(label, await run(label, process.execPath, [bin, '--ci'], { TZ: 'Europe/Berlin' }));
 }
 
-const suites = { unit, integration, jest };
+async function e2e() {
+  const { runE2E, listE2EFiles } = await import('./test-e2e.mjs');
+  const files = listE2EFiles();
+  if (files.length === 0) return;
+  const label = 'e2e tests (web app in headless Chromium)';
+  console.log(`\n▶ ${label}`);
+  countNode(label, await runE2E({ files }));
+}
+
+const suites = { unit, integration, jest, e2e };
 for (const [name, suite] of Object.entries(suites)) {
   if (only.size === 0 || only.has(name)) await suite();
 }

@@ -1,0 +1,86 @@
+// `npm start`: the local Firebase stack (Firestore, Auth and Functions emulators on 127.0.0.1,
+// data kept in .emulator-data/), then the Expo web dev server wired to it. One Ctrl-C stops
+// everything. Arguments go to `expo start` (e.g. `npm start -- --port 19006`).
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import {
+  DEV_STACK,
+  ROOT,
+  StackError,
+  displayPath,
+  ensureFunctionsBuilt,
+  startEmulators,
+} from './emulators.mjs';
+
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+function expoArgs(extra) {
+  const args = ['start', '--web', '--offline'];
+  if (!extra.includes('--port')) args.push('--port', '8081');
+  return [...args, ...extra];
+}
+
+// Without project options the app config picks the demo project on the emulators; options left
+// in the shell would point the app at a real project while the local stack runs.
+function appEnv() {
+  const env = {
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+    // Otherwise every start rewrites tsconfig.json's include list to Expo's liking.
+    EXPO_NO_TYPESCRIPT_SETUP: process.env.EXPO_NO_TYPESCRIPT_SETUP ?? '1',
+  };
+  const dropped = Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_FIREBASE_'));
+  for (const key of dropped) delete env[key];
+  if (dropped.length > 0) {
+    console.log(`Ignoring ${dropped.join(', ')}: npm start runs the app on the local emulators.`);
+  }
+  return env;
+}
+
+async function main() {
+  await ensureFunctionsBuilt();
+  const stack = await startEmulators({ ...DEV_STACK, handleSignals: false });
+  console.log(
+    `Emulators ready in ${(stack.startupMs / 1000).toFixed(1)} s: Firestore ${stack.env.FIRESTORE_EMULATOR_HOST}, ` +
+      `Auth ${stack.env.FIREBASE_AUTH_EMULATOR_HOST}, Functions 127.0.0.1:${stack.env.MILEWARD_FUNCTIONS_PORT} ` +
+      `(project ${DEV_STACK.projectId}, data in ${displayPath(DEV_STACK.dataDir)}, logs in ${stack.logDir}).`,
+  );
+
+  // Expo stays in this terminal's process group so that it can read its keyboard shortcuts; the
+  // same Ctrl-C reaches it and this script, which then stops the emulators (they run in groups
+  // of their own so they can save their data first).
+  const expo = spawn(process.execPath, [EXPO_CLI, ...expoArgs(process.argv.slice(2))], {
+    cwd: ROOT,
+    env: appEnv(),
+    stdio: 'inherit',
+  });
+  const expoDone = new Promise((resolve) => expo.on('exit', (code) => resolve(code ?? 1)));
+
+  let stopping;
+  const shutdown = (code) => {
+    stopping ??= (async () => {
+      if (expo.exitCode === null && expo.signalCode === null) {
+        expo.kill('SIGTERM');
+        const timer = setTimeout(() => expo.kill('SIGKILL'), 10_000);
+        await expoDone;
+        clearTimeout(timer);
+      }
+      console.log('Stopping the emulators…');
+      await stack.stop();
+      process.exit(code);
+    })();
+    return stopping;
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => void shutdown(signal === 'SIGINT' ? 0 : 143));
+  }
+  // Expo quitting on its own (its "q"? a crash) ends the session too.
+  const code = await expoDone;
+  await shutdown(code);
+}
+
+main().catch((error) => {
+  console.error(error instanceof StackError ? error.message : error);
+  process.exit(1);
+});
