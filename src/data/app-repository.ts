@@ -1,0 +1,768 @@
+import { AppState } from '@/data/app-state';
+import { Channel } from '@/data/channel';
+import {
+  checkAvg,
+  checkCost,
+  checkDraft,
+  checkOdometer,
+  checkPlate,
+  checkServiceDate,
+  checkSnoozeUntil,
+  checkTask,
+  checkVehicleName,
+  checkYear,
+  scheduleProblem,
+} from '@/data/garage-checks';
+import { GarageException } from '@/data/garage-exception';
+import { OdometerEngine } from '@/domain/engines/odometer-engine';
+import {
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+  type AppUser,
+  type FuelType,
+  type TaskCategory,
+  type TaskPriority,
+} from '@/domain/models';
+import { roundHalfAway } from '@/domain/round';
+import type { TaskDraft } from '@/domain/templates/task-templates';
+
+export { AppState, type AppStateChanges } from '@/data/app-state';
+export { Channel } from '@/data/channel';
+export { GarageException } from '@/data/garage-exception';
+
+export const SYNC_FAILED_MESSAGE =
+  'Couldn’t save your last change. Check your connection and try again.';
+export const LOAD_FAILED_MESSAGE = 'Couldn’t load your cars. Check your connection and try again.';
+
+/** The part of the authentication service the repository uses. */
+export type RepositoryAuth = {
+  readonly currentAppUser: AppUser | undefined;
+  authStateChanges(listener: (user: AppUser | undefined) => void): () => void;
+  signInWithEmail(email: string, password: string): Promise<AppUser>;
+  createAccount(name: string, email: string, password: string): Promise<AppUser>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  signOut(): Promise<void>;
+  reauthenticateWithPassword(password: string): Promise<void>;
+  deleteAccount(): Promise<void>;
+};
+
+export type RepositorySnapshot = {
+  readonly vehicles: readonly Vehicle[];
+  readonly readings: readonly OdometerReading[];
+  readonly tasks: readonly MaintenanceTask[];
+  readonly completions: readonly ServiceCompletion[];
+};
+
+/** The part of the garage store the repository uses. */
+export type RepositoryStore = {
+  loadGarage(uid: string): Promise<RepositorySnapshot>;
+  createVehicleBundle(
+    uid: string,
+    vehicle: Vehicle,
+    reading: OdometerReading,
+    tasks: readonly MaintenanceTask[],
+  ): Promise<unknown>;
+  upsertVehicle(uid: string, vehicle: Vehicle): Promise<unknown>;
+  upsertTask(uid: string, task: MaintenanceTask): Promise<unknown>;
+  recordReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<unknown>;
+  deleteReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<unknown>;
+  recordCompletion(
+    uid: string,
+    completion: ServiceCompletion,
+    reading: OdometerReading,
+    task: MaintenanceTask,
+    vehicle: Vehicle,
+  ): Promise<unknown>;
+  deleteVehicle(uid: string, vehicleId: string): Promise<unknown>;
+  deleteTask(uid: string, task: MaintenanceTask): Promise<unknown>;
+};
+
+export type AppRepositoryDeps = {
+  readonly auth: RepositoryAuth;
+  readonly store: RepositoryStore;
+  /** Random version 4 UUIDs; the app hands in the platform's generator. */
+  readonly newId?: () => string;
+  /** The debug log. */
+  readonly log?: (line: string) => void;
+  readonly odometer?: OdometerEngine;
+  /** The phone's clock; tests pin it. */
+  readonly now?: () => Date;
+};
+
+export type AddVehicleInput = {
+  readonly name: string;
+  readonly fuelType: FuelType;
+  readonly odometerKm: number;
+  readonly regNumber?: string;
+  readonly drafts: readonly TaskDraft[];
+  readonly avgKmPerDay: number;
+  readonly year?: number;
+};
+
+export type UpdateVehicleInput = {
+  readonly vehicleId: string;
+  readonly name: string;
+  readonly regNumber?: string;
+  readonly year?: number;
+  readonly fuelType?: FuelType;
+  readonly avgKmPerDay?: number;
+};
+
+export type ValidateVehicleInput = {
+  readonly name?: string;
+  readonly regNumber?: string;
+  readonly year?: number;
+  readonly odometerKm?: number;
+  readonly avgKmPerDay?: number;
+};
+
+export type AddTaskInput = {
+  readonly vehicleId: string;
+  readonly templateId: string;
+  readonly name: string;
+  readonly category: TaskCategory;
+  readonly intervalKm?: number;
+  readonly intervalMonths?: number;
+  readonly lastDoneAt: Date;
+  readonly lastDoneKm: number;
+};
+
+export type UpdateTaskInput = {
+  readonly taskId: string;
+  readonly name: string;
+  readonly category: TaskCategory;
+  readonly intervalKm?: number;
+  readonly intervalMonths?: number;
+  readonly lastDoneAt: Date;
+  readonly lastDoneKm: number;
+};
+
+export type CompleteTaskInput = {
+  readonly taskId: string;
+  readonly performedAt: Date;
+  readonly odometerKm: number;
+  readonly cost?: number;
+  readonly vendor?: string;
+};
+
+/** A hand-made or re-categorised task takes the priority of its category. */
+const PRIORITY_OF_CATEGORY: Readonly<Record<TaskCategory, TaskPriority>> = {
+  usage: 'normal',
+  compliance: 'high',
+  care: 'low',
+};
+
+// One running session. Its identity guards loads: a load whose session is no longer the
+// current one drops its result, even when the same user has signed in again meanwhile.
+type Session = { readonly uid: string; load: Promise<void> };
+
+// The app hands in the platform's generator (Hermes has no `crypto`); elsewhere the runtime's
+// own serves, and without either a missing generator fails loudly rather than inventing ids.
+function defaultIdGenerator(): () => string {
+  const crypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  const randomUUID = crypto?.randomUUID;
+  if (randomUUID !== undefined) return () => randomUUID.call(crypto);
+  return () => {
+    throw new Error('AppRepository: no id generator was given');
+  };
+}
+
+/**
+ * The app's one observable state holder: the session and the whole garage of the signed-in
+ * user. Every garage operation is synchronous: it checks, replaces the state (telling the
+ * listeners) and starts the cloud write in the background; a failed write is reported on
+ * `syncErrors` and never rolled back.
+ */
+export class AppRepository {
+  private readonly _auth: RepositoryAuth;
+  private readonly _store: RepositoryStore;
+  private readonly _newId: () => string;
+  private readonly _log: (line: string) => void;
+  private readonly _odometer: OdometerEngine;
+  private readonly _now: () => Date;
+  private readonly _syncErrors: Channel<string>;
+  private readonly _changes: Channel<void>;
+  private _state: AppState = AppState.blank;
+  private _session: Session | undefined;
+  private _authSubscription: (() => void) | undefined;
+  private _disposed = false;
+
+  constructor(deps: AppRepositoryDeps) {
+    this._auth = deps.auth;
+    this._store = deps.store;
+    this._newId = deps.newId ?? defaultIdGenerator();
+    this._log = deps.log ?? ((line) => console.log(line));
+    this._odometer = deps.odometer ?? new OdometerEngine();
+    this._now = deps.now ?? (() => new Date());
+    // A throwing listener must not stop the others, nor the cloud write that follows a change.
+    const onListenerError = (error: unknown) => this._log(`State listener failed: ${error}`);
+    this._syncErrors = new Channel<string>(onListenerError);
+    this._changes = new Channel<void>(onListenerError);
+    this._bootstrap();
+  }
+
+  // ---- Observable ---------------------------------------------------------------------------
+
+  getState = (): AppState => this._state;
+
+  subscribe = (listener: () => void): (() => void) => this._changes.subscribe(listener);
+
+  /** One sentence per failed background write, to listeners subscribed at the time. */
+  get syncErrors(): Channel<string> {
+    return this._syncErrors;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._authSubscription?.();
+    this._authSubscription = undefined;
+    this._syncErrors.close();
+    this._changes.close();
+  }
+
+  private _setState(next: AppState): void {
+    this._state = next;
+    if (!this._disposed) this._changes.send();
+  }
+
+  // ---- Session ------------------------------------------------------------------------------
+
+  private _bootstrap(): void {
+    const user = this._auth.currentAppUser;
+    this._setState(user === undefined ? AppState.signedOut : AppState.freshSession(user));
+    if (user !== undefined) void this._startSession(user);
+    this._authSubscription = this._auth.authStateChanges((changed) => {
+      if (this._disposed) return;
+      if (changed === undefined) {
+        this._endSession();
+      } else if (changed.id !== this._session?.uid) {
+        this._setState(AppState.freshSession(changed));
+        void this._startSession(changed);
+      }
+    });
+  }
+
+  private _startSession(user: AppUser): Promise<void> {
+    const session: Session = { uid: user.id, load: Promise.resolve() };
+    this._session = session;
+    session.load = this._loadGarage(session);
+    return session.load;
+  }
+
+  private _endSession(): void {
+    this._session = undefined;
+    this._setState(AppState.signedOut);
+  }
+
+  /** After a sign-in or account creation of our own: joins the session the change started. */
+  private async _adoptUser(user: AppUser): Promise<void> {
+    const session = this._session;
+    if (session !== undefined && session.uid === user.id) {
+      this._setState(this._state.copyWith({ user }));
+      await session.load;
+    } else {
+      this._setState(AppState.freshSession(user));
+      await this._startSession(user);
+    }
+  }
+
+  // Never rejects: a failed load becomes `garageError`.
+  private async _loadGarage(session: Session): Promise<void> {
+    this._setState(this._state.copyWith({ loadingGarage: true, clearGarageError: true }));
+    let snapshot: RepositorySnapshot;
+    try {
+      snapshot = await this._store.loadGarage(session.uid);
+    } catch (error) {
+      this._log(`loadGarage failed: ${error}`);
+      if (this._session !== session) return;
+      this._setState(
+        this._state.copyWith({ loadingGarage: false, garageError: LOAD_FAILED_MESSAGE }),
+      );
+      return;
+    }
+    if (this._session !== session) return;
+    this._setState(
+      this._state.copyWith({
+        vehicles: snapshot.vehicles,
+        readings: snapshot.readings,
+        tasks: this._repairLegacyTasks(session.uid, snapshot.tasks),
+        completions: snapshot.completions,
+        loadingGarage: false,
+      }),
+    );
+  }
+
+  // Early builds stored the wash task without any interval, which left it unscheduled forever.
+  private _repairLegacyTasks(
+    uid: string,
+    tasks: readonly MaintenanceTask[],
+  ): readonly MaintenanceTask[] {
+    return tasks.map((task) => {
+      const noMonths = task.intervalMonths === undefined || task.intervalMonths < 1;
+      const noKm = task.intervalKm === undefined || task.intervalKm < 1;
+      if (task.templateId !== 'wash' || !noMonths || !noKm) return task;
+      const repaired = task.copyWith({ intervalMonths: 1 });
+      this._persist(() => this._store.upsertTask(uid, repaired));
+      return repaired;
+    });
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<void> {
+    const user = await this._auth.signInWithEmail(email, password);
+    await this._adoptUser(user);
+  }
+
+  async createAccount(name: string, email: string, password: string): Promise<void> {
+    const user = await this._auth.createAccount(name, email, password);
+    await this._adoptUser(user);
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return this._auth.sendPasswordResetEmail(email);
+  }
+
+  async signOut(): Promise<void> {
+    await this._auth.signOut();
+    this._endSession();
+  }
+
+  async deleteAccount(password: string): Promise<void> {
+    await this._auth.reauthenticateWithPassword(password);
+    await this._auth.deleteAccount();
+    // The server has removed the account, but the client would keep its session (and restore it
+    // at the next start) until it is told to drop it.
+    try {
+      await this._auth.signOut();
+    } catch (error) {
+      this._log(`signOut after deleteAccount failed: ${error}`);
+    }
+    this._endSession();
+  }
+
+  async reloadGarage(): Promise<void> {
+    const session = this._session;
+    if (this._uid === undefined || session === undefined) return;
+    await this._loadGarage(session);
+  }
+
+  // ---- Shared helpers -----------------------------------------------------------------------
+
+  private get _uid(): string | undefined {
+    return this._state.user?.id;
+  }
+
+  private _requireUid(action: string): string {
+    const uid = this._uid;
+    if (uid === undefined) throw new GarageException(`Sign in to ${action}.`);
+    return uid;
+  }
+
+  private _vehicle(id: string): Vehicle {
+    const vehicle = this._state.vehicles.find((v) => v.id === id);
+    if (vehicle === undefined) throw new GarageException('That car no longer exists.');
+    return vehicle;
+  }
+
+  private _task(id: string): MaintenanceTask {
+    const task = this._state.tasks.find((t) => t.id === id);
+    if (task === undefined) throw new GarageException('That task no longer exists.');
+    return task;
+  }
+
+  private _readingsFor(
+    vehicleId: string,
+    readings: readonly OdometerReading[] = this._state.readings,
+  ): readonly OdometerReading[] {
+    return readings.filter((r) => r.vehicleId === vehicleId);
+  }
+
+  private _withVehicle(vehicle: Vehicle): readonly Vehicle[] {
+    return this._state.vehicles.map((v) => (v.id === vehicle.id ? vehicle : v));
+  }
+
+  private _withTask(task: MaintenanceTask): readonly MaintenanceTask[] {
+    return this._state.tasks.map((t) => (t.id === task.id ? task : t));
+  }
+
+  /** Starts a cloud write and returns at once; writes are neither queued nor retried. */
+  private _persist(write: () => Promise<unknown>): void {
+    let running: Promise<unknown>;
+    try {
+      running = write();
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    running.then(undefined, (error: unknown) => {
+      this._log(`Garage sync failed: ${error}`);
+      if (!this._syncErrors.closed) this._syncErrors.send(SYNC_FAILED_MESSAGE);
+    });
+  }
+
+  // ---- Checks -------------------------------------------------------------------------------
+
+  private _checkVehicleName(name: string, exceptId?: string): string {
+    return checkVehicleName(name, this._state.vehicles, exceptId);
+  }
+
+  private _checkPlate(regNumber: string | undefined, exceptId?: string): string | undefined {
+    return checkPlate(regNumber, this._state.vehicles, exceptId);
+  }
+
+  private _checkTask(
+    input: Omit<AddTaskInput, 'templateId' | 'category'>,
+    exceptId?: string,
+  ): string {
+    const vehicle = this._vehicle(input.vehicleId);
+    return checkTask(
+      {
+        km: input.intervalKm,
+        months: input.intervalMonths,
+        lastDone: input.lastDoneAt,
+        lastDoneKm: input.lastDoneKm,
+        name: input.name,
+      },
+      vehicle,
+      this._state.tasks,
+      this._now(),
+      exceptId,
+    );
+  }
+
+  /** The add-car flow checks each step with this before the final `addVehicle`. */
+  validateVehicle(input: ValidateVehicleInput): void {
+    if (input.name !== undefined) this._checkVehicleName(input.name);
+    this._checkPlate(input.regNumber);
+    checkYear(input.year, this._now());
+    if (input.odometerKm !== undefined) checkOdometer(input.odometerKm);
+    if (input.avgKmPerDay !== undefined) checkAvg(input.avgKmPerDay);
+  }
+
+  scheduleProblem(km?: number, months?: number): string | undefined {
+    return scheduleProblem(km, months);
+  }
+
+  /** What is implausible about a reading being typed; an unknown car simply has no readings. */
+  checkReading(vehicleId: string, km: number, at?: Date): string | undefined {
+    const now = this._now();
+    return this._odometer.checkReading(at ?? now, km, now, this._readingsFor(vehicleId));
+  }
+
+  // ---- Cars and readings --------------------------------------------------------------------
+
+  addVehicle(input: AddVehicleInput): Vehicle {
+    const uid = this._requireUid('add a car');
+    const name = this._checkVehicleName(input.name);
+    const plate = this._checkPlate(input.regNumber);
+    const now = this._now();
+    checkYear(input.year, now);
+    checkOdometer(input.odometerKm);
+    checkAvg(input.avgKmPerDay);
+    // Switched-off drafts are ignored entirely, impossible schedules included.
+    const selected = input.drafts.filter((d) => d.enabled);
+    for (const draft of selected) checkDraft(draft, input.odometerKm, now);
+
+    const carId = this._newId();
+    const [make, ...rest] = name.split(' ');
+    const car = new Vehicle({
+      id: carId,
+      make,
+      model: rest.join(' '),
+      year: input.year,
+      nickname: name,
+      regNumber: plate,
+      fuelType: input.fuelType,
+      avgKmPerDay: input.avgKmPerDay,
+      statedAvgKmPerDay: input.avgKmPerDay,
+      createdAt: now,
+    });
+    const reading = new OdometerReading({
+      id: this._newId(),
+      vehicleId: carId,
+      km: input.odometerKm,
+      recordedAt: now,
+      source: 'onboarding',
+    });
+    const tasks = selected.map((draft) => {
+      let lastCompletedKm = draft.lastDoneKm;
+      if (lastCompletedKm === undefined) {
+        lastCompletedKm =
+          draft.lastDoneAt === undefined
+            ? input.odometerKm
+            : this._odometer.estimateKmAt(draft.lastDoneAt, [reading], input.avgKmPerDay);
+      }
+      return new MaintenanceTask({
+        id: this._newId(),
+        vehicleId: carId,
+        templateId: draft.templateId,
+        name: draft.name,
+        category: draft.category,
+        priority: draft.priority,
+        intervalMonths: draft.intervalMonths,
+        intervalKm: draft.intervalKm,
+        enabled: true,
+        lastCompletedAt: draft.lastDoneAt ?? now,
+        lastCompletedKm,
+        notes: draft.notes,
+      });
+    });
+
+    this._setState(
+      this._state.copyWith({
+        vehicles: [...this._state.vehicles, car],
+        readings: [...this._state.readings, reading],
+        tasks: [...this._state.tasks, ...tasks],
+      }),
+    );
+    this._persist(() => this._store.createVehicleBundle(uid, car, reading, tasks));
+    return car;
+  }
+
+  /**
+   * Make and model keep the values of the day the car was added; the shown name follows the
+   * nickname. A km a day given replaces the current average, measured or not.
+   */
+  updateVehicle(input: UpdateVehicleInput): void {
+    const uid = this._requireUid('edit a car');
+    const car = this._vehicle(input.vehicleId);
+    const name = this._checkVehicleName(input.name, car.id);
+    const plate = this._checkPlate(input.regNumber, car.id);
+    checkYear(input.year, this._now());
+    if (input.avgKmPerDay !== undefined) checkAvg(input.avgKmPerDay);
+
+    const updated = car.copyWith({
+      nickname: name,
+      ...(plate === undefined ? { clearRegNumber: true } : { regNumber: plate }),
+      ...(input.year === undefined ? { clearYear: true } : { year: input.year }),
+      ...(input.fuelType === undefined ? {} : { fuelType: input.fuelType }),
+      ...(input.avgKmPerDay === undefined
+        ? {}
+        : { avgKmPerDay: input.avgKmPerDay, statedAvgKmPerDay: input.avgKmPerDay }),
+    });
+    this._setState(this._state.copyWith({ vehicles: this._withVehicle(updated) }));
+    this._persist(() => this._store.upsertVehicle(uid, updated));
+  }
+
+  deleteVehicle(vehicleId: string): void {
+    const uid = this._requireUid('delete a car');
+    this._vehicle(vehicleId);
+    const state = this._state;
+    this._setState(
+      state.copyWith({
+        vehicles: state.vehicles.filter((v) => v.id !== vehicleId),
+        readings: state.readings.filter((r) => r.vehicleId !== vehicleId),
+        tasks: state.tasks.filter((t) => t.vehicleId !== vehicleId),
+        completions: state.completions.filter((c) => c.vehicleId !== vehicleId),
+      }),
+    );
+    this._persist(() => this._store.deleteVehicle(uid, vehicleId));
+  }
+
+  logReading(vehicleId: string, km: number): void {
+    const uid = this._requireUid('log the odometer');
+    const car = this._vehicle(vehicleId);
+    const now = this._now();
+    const message = this._odometer.checkReading(now, km, now, this._readingsFor(vehicleId));
+    if (message !== undefined) throw new GarageException(message);
+
+    const reading = new OdometerReading({
+      id: this._newId(),
+      vehicleId,
+      km,
+      recordedAt: now,
+      source: 'manual',
+    });
+    const readings = [...this._state.readings, reading];
+    const updated = this._remeasure(car, readings);
+    this._setState(this._state.copyWith({ readings, vehicles: this._withVehicle(updated) }));
+    this._persist(() => this._store.recordReading(uid, reading, updated));
+  }
+
+  /** Any reading can go, the car's first and its last remaining one included. */
+  deleteReading(readingId: string): void {
+    const uid = this._requireUid('delete a reading');
+    const reading = this._state.readings.find((r) => r.id === readingId);
+    if (reading === undefined) throw new GarageException('That reading no longer exists.');
+    const car = this._vehicle(reading.vehicleId);
+    const readings = this._state.readings.filter((r) => r.id !== readingId);
+    const updated = this._remeasure(car, readings);
+    this._setState(this._state.copyWith({ readings, vehicles: this._withVehicle(updated) }));
+    this._persist(() => this._store.deleteReading(uid, reading, updated));
+  }
+
+  /** The measured average once the readings support one, else back to the stated one. */
+  private _remeasure(car: Vehicle, readings: readonly OdometerReading[]): Vehicle {
+    const measured = this._odometer.measureAvgKmPerDay(this._readingsFor(car.id, readings));
+    const avgKmPerDay =
+      measured === undefined ? car.statedAvgKmPerDay : roundHalfAway(measured * 10) / 10;
+    return car.copyWith({ avgKmPerDay });
+  }
+
+  /** Prefills the odometer of a past date. */
+  estimateKmAt(vehicleId: string, at: Date): number {
+    const car = this._vehicle(vehicleId);
+    return this._odometer.estimateKmAt(at, this._readingsFor(vehicleId), car.avgKmPerDay);
+  }
+
+  /** The measured average the car would have with a reading of `km` now; nothing is stored. */
+  previewAvgKmPerDay(vehicleId: string, km: number): number | undefined {
+    const preview = new OdometerReading({
+      id: '_preview',
+      vehicleId,
+      km,
+      recordedAt: this._now(),
+      source: 'manual',
+    });
+    return this._odometer.measureAvgKmPerDay([...this._readingsFor(vehicleId), preview]);
+  }
+
+  // ---- Tasks and services -------------------------------------------------------------------
+
+  /** The last done km is not compared with the car's odometer here. */
+  addTask(input: AddTaskInput): MaintenanceTask {
+    const uid = this._requireUid('add a task');
+    const name = this._checkTask(input);
+    const task = new MaintenanceTask({
+      id: this._newId(),
+      vehicleId: input.vehicleId,
+      templateId: input.templateId,
+      name,
+      category: input.category,
+      priority: PRIORITY_OF_CATEGORY[input.category],
+      intervalMonths: input.intervalMonths,
+      intervalKm: input.intervalKm,
+      enabled: true,
+      lastCompletedAt: input.lastDoneAt,
+      lastCompletedKm: input.lastDoneKm,
+    });
+    this._setState(this._state.copyWith({ tasks: [...this._state.tasks, task] }));
+    this._persist(() => this._store.upsertTask(uid, task));
+    return task;
+  }
+
+  /** Logged services stay untouched, even when the edit moves the cycle start. */
+  updateTask(input: UpdateTaskInput): void {
+    const uid = this._requireUid('edit a task');
+    const old = this._task(input.taskId);
+    const name = this._checkTask({ ...input, vehicleId: old.vehicleId }, old.id);
+    const priority =
+      input.category === old.category ? old.priority : PRIORITY_OF_CATEGORY[input.category];
+    const task = new MaintenanceTask({
+      id: old.id,
+      vehicleId: old.vehicleId,
+      templateId: old.templateId,
+      name,
+      category: input.category,
+      priority,
+      intervalMonths: input.intervalMonths,
+      intervalKm: input.intervalKm,
+      enabled: old.enabled,
+      lastCompletedAt: input.lastDoneAt,
+      lastCompletedKm: input.lastDoneKm,
+      snoozedUntil: old.snoozedUntil,
+      notes: old.notes,
+    });
+    this._setState(this._state.copyWith({ tasks: this._withTask(task) }));
+    this._persist(() => this._store.upsertTask(uid, task));
+  }
+
+  deleteTask(taskId: string): void {
+    const uid = this._requireUid('delete a task');
+    const task = this._task(taskId);
+    const state = this._state;
+    this._setState(
+      state.copyWith({
+        tasks: state.tasks.filter((t) => t.id !== taskId),
+        completions: state.completions.filter((c) => c.taskId !== taskId),
+      }),
+    );
+    this._persist(() => this._store.deleteTask(uid, task));
+  }
+
+  /** Logs a service: the history, an odometer reading and, usually, the next cycle. */
+  completeTask(input: CompleteTaskInput): ServiceCompletion {
+    const uid = this._requireUid('log a service');
+    const task = this._task(input.taskId);
+    const car = this._vehicle(task.vehicleId);
+    const now = this._now();
+    checkServiceDate(input.performedAt, now);
+    checkCost(input.cost);
+    const message = this._odometer.checkReading(
+      input.performedAt,
+      input.odometerKm,
+      now,
+      this._readingsFor(car.id),
+    );
+    if (message !== undefined) throw new GarageException(message);
+
+    const service = new ServiceCompletion({
+      id: this._newId(),
+      vehicleId: car.id,
+      taskId: task.id,
+      performedAt: input.performedAt,
+      odometerKm: input.odometerKm,
+      cost: input.cost,
+      vendor: input.vendor,
+    });
+    const nextTask = this.restartsCycle(task.id, input.performedAt)
+      ? task.copyWith({
+          lastCompletedAt: input.performedAt,
+          lastCompletedKm: input.odometerKm,
+          clearSnooze: true,
+        })
+      : task;
+    const reading = new OdometerReading({
+      id: this._newId(),
+      vehicleId: car.id,
+      km: input.odometerKm,
+      recordedAt: input.performedAt,
+      source: 'serviceLog',
+    });
+    const readings = [...this._state.readings, reading];
+    const updatedCar = this._remeasure(car, readings);
+    this._setState(
+      this._state.copyWith({
+        tasks: this._withTask(nextTask),
+        completions: [...this._state.completions, service],
+        readings,
+        vehicles: this._withVehicle(updatedCar),
+      }),
+    );
+    this._persist(() => this._store.recordCompletion(uid, service, reading, nextTask, updatedCar));
+    return service;
+  }
+
+  /**
+   * The first service of a task always restarts its cycle; later, a service dated before the
+   * current cycle start only enters the history.
+   */
+  restartsCycle(taskId: string, performedAt: Date): boolean {
+    const last = this._task(taskId).lastCompletedAt;
+    const hasService = this._state.completions.some((c) => c.taskId === taskId);
+    if (!hasService || last === undefined) return true;
+    return performedAt.getTime() >= last.getTime();
+  }
+
+  /** No moment ends the snooze. */
+  snoozeTask(taskId: string, until?: Date): void {
+    const uid = this._requireUid('snooze a task');
+    const task = this._task(taskId);
+    checkSnoozeUntil(until, this._now());
+    const next =
+      until === undefined
+        ? task.copyWith({ clearSnooze: true })
+        : task.copyWith({ snoozedUntil: until });
+    this._setState(this._state.copyWith({ tasks: this._withTask(next) }));
+    this._persist(() => this._store.upsertTask(uid, next));
+  }
+
+  /** Pausing and resuming both end a snooze. */
+  setTaskPaused(taskId: string, paused: boolean): void {
+    const uid = this._requireUid('pause a task');
+    const task = this._task(taskId);
+    const next = task.copyWith({ enabled: !paused, clearSnooze: true });
+    this._setState(this._state.copyWith({ tasks: this._withTask(next) }));
+    this._persist(() => this._store.upsertTask(uid, next));
+  }
+}

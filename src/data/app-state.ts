@@ -1,0 +1,92 @@
+import type {
+  AppUser,
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+} from '@/domain/models';
+
+type AppStateFields = {
+  readonly user?: AppUser;
+  readonly vehicles: readonly Vehicle[];
+  readonly readings: readonly OdometerReading[];
+  readonly tasks: readonly MaintenanceTask[];
+  readonly completions: readonly ServiceCompletion[];
+  readonly authResolved: boolean;
+  readonly loadingGarage: boolean;
+  readonly garageError?: string;
+};
+
+export type AppStateChanges = {
+  readonly user?: AppUser;
+  readonly vehicles?: readonly Vehicle[];
+  readonly readings?: readonly OdometerReading[];
+  readonly tasks?: readonly MaintenanceTask[];
+  readonly completions?: readonly ServiceCompletion[];
+  readonly loadingGarage?: boolean;
+  readonly garageError?: string;
+  readonly clearGarageError?: boolean;
+};
+
+/** Who is signed in and that user's whole garage. Replaced whole on every change. */
+export class AppState {
+  readonly user: AppUser | undefined;
+  readonly vehicles: readonly Vehicle[];
+  readonly readings: readonly OdometerReading[];
+  readonly tasks: readonly MaintenanceTask[];
+  readonly completions: readonly ServiceCompletion[];
+  /** Until this is set the router leaves every path where it is. */
+  readonly authResolved: boolean;
+  readonly loadingGarage: boolean;
+  /** The sentence of the last failed load. */
+  readonly garageError: string | undefined;
+
+  constructor(fields: AppStateFields) {
+    this.user = fields.user;
+    this.vehicles = fields.vehicles;
+    this.readings = fields.readings;
+    this.tasks = fields.tasks;
+    this.completions = fields.completions;
+    this.authResolved = fields.authResolved;
+    this.loadingGarage = fields.loadingGarage;
+    this.garageError = fields.garageError;
+    Object.freeze(this);
+  }
+
+  /** The state between construction of the repository and its first look at the sign-in. */
+  static readonly blank: AppState = new AppState({
+    vehicles: [],
+    readings: [],
+    tasks: [],
+    completions: [],
+    authResolved: false,
+    loadingGarage: false,
+  });
+
+  static readonly signedOut: AppState = new AppState({
+    vehicles: [],
+    readings: [],
+    tasks: [],
+    completions: [],
+    authResolved: true,
+    loadingGarage: false,
+  });
+
+  static freshSession(user: AppUser): AppState {
+    return new AppState({ ...AppState.signedOut, user });
+  }
+
+  /** `authResolved` is always kept; `clearGarageError` wins over a given `garageError`. */
+  copyWith(changes: AppStateChanges): AppState {
+    return new AppState({
+      user: changes.user ?? this.user,
+      vehicles: changes.vehicles ?? this.vehicles,
+      readings: changes.readings ?? this.readings,
+      tasks: changes.tasks ?? this.tasks,
+      completions: changes.completions ?? this.completions,
+      authResolved: this.authResolved,
+      loadingGarage: changes.loadingGarage ?? this.loadingGarage,
+      garageError: changes.clearGarageError ? undefined : (changes.garageError ?? this.garageError),
+    });
+  }
+}

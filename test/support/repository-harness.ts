@@ -1,0 +1,271 @@
+// An AppRepository over the real AuthService and GarageStore of a test client instance, with
+// pass-through wrappers that let a test see what reached the services and hold a load back.
+import { randomUUID } from 'node:crypto';
+
+import {
+  AppRepository,
+  type AppState,
+  type RepositoryAuth,
+  type RepositorySnapshot,
+  type RepositoryStore,
+} from '@/data/app-repository';
+import { AuthService } from '@/data/auth-service';
+import type { FirebaseServices } from '@/data/firebase/firebase-services';
+import { GarageStore } from '@/data/garage-store';
+import type {
+  AppUser,
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+} from '@/domain/models';
+
+import { newTestServices } from './emulator-env';
+
+export type StoreCall = { readonly name: keyof RepositoryStore; readonly args: readonly unknown[] };
+
+/** A gate a test opens by hand; `entered` settles once something waits at it. */
+export type Gate = {
+  readonly wait: () => Promise<void>;
+  readonly open: () => void;
+  readonly entered: Promise<void>;
+};
+
+export function gate(): Gate {
+  let open = () => {};
+  let enter = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  const entered = new Promise<void>((resolve) => (enter = resolve));
+  return {
+    wait: () => {
+      enter();
+      return opened;
+    },
+    open,
+    entered,
+  };
+}
+
+/** The real store, with every call recorded and every write awaitable. */
+export class TrackedStore implements RepositoryStore {
+  readonly calls: StoreCall[] = [];
+  /** Awaited before the real load starts. */
+  beforeLoad: ((call: number) => Promise<void>) | undefined;
+  /** Awaited after the real load has finished, before its result is handed back. */
+  afterLoad: ((call: number) => Promise<void>) | undefined;
+  private readonly _pending = new Set<Promise<unknown>>();
+
+  constructor(readonly inner: GarageStore) {}
+
+  get loads(): number {
+    return this.calls.filter((c) => c.name === 'loadGarage').length;
+  }
+
+  writes(name?: keyof RepositoryStore): readonly StoreCall[] {
+    return this.calls.filter(
+      (c) => c.name !== 'loadGarage' && (name === undefined || c.name === name),
+    );
+  }
+
+  /** Settles once every call started so far (and any started meanwhile) has settled. */
+  async idle(): Promise<void> {
+    while (this._pending.size > 0) await Promise.allSettled([...this._pending]);
+  }
+
+  private _track<T>(
+    name: keyof RepositoryStore,
+    args: readonly unknown[],
+    run: () => Promise<T>,
+  ): Promise<T> {
+    this.calls.push({ name, args });
+    const running = run();
+    this._pending.add(running);
+    const done = () => this._pending.delete(running);
+    running.then(done, done);
+    return running;
+  }
+
+  loadGarage(uid: string): Promise<RepositorySnapshot> {
+    const call = this.loads + 1;
+    return this._track('loadGarage', [uid], async () => {
+      await this.beforeLoad?.(call);
+      const snapshot = await this.inner.loadGarage(uid);
+      await this.afterLoad?.(call);
+      return snapshot;
+    });
+  }
+
+  createVehicleBundle(
+    uid: string,
+    vehicle: Vehicle,
+    reading: OdometerReading,
+    tasks: readonly MaintenanceTask[],
+  ): Promise<void> {
+    return this._track('createVehicleBundle', [uid, vehicle, reading, tasks], () =>
+      this.inner.createVehicleBundle(uid, vehicle, reading, tasks),
+    );
+  }
+
+  upsertVehicle(uid: string, vehicle: Vehicle): Promise<void> {
+    return this._track('upsertVehicle', [uid, vehicle], () =>
+      this.inner.upsertVehicle(uid, vehicle),
+    );
+  }
+
+  upsertTask(uid: string, task: MaintenanceTask): Promise<void> {
+    return this._track('upsertTask', [uid, task], () => this.inner.upsertTask(uid, task));
+  }
+
+  recordReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
+    return this._track('recordReading', [uid, reading, vehicle], () =>
+      this.inner.recordReading(uid, reading, vehicle),
+    );
+  }
+
+  deleteReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
+    return this._track('deleteReading', [uid, reading, vehicle], () =>
+      this.inner.deleteReading(uid, reading, vehicle),
+    );
+  }
+
+  recordCompletion(
+    uid: string,
+    completion: ServiceCompletion,
+    reading: OdometerReading,
+    task: MaintenanceTask,
+    vehicle: Vehicle,
+  ): Promise<void> {
+    return this._track('recordCompletion', [uid, completion, reading, task, vehicle], () =>
+      this.inner.recordCompletion(uid, completion, reading, task, vehicle),
+    );
+  }
+
+  deleteVehicle(uid: string, vehicleId: string): Promise<void> {
+    return this._track('deleteVehicle', [uid, vehicleId], () =>
+      this.inner.deleteVehicle(uid, vehicleId),
+    );
+  }
+
+  deleteTask(uid: string, task: MaintenanceTask): Promise<void> {
+    return this._track('deleteTask', [uid, task], () => this.inner.deleteTask(uid, task));
+  }
+}
+
+/** The real authentication service, with the sign-in changes it delivered recorded. */
+export class ObservedAuth implements RepositoryAuth {
+  readonly changes: (AppUser | undefined)[] = [];
+
+  constructor(readonly inner: AuthService) {}
+
+  get currentAppUser(): AppUser | undefined {
+    return this.inner.currentAppUser;
+  }
+
+  authStateChanges(listener: (user: AppUser | undefined) => void): () => void {
+    return this.inner.authStateChanges((user) => {
+      this.changes.push(user);
+      listener(user);
+    });
+  }
+
+  signInWithEmail(email: string, password: string): Promise<AppUser> {
+    return this.inner.signInWithEmail(email, password);
+  }
+
+  createAccount(name: string, email: string, password: string): Promise<AppUser> {
+    return this.inner.createAccount(name, email, password);
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return this.inner.sendPasswordResetEmail(email);
+  }
+
+  signOut(): Promise<void> {
+    return this.inner.signOut();
+  }
+
+  reauthenticateWithPassword(password: string): Promise<void> {
+    return this.inner.reauthenticateWithPassword(password);
+  }
+
+  deleteAccount(): Promise<void> {
+    return this.inner.deleteAccount();
+  }
+}
+
+/** The repository's clock: the real one until a test pins it. */
+export type Clock = { at: Date | undefined };
+
+export type Harness = {
+  readonly repo: AppRepository;
+  readonly auth: ObservedAuth;
+  readonly store: TrackedStore;
+  readonly clock: Clock;
+  /** The debug log's lines. */
+  readonly log: string[];
+  /** The instance whose sign-in the repository follows. */
+  readonly services: FirebaseServices;
+  /** The instance the store writes through (the same one unless a test split them). */
+  readonly storeServices: FirebaseServices;
+};
+
+/**
+ * A repository on a client instance of its own (signed out unless `services` is signed in).
+ * `storeServices` lets the store talk to the cloud as someone other than the user the
+ * repository follows, which is how a test makes the rules refuse its writes.
+ */
+export function newHarness(
+  options: { services?: FirebaseServices; storeServices?: FirebaseServices } = {},
+): Harness {
+  const services = options.services ?? newTestServices();
+  const storeServices = options.storeServices ?? services;
+  const auth = new ObservedAuth(
+    new AuthService(
+      () => services.auth,
+      () => services.functions,
+    ),
+  );
+  const store = new TrackedStore(new GarageStore(() => storeServices.db));
+  const clock: Clock = { at: undefined };
+  const log: string[] = [];
+  const repo = new AppRepository({
+    auth,
+    store,
+    newId: randomUUID,
+    log: (line) => log.push(line),
+    now: () => (clock.at === undefined ? new Date() : new Date(clock.at.getTime())),
+  });
+  return { repo, auth, store, clock, log, services, storeServices };
+}
+
+/** Resolves once `condition` holds, checking every few milliseconds; fails after `timeoutMs`. */
+export async function eventually(
+  condition: () => boolean,
+  what = 'the condition',
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** Every state the repository publishes from now on. */
+export function recordStates(repo: AppRepository): AppState[] {
+  const states: AppState[] = [];
+  repo.subscribe(() => states.push(repo.getState()));
+  return states;
+}
+
+/** Every sentence sent on `syncErrors` from now on. */
+export function recordSyncErrors(repo: AppRepository): string[] {
+  const sentences: string[] = [];
+  repo.syncErrors.subscribe((sentence) => sentences.push(sentence));
+  return sentences;
+}
+
+export async function loaded(repo: AppRepository): Promise<AppState> {
+  await eventually(() => !repo.getState().loadingGarage, 'the garage to load');
+  return repo.getState();
+}
