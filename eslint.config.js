@@ -42,7 +42,10 @@ module.exports = defineConfig([
       // A string-literal union and the ordered array of its members share one name.
       '@typescript-eslint/no-redeclare': 'off',
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
-      'no-restricted-syntax': ['error', { selector: 'TSEnumDeclaration', message: 'Use a string-literal union.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSEnumDeclaration', message: 'Use a string-literal union.' },
+      ],
     },
   },
   {
@@ -53,11 +56,32 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'The domain must not import React.' },
-            { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*', '@react-native-*/*'], message: 'The domain must not import React Native.' },
-            { group: ['expo', 'expo/*', 'expo-*', '@expo/*', '@expo-*/*'], message: 'The domain must not import Expo.' },
-            { group: ['firebase', 'firebase/*', '@firebase/*', 'firebase-*'], message: 'The domain must not import Firebase.' },
-            { group: ['@/data/*', '@/features/*', '@/app/*'], message: 'The domain must not import outer layers.' },
+            {
+              group: ['react', 'react/*', 'react-dom', 'react-dom/*'],
+              message: 'The domain must not import React.',
+            },
+            {
+              group: [
+                'react-native',
+                'react-native/*',
+                'react-native-*',
+                '@react-native/*',
+                '@react-native-*/*',
+              ],
+              message: 'The domain must not import React Native.',
+            },
+            {
+              group: ['expo', 'expo/*', 'expo-*', '@expo/*', '@expo-*/*'],
+              message: 'The domain must not import Expo.',
+            },
+            {
+              group: ['firebase', 'firebase/*', '@firebase/*', 'firebase-*'],
+              message: 'The domain must not import Firebase.',
+            },
+            {
+              group: ['@/data/*', '@/features/*', '@/app/*'],
+              message: 'The domain must not import outer layers.',
+            },
           ],
         },
       ],

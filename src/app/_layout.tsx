@@ -1,5 +1,14 @@
-import { Stack } from 'expo-router';
+import { AppStartUp } from '@/features/shell/app-start-up';
+import { appStartUpSteps } from '@/features/shell/app-start-up-steps';
+import { MilewardApp } from '@/features/shell/mileward-app';
+import { RootStack } from '@/features/shell/root-stack';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <AppStartUp steps={appStartUpSteps}>
+      <MilewardApp>
+        <RootStack />
+      </MilewardApp>
+    </AppStartUp>
+  );
 }

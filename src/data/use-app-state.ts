@@ -1,0 +1,42 @@
+import { useSyncExternalStore } from 'react';
+
+import type { GarageView } from '@/domain/garage-view';
+
+import type { AppRepository, AppState } from './app-repository';
+import { useAppPlatform } from './app-platform-provider';
+import type { PreferenceStore } from './preference-store';
+import type { ReadingNudgeController } from './reading-nudge';
+import type { ReminderNotifications } from './reminder-notifications';
+import type { ReminderSettingsController } from './reminder-settings';
+
+export function useAppRepository(): AppRepository {
+  return useAppPlatform().repository;
+}
+
+/** The repository's current state; the component renders again on every new state. */
+export function useAppState(): AppState {
+  const repository = useAppRepository();
+  return useSyncExternalStore(repository.subscribe, repository.getState);
+}
+
+/** The app-wide view of the garage, derived once per state (and again on return to the app). */
+export function useGarageView(): GarageView {
+  const view = useAppPlatform().garageView;
+  return useSyncExternalStore(view.subscribe, view.getState);
+}
+
+export function usePreferenceStore(): PreferenceStore {
+  return useAppPlatform().preferences;
+}
+
+export function useReminderNotifications(): ReminderNotifications {
+  return useAppPlatform().notifications;
+}
+
+export function useReminderSettingsController(): ReminderSettingsController {
+  return useAppPlatform().reminderSettings;
+}
+
+export function useReadingNudgeController(): ReadingNudgeController {
+  return useAppPlatform().readingNudge;
+}

@@ -1,0 +1,231 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TODAY_PATH } from '@/core/router/app-router';
+import { goTo } from '@/core/router/go-to';
+import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
+import { LiPrimaryButton, liSnack } from '@/core/widgets/li-widgets';
+import { AuthException } from '@/data/auth-service';
+import { useAppRepository } from '@/data/use-app-state';
+
+import { AuthField } from './auth-field';
+import { AuthTextButton } from './auth-text-button';
+import { EyeIcon, EyeOffIcon } from './eye-icons';
+import {
+  checkEmail,
+  checkPassword,
+  isPlausibleEmail,
+  RESET_NEEDS_EMAIL,
+  SOMETHING_WENT_WRONG,
+} from './sign-in-checks';
+import { useScreenShown } from './use-screen-shown';
+
+type FieldErrors = { readonly email?: string; readonly password?: string };
+
+/** Signing in with e-mail and password, creating an account, or asking for a reset link. */
+export function SignInScreen(): ReactElement {
+  const repository = useAppRepository();
+  const insets = useSafeAreaInsets();
+  const isShown = useScreenShown();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [creating, setCreating] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  // A second tap can land before the busy state has rendered; this one changes at once.
+  const busyNow = useRef(false);
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+
+  const startBusy = () => {
+    busyNow.current = true;
+    setBusy(true);
+    setError(undefined);
+  };
+
+  const failWith = (failure: unknown) => {
+    if (!isShown()) return;
+    setError(failure instanceof AuthException ? failure.message : SOMETHING_WENT_WRONG);
+  };
+
+  const endBusy = () => {
+    busyNow.current = false;
+    if (isShown()) setBusy(false);
+  };
+
+  const runAuth = async (operation: () => Promise<void>) => {
+    startBusy();
+    try {
+      await operation();
+      if (isShown()) goTo(TODAY_PATH);
+    } catch (failure) {
+      failWith(failure);
+    } finally {
+      endBusy();
+    }
+  };
+
+  const submitEmail = () => {
+    if (busyNow.current) return;
+    const checks: FieldErrors = { email: checkEmail(email), password: checkPassword(password) };
+    setFieldErrors(checks);
+    if (checks.email !== undefined || checks.password !== undefined) return;
+    void runAuth(() =>
+      creating
+        ? repository.createAccount(name, email, password)
+        : repository.signInWithEmail(email, password),
+    );
+  };
+
+  const sendPasswordReset = async () => {
+    if (busyNow.current) return;
+    const address = email.trim();
+    if (!isPlausibleEmail(address)) {
+      setError(RESET_NEEDS_EMAIL);
+      return;
+    }
+    startBusy();
+    try {
+      await repository.sendPasswordResetEmail(address);
+      liSnack(`Password reset link sent to ${address}.`);
+    } catch (failure) {
+      failWith(failure);
+    } finally {
+      endBusy();
+    }
+  };
+
+  const flipMode = () => {
+    if (busyNow.current) return;
+    setCreating((was) => !was);
+    setError(undefined);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.scroll,
+        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.column}>
+        <Text style={styles.brand} accessibilityRole="header">
+          MileWard
+        </Text>
+        <Text style={styles.lead}>
+          {creating
+            ? 'Create an account to track your cars.'
+            : 'Sign in to never forget what your car needs.'}
+        </Text>
+
+        <View style={styles.fields}>
+          {creating ? (
+            <AuthField
+              label="Your name"
+              value={name}
+              onChangeText={setName}
+              autoCapitalize="words"
+              autoComplete="name"
+              textContentType="name"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => emailInput.current?.focus()}
+            />
+          ) : null}
+          <AuthField
+            ref={emailInput}
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            error={fieldErrors.email}
+            keyboardType="email-address"
+            inputMode="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+          <AuthField
+            ref={passwordInput}
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            error={fieldErrors.password}
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={creating ? 'new-password' : 'current-password'}
+            textContentType={creating ? 'newPassword' : 'password'}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!busyNow.current) submitEmail();
+            }}
+            trailing={
+              <Pressable
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+                accessibilityRole="button"
+                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                hitSlop={10}
+                style={styles.eye}
+              >
+                {passwordHidden ? (
+                  <EyeIcon size={20} color={liPalette.muted} />
+                ) : (
+                  <EyeOffIcon size={20} color={liPalette.muted} />
+                )}
+              </Pressable>
+            }
+          />
+        </View>
+
+        {creating ? null : (
+          <AuthTextButton
+            label="Forgot password?"
+            onPressed={busy ? undefined : () => void sendPasswordReset()}
+            style={styles.forgot}
+          />
+        )}
+
+        {error === undefined ? null : (
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        )}
+
+        <LiPrimaryButton
+          label={busy ? 'Please wait…' : creating ? 'Create account' : 'Sign in'}
+          onPressed={busy ? undefined : submitEmail}
+          style={styles.primary}
+        />
+        <AuthTextButton
+          label={creating ? 'Already have an account? Sign in' : 'New here? Create an account'}
+          onPressed={busy ? undefined : flipMode}
+          style={styles.switch}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liPalette.paper },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  brand: liDisplay(34, { weight: 700 }),
+  lead: { ...liBody({ size: 15, weight: 500, color: liPalette.muted }), marginTop: 10 },
+  fields: { marginTop: 28, gap: 16 },
+  eye: { marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
+  forgot: { alignSelf: 'flex-end', marginTop: 6 },
+  error: { ...liBody({ size: 13, weight: 600, color: liPalette.danger }), marginTop: 12 },
+  primary: { marginTop: 20 },
+  switch: { alignSelf: 'center', marginTop: 12 },
+});

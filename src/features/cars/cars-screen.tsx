@@ -1,0 +1,178 @@
+import { router } from 'expo-router';
+import { useCallback, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { liFmtKm } from '@/core/utils/format';
+import { GarageStatus, LiAddIcon } from '@/core/widgets/li-widgets';
+import { pressedLook } from '@/core/widgets/pressed-look';
+import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
+import type { VehicleView } from '@/domain/garage-view';
+
+import { CarCard } from './car-card';
+import { SpeedometerIcon } from './speedometer-icon';
+
+const LOG_TINT = '#E6ECFF';
+
+const addCar = () => router.push('/vehicles/add');
+const logReading = () => router.push('/odometer');
+
+/** "YOUR GARAGE", or "2 CARS · 24,180 KM COMBINED". */
+export function garageHeaderLine(cars: readonly VehicleView[]): string {
+  if (cars.length === 0) return 'YOUR GARAGE';
+  // A car without readings has an estimate of 0.
+  const km = cars.reduce((sum, car) => sum + car.estimatedKm, 0);
+  return `${cars.length} CAR${cars.length === 1 ? '' : 'S'} · ${liFmtKm(km)} KM COMBINED`;
+}
+
+function CarsHeader({ cars }: { readonly cars: readonly VehicleView[] }): ReactElement {
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerText}>
+        <Text style={styles.headerLine} numberOfLines={1}>
+          {garageHeaderLine(cars)}
+        </Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Cars
+        </Text>
+      </View>
+      <Pressable
+        onPress={addCar}
+        accessibilityRole="button"
+        accessibilityLabel="Add a car"
+        style={({ pressed }) => [styles.addSquare, pressedLook(pressed)]}
+      >
+        <LiAddIcon size={22} color={liPalette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+function CarsFooter({ hasCars }: { readonly hasCars: boolean }): ReactElement {
+  return (
+    <View style={styles.footer}>
+      <Pressable
+        onPress={addCar}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.addWide, pressedLook(pressed)]}
+      >
+        <LiAddIcon size={18} color={liPalette.ink} />
+        <Text style={styles.addWideLabel}>
+          {hasCars ? 'Add another car' : 'Add your first car'}
+        </Text>
+      </Pressable>
+      {hasCars ? (
+        <View style={styles.logStrip}>
+          <SpeedometerIcon size={22} color={liPalette.accent} />
+          <Text style={styles.logText}>
+            Log an odometer reading now and then to keep estimates sharp.
+          </Text>
+          <Pressable
+            onPress={logReading}
+            accessibilityRole="button"
+            hitSlop={8}
+            style={({ pressed }) => [styles.logButton, pressedLook(pressed)]}
+          >
+            <Text style={styles.logButtonLabel}>Log</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const openCar = (id: string) => router.push(`/vehicles/${encodeURIComponent(id)}`);
+
+const renderCar: ListRenderItem<VehicleView> = ({ item }) => (
+  <CarCard car={item} onPress={() => openCar(item.vehicle.id)} />
+);
+
+/** The garage tab: one card per car, and the ways to add a car and log a reading. */
+export function CarsScreen(): ReactElement {
+  const insets = useSafeAreaInsets();
+  const repository = useAppRepository();
+  const state = useAppState();
+  const view = useGarageView();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const reload = useCallback(() => {
+    void repository.reloadGarage();
+  }, [repository]);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void repository.reloadGarage().finally(() => setRefreshing(false));
+  }, [repository]);
+
+  const cars = view.vehicles;
+  const hasCars = cars.length > 0;
+  // A garage that holds cars keeps showing them while it reloads or after a reload failed.
+  const listed = hasCars || (!state.loadingGarage && state.garageError === undefined);
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+      data={listed ? cars : []}
+      keyExtractor={(car) => car.vehicle.id}
+      renderItem={renderCar}
+      ListHeaderComponent={<CarsHeader cars={cars} />}
+      ListFooterComponent={
+        listed ? <CarsFooter hasCars={hasCars} /> : <GarageStatus state={state} onRetry={reload} />
+      }
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liPalette.paper },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, marginBottom: 20 },
+  headerText: { flex: 1, minWidth: 0 },
+  headerLine: liMono(12, { weight: 600, letterSpacing: 1.2 }),
+  title: { ...liDisplay(34), marginTop: 10 },
+  addSquare: {
+    width: 48,
+    height: 48,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: liPalette.ink,
+  },
+  footer: { gap: 14 },
+  addWide: {
+    height: 56,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: liPalette.fieldBorder,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  addWideLabel: liBody({ size: 15, weight: 700 }),
+  logStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: LOG_TINT,
+    borderRadius: 18,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  logText: { ...liBody({ size: 13, weight: 600, color: liPalette.labelInk }), flex: 1 },
+  logButton: { paddingVertical: 6, paddingHorizontal: 6 },
+  logButtonLabel: liBody({ size: 14, weight: 800, color: liPalette.accent }),
+});

@@ -1,0 +1,22 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { loadAsync } from 'expo-font';
+
+import { liFonts } from '@/core/theme/fonts';
+import { createAsyncStoragePreferenceStore } from '@/data/preference-store';
+import { createReminderNotifications } from '@/data/reminder-notifications-platform';
+import { getServices } from '@/data/services';
+
+import type { StartUpSteps } from './start-up';
+
+/** The real platform services of the app, for `startUp`. */
+export const appStartUpSteps: StartUpSteps = {
+  readyToolkit: () => loadAsync(liFonts),
+  initCloud: async () => {
+    // The SDK restores a kept session in the background; until it has, it reports nobody as
+    // signed in, and the repository would start a signed-in user as signed out.
+    await getServices().firebase.auth.authStateReady();
+  },
+  openPreferences: () => createAsyncStoragePreferenceStore(AsyncStorage),
+  createNotifications: () => createReminderNotifications(),
+  repository: () => getServices().repository,
+};

@@ -1,0 +1,45 @@
+import { ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { buildMilewardLightTheme } from '@/core/theme/app-theme';
+import { LiConfirmHost, LiSnackHost } from '@/core/widgets/li-widgets';
+import { getAppPlatform, type AppPlatform } from '@/data/app-platform';
+import { AppPlatformProvider } from '@/data/app-platform-provider';
+
+import { RootBehaviour } from './root-behaviour';
+
+export type MilewardAppProps = {
+  /** The app's shared objects; the ones start-up installed unless a test hands in its own. */
+  readonly platform?: AppPlatform;
+  /** The app's navigator. */
+  readonly children: ReactNode;
+};
+
+/**
+ * The root of the interface around the app's navigator: the light theme, the shared objects,
+ * the root's own behaviour, the confirmation dialog and the app-wide message area.
+ */
+export function MilewardApp({ platform: given, children }: MilewardAppProps): ReactElement {
+  const [platform] = useState(() => given ?? getAppPlatform());
+  const [theme] = useState(buildMilewardLightTheme);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <AppPlatformProvider platform={platform}>
+        <ThemeProvider value={theme}>
+          <StatusBar style="dark" />
+          {children}
+          <RootBehaviour />
+          <LiConfirmHost />
+          <LiSnackHost />
+        </ThemeProvider>
+      </AppPlatformProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

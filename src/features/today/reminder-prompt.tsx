@@ -1,0 +1,63 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
+import { pressedLook } from '@/core/widgets/pressed-look';
+
+import { NUDGE_TINT } from './reading-nudge';
+import { RingingBellIcon } from './today-icons';
+
+export type ReminderPromptProps = {
+  readonly onTurnOn: () => void;
+  readonly onNotNow: () => void;
+};
+
+/** The offer to turn phone reminders on. */
+export function ReminderPrompt({ onTurnOn, onNotNow }: ReminderPromptProps): ReactElement {
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleRow}>
+        <RingingBellIcon size={20} color={liPalette.accent} />
+        <Text style={styles.title}>Get reminders on your phone</Text>
+      </View>
+      <Text style={styles.body}>
+        We’ll nudge you before insurance, PUC and services are due, when a snooze ends, and when
+        it’s time to check the odometer.
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={onTurnOn}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.turnOn, pressedLook(pressed)]}
+        >
+          <Text style={styles.turnOnLabel}>Turn on</Text>
+        </Pressable>
+        <Pressable
+          onPress={onNotNow}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.notNow, pressedLook(pressed)]}
+        >
+          <Text style={styles.notNowLabel}>Not now</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: NUDGE_TINT, borderRadius: 22, padding: 18, marginBottom: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { ...liDisplay(17), flexShrink: 1 },
+  body: { ...liBody({ size: 13, weight: 500, color: liPalette.labelInk }), marginTop: 6 },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
+  turnOn: {
+    height: 42,
+    borderRadius: 14,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    backgroundColor: liPalette.accent,
+  },
+  turnOnLabel: liBody({ size: 14, weight: 700, color: liPalette.white }),
+  notNow: { height: 42, paddingHorizontal: 14, justifyContent: 'center' },
+  notNowLabel: liBody({ size: 14, weight: 700, color: liPalette.accent }),
+});

@@ -1,0 +1,72 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cadenceLabel } from '@/core/cadence';
+import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
+import { fmtWeekdayDayMonth } from '@/core/utils/format';
+import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiTaskRing, liDueDate, liDueSummary, liStatusColor } from '@/core/widgets/task-status-ui';
+import type { TaskStatus } from '@/domain/engines/reminder-engine';
+import type { Vehicle } from '@/domain/models';
+
+export type TaskRowProps = {
+  readonly status: TaskStatus;
+  /** The task's car; the row still shows without one. */
+  readonly car: Vehicle | undefined;
+  readonly onPress: () => void;
+};
+
+/** The second line's detail: when a snooze ends, else the schedule (empty without one). */
+export function taskRowDetail(status: TaskStatus): string {
+  const until = status.task.snoozedUntil;
+  if (status.snoozed && until !== undefined) return `snoozed until ${fmtWeekdayDayMonth(until)}`;
+  return cadenceLabel(status.task.intervalKm, status.task.intervalMonths);
+}
+
+/** One task: its ring, its name and car, and where it stands. */
+export function TaskRow({ status, car, onPress }: TaskRowProps): ReactElement {
+  const summaryColor = status.needsAttention ? liStatusColor(status) : liPalette.ink;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      android_ripple={{ color: liPalette.softLine }}
+      style={({ pressed }) => [styles.row, pressedLook(pressed)]}
+    >
+      <LiTaskRing status={status} size={40} stroke={4} />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {status.task.name}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
+          {`${car?.displayName ?? ''} · ${taskRowDetail(status)}`}
+        </Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={[styles.summary, { color: summaryColor }]} numberOfLines={1}>
+          {liDueSummary(status)}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {liDueDate(status)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: liPalette.line,
+  },
+  middle: { flex: 1, minWidth: 0 },
+  name: liBody({ size: 15, weight: 700 }),
+  detail: liBody({ size: 13, weight: 500, color: liPalette.muted }),
+  end: { alignItems: 'flex-end', maxWidth: '42%' },
+  summary: liBody({ size: 14, weight: 700 }),
+  date: liMono(11, { letterSpacing: 0.4 }),
+});

@@ -1,0 +1,59 @@
+import type { TaskStatus } from '@/domain/engines/reminder-engine';
+
+import type { TodayModel } from './today-model';
+
+/** One entry of the Today list, top to bottom; the list draws only the entries in view. */
+export type TodayRow =
+  | { readonly kind: 'garageStatus'; readonly key: string }
+  | { readonly kind: 'prompt'; readonly key: string }
+  | { readonly kind: 'intro'; readonly key: string }
+  | { readonly kind: 'overdue'; readonly key: string; readonly status: TaskStatus }
+  | { readonly kind: 'label'; readonly key: string; readonly text: string }
+  | { readonly kind: 'task'; readonly key: string; readonly status: TaskStatus }
+  | { readonly kind: 'nudge'; readonly key: string }
+  | { readonly kind: 'snoozedHeader'; readonly key: string; readonly count: number }
+  | { readonly kind: 'addTask'; readonly key: string };
+
+export type TodayLoadState = {
+  readonly loadingGarage: boolean;
+  readonly garageError: string | undefined;
+};
+
+function taskRows(section: string, statuses: readonly TaskStatus[]): TodayRow[] {
+  return statuses.map((status) => ({
+    kind: 'task',
+    key: `${section}:${status.task.id}`,
+    status,
+  }));
+}
+
+export function todayRows(
+  model: TodayModel,
+  load: TodayLoadState,
+  snoozedExpanded: boolean,
+): TodayRow[] {
+  const rows: TodayRow[] = [];
+  if (load.garageError !== undefined || (!model.hasCars && load.loadingGarage)) {
+    rows.push({ kind: 'garageStatus', key: 'garageStatus' });
+  }
+  if (model.promptVisible) rows.push({ kind: 'prompt', key: 'prompt' });
+  if (!model.hasCars && !load.loadingGarage) rows.push({ kind: 'intro', key: 'intro' });
+  for (const status of model.overdue) {
+    rows.push({ kind: 'overdue', key: `overdue:${status.task.id}`, status });
+  }
+  if (model.dueSoon.length > 0) {
+    rows.push({ kind: 'label', key: 'label:dueSoon', text: 'DUE SOON' });
+    rows.push(...taskRows('dueSoon', model.dueSoon));
+  }
+  if (model.nudgeCars.length > 0) rows.push({ kind: 'nudge', key: 'nudge' });
+  if (model.comingUp.length > 0) {
+    rows.push({ kind: 'label', key: 'label:comingUp', text: 'COMING UP' });
+    rows.push(...taskRows('comingUp', model.comingUp));
+  }
+  if (model.snoozed.length > 0) {
+    rows.push({ kind: 'snoozedHeader', key: 'snoozedHeader', count: model.snoozed.length });
+    if (snoozedExpanded) rows.push(...taskRows('snoozed', model.snoozed));
+  }
+  if (model.hasCars && model.tasks.length === 0) rows.push({ kind: 'addTask', key: 'addTask' });
+  return rows;
+}

@@ -1,0 +1,323 @@
+import { router } from 'expo-router';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { liFmtKm, liHeaderDate } from '@/core/utils/format';
+import { liSnack } from '@/core/utils/nav';
+import { GarageStatus, LiChip, LiOutlinedButton, LiPrimaryButton } from '@/core/widgets/li-widgets';
+import { pressedLook } from '@/core/widgets/pressed-look';
+import {
+  useAppRepository,
+  useAppState,
+  useGarageView,
+  useReadingNudgeController,
+  useReminderNotifications,
+  useReminderSettingsController,
+} from '@/data/use-app-state';
+import { useReadingNudge } from '@/data/use-reading-nudge';
+import { useReminderSettings } from '@/data/use-reminder-settings';
+import type { GarageView } from '@/domain/garage-view';
+import { useScreenShown } from '@/features/auth/use-screen-shown';
+
+import { OverdueCard } from './overdue-card';
+import { ReadingNudge } from './reading-nudge';
+import { ReminderPrompt } from './reminder-prompt';
+import { TaskRow } from './task-row';
+import { FoldIcon, TuneIcon } from './today-icons';
+import { todayModel, type TodayModel } from './today-model';
+import { todayRows, type TodayRow } from './today-rows';
+
+const INTRO =
+  'Tell us the odometer and how much you drive. We keep the km estimate moving every day and ' +
+  'remind you before oil, tyres, insurance and PUC are due.';
+
+const openSettings = () => router.push('/settings');
+const addCar = () => router.push('/vehicles/add');
+
+type CarFilterProps = {
+  readonly view: GarageView;
+  readonly carFilter: string | undefined;
+  readonly onSelect: (carId: string | undefined) => void;
+};
+
+function CarFilter({ view, carFilter, onSelect }: CarFilterProps): ReactElement {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.filter}
+      contentContainerStyle={styles.filterContent}
+    >
+      <LiChip
+        label="All cars"
+        selected={carFilter === undefined}
+        onTap={() => onSelect(undefined)}
+      />
+      {view.vehicles.map((car) => (
+        <LiChip
+          key={car.vehicle.id}
+          label={car.vehicle.displayName}
+          trailing={liFmtKm(car.estimatedKm)}
+          selected={car.vehicle.id === carFilter}
+          onTap={() => onSelect(car.vehicle.id)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+type TodayHeaderProps = {
+  readonly view: GarageView;
+  readonly model: TodayModel;
+  readonly onSelectCar: (carId: string | undefined) => void;
+};
+
+function TodayHeader({ view, model, onSelectCar }: TodayHeaderProps): ReactElement {
+  return (
+    <View>
+      <View style={styles.headerLine}>
+        <Text style={styles.date}>{liHeaderDate(view.now)}</Text>
+        <Pressable
+          onPress={openSettings}
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          hitSlop={8}
+          style={({ pressed }) => [styles.settings, pressedLook(pressed)]}
+        >
+          <TuneIcon size={20} color={liPalette.ink} />
+        </Pressable>
+      </View>
+      <Text style={styles.headline} accessibilityRole="header">
+        {model.headline}
+      </Text>
+      {view.vehicles.length >= 2 ? (
+        <CarFilter view={view} carFilter={model.carFilter} onSelect={onSelectCar} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The first tab: what the cars need today. */
+export function TodayScreen(): ReactElement {
+  const insets = useSafeAreaInsets();
+  const repository = useAppRepository();
+  const state = useAppState();
+  const view = useGarageView();
+  const settingsController = useReminderSettingsController();
+  const settings = useReminderSettings(settingsController);
+  const nudgeDays = useReadingNudge(useReadingNudgeController());
+  const notifications = useReminderNotifications();
+
+  const [selectedCarId, setSelectedCarId] = useState<string | undefined>(undefined);
+  const [snoozedExpanded, setSnoozedExpanded] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const shown = useScreenShown();
+  const askingPermission = useRef(false);
+
+  const model = useMemo(
+    () =>
+      todayModel({
+        view,
+        nudgeDays,
+        remindersEnabled: settings.enabled,
+        promptDismissed: settings.promptDismissed,
+        selectedCarId,
+      }),
+    [view, nudgeDays, settings, selectedCarId],
+  );
+  const rows = useMemo(
+    () =>
+      todayRows(
+        model,
+        { loadingGarage: state.loadingGarage, garageError: state.garageError },
+        snoozedExpanded,
+      ),
+    [model, state.loadingGarage, state.garageError, snoozedExpanded],
+  );
+
+  const reload = useCallback(() => {
+    void repository.reloadGarage();
+  }, [repository]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void repository.reloadGarage().finally(() => setRefreshing(false));
+  }, [repository]);
+
+  const turnOnReminders = useCallback(async () => {
+    // A second tap while the phone's permission dialog is up must not ask again.
+    if (askingPermission.current) return;
+    askingPermission.current = true;
+    try {
+      if (await notifications.requestPermission()) {
+        await settingsController.setEnabled(true);
+        if (shown()) {
+          const hour = settingsController.getState().hour;
+          liSnack(`Reminders on — they arrive at ${hour}:00. Change it in Settings.`);
+        }
+      } else {
+        await settingsController.dismissPrompt();
+        if (shown()) {
+          liSnack('Notifications are blocked. You can turn them on later in Settings.');
+        }
+      }
+    } catch (error) {
+      // Only the preference write can fail here; the new setting is in force all the same.
+      console.log(`Reminder settings not saved: ${error}`);
+    } finally {
+      askingPermission.current = false;
+    }
+  }, [notifications, settingsController, shown]);
+
+  const dismissPrompt = useCallback(() => {
+    settingsController.dismissPrompt().catch((error: unknown) => {
+      console.log(`Reminder settings not saved: ${error}`);
+    });
+  }, [settingsController]);
+
+  const addTask = useCallback(() => {
+    const carId = model.carFilter;
+    router.push(
+      carId === undefined ? '/tasks/add' : `/tasks/add?vehicleId=${encodeURIComponent(carId)}`,
+    );
+  }, [model.carFilter]);
+
+  const renderItem: ListRenderItem<TodayRow> = ({ item }) => {
+    switch (item.kind) {
+      case 'garageStatus':
+        return (
+          <View style={styles.block}>
+            <GarageStatus state={state} onRetry={reload} />
+          </View>
+        );
+      case 'prompt':
+        return <ReminderPrompt onTurnOn={turnOnReminders} onNotNow={dismissPrompt} />;
+      case 'intro':
+        return (
+          <View style={styles.intro}>
+            <Text style={styles.introText}>{INTRO}</Text>
+            <LiPrimaryButton label="Add your first car" onPressed={addCar} />
+          </View>
+        );
+      case 'overdue': {
+        const id = encodeURIComponent(item.status.task.id);
+        return (
+          <OverdueCard
+            status={item.status}
+            car={model.carLookup.get(item.status.task.vehicleId)}
+            onMarkDone={() => router.push(`/tasks/${id}/done`)}
+            onSnooze={() => router.push(`/tasks/${id}/later`)}
+          />
+        );
+      }
+      case 'label':
+        return <Text style={styles.sectionLabel}>{item.text}</Text>;
+      case 'task': {
+        const id = encodeURIComponent(item.status.task.id);
+        return (
+          <TaskRow
+            status={item.status}
+            car={model.carLookup.get(item.status.task.vehicleId)}
+            onPress={() => router.push(`/tasks/${id}`)}
+          />
+        );
+      }
+      case 'nudge':
+        return (
+          <ReadingNudge
+            cars={model.nudgeCars}
+            now={view.now}
+            onPick={(carId) => router.push(`/odometer?vehicleId=${encodeURIComponent(carId)}`)}
+          />
+        );
+      case 'snoozedHeader':
+        return (
+          <Pressable
+            onPress={() => setSnoozedExpanded((expanded) => !expanded)}
+            accessibilityRole="button"
+            accessibilityState={{ expanded: snoozedExpanded }}
+            style={({ pressed }) => [styles.snoozedHeader, pressedLook(pressed)]}
+          >
+            <Text style={styles.snoozedLabel}>{`SNOOZED · ${item.count}`}</Text>
+            <FoldIcon size={16} color={liPalette.muted} expanded={snoozedExpanded} />
+          </Pressable>
+        );
+      case 'addTask':
+        return (
+          <View style={styles.block}>
+            <LiOutlinedButton label="Add a task to track" onPressed={addTask} />
+          </View>
+        );
+    }
+  };
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderItem}
+      // The screen's own fields change what most rows look like, so every rebuild redraws them.
+      extraData={snoozedExpanded}
+      ListHeaderComponent={<TodayHeader view={view} model={model} onSelectCar={setSelectedCarId} />}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liPalette.paper },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  headerLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 40,
+  },
+  date: liMono(12, { weight: 600, letterSpacing: 1.2 }),
+  settings: {
+    width: 40,
+    height: 40,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: liPalette.white,
+    borderWidth: 1,
+    borderColor: liPalette.line,
+  },
+  headline: { ...liDisplay(34), marginTop: 14, marginBottom: 18 },
+  filter: { marginHorizontal: -20, marginBottom: 16, flexGrow: 0 },
+  filterContent: { paddingHorizontal: 20, gap: 8 },
+  block: { marginVertical: 8 },
+  intro: { gap: 18, marginTop: 4 },
+  introText: liBody({ size: 15, weight: 500, color: liPalette.labelInk, height: 1.5 }),
+  sectionLabel: {
+    ...liMono(11, { weight: 600, letterSpacing: 1.4 }),
+    marginTop: 18,
+    marginBottom: 2,
+  },
+  snoozedHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 18,
+    paddingVertical: 6,
+    alignSelf: 'flex-start',
+  },
+  snoozedLabel: liMono(11, { weight: 600, letterSpacing: 1.4 }),
+});

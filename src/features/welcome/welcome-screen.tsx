@@ -1,0 +1,111 @@
+import { useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SIGN_IN_PATH } from '@/core/router/app-router';
+import { goTo } from '@/core/router/go-to';
+import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { LiPrimaryButton } from '@/core/widgets/li-widgets';
+import { PreferenceKeys } from '@/data/preference-store';
+import { usePreferenceStore } from '@/data/use-app-state';
+import { AuthTextButton } from '@/features/auth/auth-text-button';
+import { useScreenShown } from '@/features/auth/use-screen-shown';
+
+import { HeroArt } from './hero-art';
+import { PageDots } from './page-dots';
+
+type WelcomePage = { readonly title: string; readonly text: string };
+
+const PAGES: readonly WelcomePage[] = [
+  {
+    title: 'Every car, on schedule.',
+    text: 'Oil, tyres, filters, insurance, PUC, washes. Add the jobs each car needs and see how close each one is at a glance.',
+  },
+  {
+    title: 'Odometer that keeps itself up to date.',
+    text: 'Log a reading now and then. We work out your daily average and move the odometer forward every day in between.',
+  },
+  {
+    title: 'A nudge before it’s due.',
+    text: 'Get reminded early, by km or by date. Mark it done in a tap, or snooze it until a better time.',
+  },
+];
+
+const LAST_PAGE = PAGES.length - 1;
+
+/** Three pages that say what the app does, in front of the sign-in for a new user. */
+export function WelcomeScreen(): ReactElement {
+  const preferences = usePreferenceStore();
+  const insets = useSafeAreaInsets();
+  const isShown = useScreenShown();
+  const [page, setPage] = useState(0);
+  const leaving = useRef(false);
+
+  const goToSignIn = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await preferences.setBool(PreferenceKeys.welcomeSeen, true);
+    } catch (error) {
+      // The value is already in force for this run; only the next start will show the pages again.
+      console.log(`Could not store that the welcome was seen: ${error}`);
+    }
+    if (isShown()) goTo(SIGN_IN_PATH);
+  };
+
+  const { title, text } = PAGES[page];
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 },
+      ]}
+    >
+      <View style={styles.header}>
+        <Text style={styles.brand}>MileWard</Text>
+        <Text style={styles.count}>{`${page + 1} / ${PAGES.length}`}</Text>
+      </View>
+      <HeroArt page={page} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+      <View style={styles.dots}>
+        <PageDots count={PAGES.length} current={page} />
+      </View>
+      <View style={styles.actions}>
+        {page < LAST_PAGE ? (
+          <LiPrimaryButton
+            label="Next"
+            color={liPalette.ink}
+            onPressed={() => setPage((shown) => Math.min(shown + 1, LAST_PAGE))}
+          />
+        ) : (
+          <LiPrimaryButton label="Add your first car" onPressed={() => void goToSignIn()} />
+        )}
+        <AuthTextButton label="I already have an account" onPressed={() => void goToSignIn()} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liPalette.paper },
+  content: { flexGrow: 1, paddingHorizontal: 20 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  brand: liDisplay(20, { weight: 700 }),
+  count: liMono(12, { weight: 600, letterSpacing: 1.1 }),
+  title: { ...liDisplay(30), marginTop: 24 },
+  text: {
+    ...liBody({ size: 15, weight: 500, color: liPalette.muted, height: 1.5 }),
+    marginTop: 12,
+  },
+  dots: { marginTop: 20, marginBottom: 20 },
+  actions: { gap: 8 },
+});

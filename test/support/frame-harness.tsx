@@ -1,0 +1,264 @@
+// The app frame over stand-in services: a real AppRepository whose authentication service and
+// garage store are small in-memory stand-ins, real preference and notification objects, and the
+// real root, stack and tab frame. The screens of later parts are stand-ins that name their path.
+import { useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+
+import {
+  AppRepository,
+  type RepositoryAuth,
+  type RepositorySnapshot,
+  type RepositoryStore,
+} from '@/data/app-repository';
+import { createAppPlatform, type AppPlatform } from '@/data/app-platform';
+import { AuthException } from '@/data/auth-service';
+import { MemoryPreferenceStore } from '@/data/preference-store';
+import { ReminderNotifications, type NotificationsModule } from '@/data/reminder-notifications';
+import { AppUser } from '@/domain/models';
+import { CarsScreen } from '@/features/cars/cars-screen';
+import { SignInScreen } from '@/features/auth/sign-in-screen';
+import { AppShell } from '@/features/shell/app-shell';
+import { MilewardApp } from '@/features/shell/mileward-app';
+import { RootStack, TabStack } from '@/features/shell/root-stack';
+import { TodayScreen } from '@/features/today/today-screen';
+import { WelcomeScreen } from '@/features/welcome/welcome-screen';
+
+/** A promise a test settles by hand. */
+export type Deferred<T> = {
+  readonly promise: Promise<T>;
+  readonly resolve: (value: T) => void;
+  readonly reject: (error: unknown) => void;
+};
+
+export function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  let reject: (error: unknown) => void = () => {};
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+export type AuthCall = { readonly name: string; readonly args: readonly string[] };
+
+/**
+ * Accounts kept in memory. Sign-in checks the password; every call can instead be held open or
+ * made to fail by the test (`next`), which is how the screens' busy and error states are reached.
+ */
+export class StandInAuth implements RepositoryAuth {
+  readonly calls: AuthCall[] = [];
+  /** Settles the next account operation in place of the stand-in's own answer. */
+  next: Deferred<AppUser | void> | undefined;
+  private _user: AppUser | undefined;
+  private readonly _accounts = new Map<string, { password: string; user: AppUser }>();
+  private _listeners: readonly ((user: AppUser | undefined) => void)[] = [];
+
+  constructor(signedIn?: AppUser) {
+    this._user = signedIn;
+  }
+
+  addAccount(email: string, password: string, user: AppUser): void {
+    this._accounts.set(email, { password, user });
+  }
+
+  get currentAppUser(): AppUser | undefined {
+    return this._user;
+  }
+
+  authStateChanges(listener: (user: AppUser | undefined) => void): () => void {
+    this._listeners = [...this._listeners, listener];
+    listener(this._user);
+    return () => {
+      this._listeners = this._listeners.filter((l) => l !== listener);
+    };
+  }
+
+  private _change(user: AppUser | undefined): void {
+    this._user = user;
+    for (const listener of this._listeners) listener(user);
+  }
+
+  private async _held(): Promise<void> {
+    const held = this.next;
+    if (held === undefined) return;
+    this.next = undefined;
+    await held.promise;
+  }
+
+  async signInWithEmail(email: string, password: string): Promise<AppUser> {
+    this.calls.push({ name: 'signInWithEmail', args: [email, password] });
+    await this._held();
+    const account = this._accounts.get(email.trim());
+    if (account === undefined) throw new AuthException('No account found for that email.');
+    if (account.password !== password) throw new AuthException('Incorrect password.');
+    this._change(account.user);
+    return account.user;
+  }
+
+  async createAccount(name: string, email: string, password: string): Promise<AppUser> {
+    this.calls.push({ name: 'createAccount', args: [name, email, password] });
+    await this._held();
+    if (this._accounts.has(email.trim())) {
+      throw new AuthException('An account already exists for that email.');
+    }
+    const user = new AppUser({
+      id: `u${this._accounts.size + 1}`,
+      email: email.trim(),
+      displayName: name.trim() === '' ? undefined : name.trim(),
+    });
+    this._accounts.set(email.trim(), { password, user });
+    this._change(user);
+    return user;
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    this.calls.push({ name: 'sendPasswordResetEmail', args: [email] });
+    await this._held();
+  }
+
+  async signOut(): Promise<void> {
+    this.calls.push({ name: 'signOut', args: [] });
+    this._change(undefined);
+  }
+
+  async reauthenticateWithPassword(): Promise<void> {}
+
+  async deleteAccount(): Promise<void> {
+    this._change(undefined);
+  }
+}
+
+const EMPTY: RepositorySnapshot = { vehicles: [], readings: [], tasks: [], completions: [] };
+
+/** An empty garage for everyone; a load can be held open with `holdLoads`. */
+export class StandInStore implements RepositoryStore {
+  loads = 0;
+  private _held: Deferred<void>[] | undefined;
+
+  /** From now on every load waits until `releaseLoads`. */
+  holdLoads(): void {
+    this._held = [];
+  }
+
+  releaseLoads(): void {
+    const held = this._held ?? [];
+    this._held = undefined;
+    for (const load of held) load.resolve();
+  }
+
+  async loadGarage(): Promise<RepositorySnapshot> {
+    this.loads += 1;
+    if (this._held !== undefined) {
+      const load = deferred<void>();
+      this._held.push(load);
+      await load.promise;
+    }
+    return EMPTY;
+  }
+
+  async createVehicleBundle(): Promise<void> {}
+  async upsertVehicle(): Promise<void> {}
+  async upsertTask(): Promise<void> {}
+  async recordReading(): Promise<void> {}
+  async deleteReading(): Promise<void> {}
+  async recordCompletion(): Promise<void> {}
+  async deleteVehicle(): Promise<void> {}
+  async deleteTask(): Promise<void> {}
+}
+
+export type FrameOptions = {
+  /** Signed in from the start. */
+  readonly user?: AppUser;
+  readonly preferences?: Readonly<Record<string, boolean | number>>;
+  /** The notification module the app's `ReminderNotifications` drives (none: reminders off). */
+  readonly notifications?: { readonly module: NotificationsModule; readonly os: string };
+  /** Set up the stand-ins before the repository is made from them. */
+  readonly before?: (auth: StandInAuth, store: StandInStore) => void;
+};
+
+export type Frame = {
+  readonly platform: AppPlatform;
+  readonly repository: AppRepository;
+  readonly auth: StandInAuth;
+  readonly store: StandInStore;
+  readonly preferences: MemoryPreferenceStore;
+  readonly notifications: ReminderNotifications;
+  readonly log: string[];
+};
+
+let made: Frame[] = [];
+
+/** A platform over stand-ins, with `init` of its notifications already awaited. */
+export async function newFrame(options: FrameOptions = {}): Promise<Frame> {
+  const auth = new StandInAuth(options.user);
+  const store = new StandInStore();
+  options.before?.(auth, store);
+  const log: string[] = [];
+  const repository = new AppRepository({
+    auth,
+    store,
+    newId: () => `id-${Math.random().toString(16).slice(2)}`,
+    log: (line) => log.push(line),
+  });
+  const preferences = new MemoryPreferenceStore(options.preferences);
+  const notifications = new ReminderNotifications({
+    module: options.notifications?.module,
+    os: options.notifications?.os ?? 'web',
+    log: (line) => log.push(line),
+  });
+  await notifications.init();
+  const platform = createAppPlatform({
+    preferences,
+    notifications,
+    repository: () => repository,
+    log: (line) => log.push(line),
+  });
+  const frame = { platform, repository, auth, store, preferences, notifications, log };
+  made = [...made, frame];
+  return frame;
+}
+
+/** Stops what the frames made so far keep running (the reminder sync's timer, listeners). */
+export function disposeFrames(): void {
+  for (const frame of made) {
+    frame.platform.dispose();
+    frame.repository.dispose();
+  }
+  made = [];
+}
+
+function StandIn({ name }: { readonly name: string }): ReactElement {
+  const params = useLocalSearchParams();
+  const query = Object.entries(params)
+    .map(([key, value]) => `${key}=${String(value)}`)
+    .join('&');
+  return <Text>{query === '' ? name : `${name} ${query}`}</Text>;
+}
+
+/** Renders the whole app frame at `initialUrl`. */
+export function renderFrame(frame: Frame, initialUrl = '/'): ReturnType<typeof renderRouter> {
+  return renderRouter(
+    {
+      _layout: () => (
+        <MilewardApp platform={frame.platform}>
+          <RootStack />
+        </MilewardApp>
+      ),
+      welcome: WelcomeScreen,
+      'sign-in': SignInScreen,
+      '(tabs)/_layout': AppShell,
+      '(tabs)/(today)/_layout': TabStack,
+      '(tabs)/(today)/index': TodayScreen,
+      '(tabs)/cars/_layout': TabStack,
+      '(tabs)/cars/index': CarsScreen,
+      settings: () => <StandIn name="Settings page" />,
+      odometer: () => <StandIn name="Log km page" />,
+      'tasks/add': () => <StandIn name="New task page" />,
+      'tasks/[id]': () => <StandIn name="Task page" />,
+    },
+    { initialUrl },
+  );
+}
