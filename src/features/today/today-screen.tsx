@@ -269,8 +269,6 @@ export function TodayScreen(): ReactElement {
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
-      // The screen's own fields change what most rows look like, so every rebuild redraws them.
-      extraData={snoozedExpanded}
       ListHeaderComponent={<TodayHeader view={view} model={model} onSelectCar={setSelectedCarId} />}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
