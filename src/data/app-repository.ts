@@ -91,60 +91,12 @@ export type AppRepositoryDeps = {
   readonly now?: () => Date;
 };
 
-export type AddVehicleInput = {
-  readonly name: string;
-  readonly fuelType: FuelType;
-  readonly odometerKm: number;
-  readonly regNumber?: string;
-  readonly drafts: readonly TaskDraft[];
-  readonly avgKmPerDay: number;
-  readonly year?: number;
-};
-
-export type UpdateVehicleInput = {
-  readonly vehicleId: string;
-  readonly name: string;
-  readonly regNumber?: string;
-  readonly year?: number;
-  readonly fuelType?: FuelType;
-  readonly avgKmPerDay?: number;
-};
-
 export type ValidateVehicleInput = {
   readonly name?: string;
   readonly regNumber?: string;
   readonly year?: number;
   readonly odometerKm?: number;
   readonly avgKmPerDay?: number;
-};
-
-export type AddTaskInput = {
-  readonly vehicleId: string;
-  readonly templateId: string;
-  readonly name: string;
-  readonly category: TaskCategory;
-  readonly intervalKm?: number;
-  readonly intervalMonths?: number;
-  readonly lastDoneAt: Date;
-  readonly lastDoneKm: number;
-};
-
-export type UpdateTaskInput = {
-  readonly taskId: string;
-  readonly name: string;
-  readonly category: TaskCategory;
-  readonly intervalKm?: number;
-  readonly intervalMonths?: number;
-  readonly lastDoneAt: Date;
-  readonly lastDoneKm: number;
-};
-
-export type CompleteTaskInput = {
-  readonly taskId: string;
-  readonly performedAt: Date;
-  readonly odometerKm: number;
-  readonly cost?: number;
-  readonly vendor?: string;
 };
 
 /** A hand-made or re-categorised task takes the priority of its category. */
@@ -411,18 +363,17 @@ export class AppRepository {
   }
 
   private _checkTask(
-    input: Omit<AddTaskInput, 'templateId' | 'category'>,
+    km: number | undefined,
+    months: number | undefined,
+    lastDone: Date,
+    lastDoneKm: number,
+    name: string,
+    vehicleId: string,
     exceptId?: string,
   ): string {
-    const vehicle = this._vehicle(input.vehicleId);
+    const vehicle = this._vehicle(vehicleId);
     return checkTask(
-      {
-        km: input.intervalKm,
-        months: input.intervalMonths,
-        lastDone: input.lastDoneAt,
-        lastDoneKm: input.lastDoneKm,
-        name: input.name,
-      },
+      { km, months, lastDone, lastDoneKm, name },
       vehicle,
       this._state.tasks,
       this._now(),
@@ -451,36 +402,44 @@ export class AppRepository {
 
   // ---- Cars and readings --------------------------------------------------------------------
 
-  addVehicle(input: AddVehicleInput): Vehicle {
+  addVehicle(
+    name: string,
+    fuelType: FuelType,
+    odometerKm: number,
+    regNumber: string | undefined,
+    drafts: readonly TaskDraft[],
+    avgKmPerDay: number,
+    year?: number,
+  ): Vehicle {
     const uid = this._requireUid('add a car');
-    const name = this._checkVehicleName(input.name);
-    const plate = this._checkPlate(input.regNumber);
+    const nickname = this._checkVehicleName(name);
+    const plate = this._checkPlate(regNumber);
     const now = this._now();
-    checkYear(input.year, now);
-    checkOdometer(input.odometerKm);
-    checkAvg(input.avgKmPerDay);
+    checkYear(year, now);
+    checkOdometer(odometerKm);
+    checkAvg(avgKmPerDay);
     // Switched-off drafts are ignored entirely, impossible schedules included.
-    const selected = input.drafts.filter((d) => d.enabled);
-    for (const draft of selected) checkDraft(draft, input.odometerKm, now);
+    const selected = drafts.filter((d) => d.enabled);
+    for (const draft of selected) checkDraft(draft, odometerKm, now);
 
     const carId = this._newId();
-    const [make, ...rest] = name.split(' ');
+    const [make, ...rest] = nickname.split(' ');
     const car = new Vehicle({
       id: carId,
       make,
       model: rest.join(' '),
-      year: input.year,
-      nickname: name,
+      year,
+      nickname,
       regNumber: plate,
-      fuelType: input.fuelType,
-      avgKmPerDay: input.avgKmPerDay,
-      statedAvgKmPerDay: input.avgKmPerDay,
+      fuelType,
+      avgKmPerDay,
+      statedAvgKmPerDay: avgKmPerDay,
       createdAt: now,
     });
     const reading = new OdometerReading({
       id: this._newId(),
       vehicleId: carId,
-      km: input.odometerKm,
+      km: odometerKm,
       recordedAt: now,
       source: 'onboarding',
     });
@@ -489,8 +448,8 @@ export class AppRepository {
       if (lastCompletedKm === undefined) {
         lastCompletedKm =
           draft.lastDoneAt === undefined
-            ? input.odometerKm
-            : this._odometer.estimateKmAt(draft.lastDoneAt, [reading], input.avgKmPerDay);
+            ? odometerKm
+            : this._odometer.estimateKmAt(draft.lastDoneAt, [reading], avgKmPerDay);
       }
       return new MaintenanceTask({
         id: this._newId(),
@@ -523,22 +482,27 @@ export class AppRepository {
    * Make and model keep the values of the day the car was added; the shown name follows the
    * nickname. A km a day given replaces the current average, measured or not.
    */
-  updateVehicle(input: UpdateVehicleInput): void {
+  updateVehicle(
+    vehicleId: string,
+    name: string,
+    regNumber?: string,
+    year?: number,
+    fuelType?: FuelType,
+    avgKmPerDay?: number,
+  ): void {
     const uid = this._requireUid('edit a car');
-    const car = this._vehicle(input.vehicleId);
-    const name = this._checkVehicleName(input.name, car.id);
-    const plate = this._checkPlate(input.regNumber, car.id);
-    checkYear(input.year, this._now());
-    if (input.avgKmPerDay !== undefined) checkAvg(input.avgKmPerDay);
+    const car = this._vehicle(vehicleId);
+    const nickname = this._checkVehicleName(name, car.id);
+    const plate = this._checkPlate(regNumber, car.id);
+    checkYear(year, this._now());
+    if (avgKmPerDay !== undefined) checkAvg(avgKmPerDay);
 
     const updated = car.copyWith({
-      nickname: name,
+      nickname,
       ...(plate === undefined ? { clearRegNumber: true } : { regNumber: plate }),
-      ...(input.year === undefined ? { clearYear: true } : { year: input.year }),
-      ...(input.fuelType === undefined ? {} : { fuelType: input.fuelType }),
-      ...(input.avgKmPerDay === undefined
-        ? {}
-        : { avgKmPerDay: input.avgKmPerDay, statedAvgKmPerDay: input.avgKmPerDay }),
+      ...(year === undefined ? { clearYear: true } : { year }),
+      ...(fuelType === undefined ? {} : { fuelType }),
+      ...(avgKmPerDay === undefined ? {} : { avgKmPerDay, statedAvgKmPerDay: avgKmPerDay }),
     });
     this._setState(this._state.copyWith({ vehicles: this._withVehicle(updated) }));
     this._persist(() => this._store.upsertVehicle(uid, updated));
@@ -559,7 +523,7 @@ export class AppRepository {
     this._persist(() => this._store.deleteVehicle(uid, vehicleId));
   }
 
-  logReading(vehicleId: string, km: number): void {
+  logReading(km: number, vehicleId: string): void {
     const uid = this._requireUid('log the odometer');
     const car = this._vehicle(vehicleId);
     const now = this._now();
@@ -620,21 +584,37 @@ export class AppRepository {
   // ---- Tasks and services -------------------------------------------------------------------
 
   /** The last done km is not compared with the car's odometer here. */
-  addTask(input: AddTaskInput): MaintenanceTask {
+  addTask(
+    vehicleId: string,
+    templateId: string,
+    name: string,
+    category: TaskCategory,
+    intervalKm: number | undefined,
+    intervalMonths: number | undefined,
+    lastDoneAt: Date,
+    lastDoneKm: number,
+  ): MaintenanceTask {
     const uid = this._requireUid('add a task');
-    const name = this._checkTask(input);
+    const taskName = this._checkTask(
+      intervalKm,
+      intervalMonths,
+      lastDoneAt,
+      lastDoneKm,
+      name,
+      vehicleId,
+    );
     const task = new MaintenanceTask({
       id: this._newId(),
-      vehicleId: input.vehicleId,
-      templateId: input.templateId,
-      name,
-      category: input.category,
-      priority: PRIORITY_OF_CATEGORY[input.category],
-      intervalMonths: input.intervalMonths,
-      intervalKm: input.intervalKm,
+      vehicleId,
+      templateId,
+      name: taskName,
+      category,
+      priority: PRIORITY_OF_CATEGORY[category],
+      intervalMonths,
+      intervalKm,
       enabled: true,
-      lastCompletedAt: input.lastDoneAt,
-      lastCompletedKm: input.lastDoneKm,
+      lastCompletedAt: lastDoneAt,
+      lastCompletedKm: lastDoneKm,
     });
     this._setState(this._state.copyWith({ tasks: [...this._state.tasks, task] }));
     this._persist(() => this._store.upsertTask(uid, task));
@@ -642,24 +622,39 @@ export class AppRepository {
   }
 
   /** Logged services stay untouched, even when the edit moves the cycle start. */
-  updateTask(input: UpdateTaskInput): void {
+  updateTask(
+    taskId: string,
+    name: string,
+    category: TaskCategory,
+    intervalKm: number | undefined,
+    intervalMonths: number | undefined,
+    lastDoneAt: Date,
+    lastDoneKm: number,
+  ): void {
     const uid = this._requireUid('edit a task');
-    const old = this._task(input.taskId);
-    const name = this._checkTask({ ...input, vehicleId: old.vehicleId }, old.id);
-    const priority =
-      input.category === old.category ? old.priority : PRIORITY_OF_CATEGORY[input.category];
+    const old = this._task(taskId);
+    const taskName = this._checkTask(
+      intervalKm,
+      intervalMonths,
+      lastDoneAt,
+      lastDoneKm,
+      name,
+      old.vehicleId,
+      old.id,
+    );
+    const priority = category === old.category ? old.priority : PRIORITY_OF_CATEGORY[category];
     const task = new MaintenanceTask({
       id: old.id,
       vehicleId: old.vehicleId,
       templateId: old.templateId,
-      name,
-      category: input.category,
+      name: taskName,
+      category,
       priority,
-      intervalMonths: input.intervalMonths,
-      intervalKm: input.intervalKm,
+      intervalMonths,
+      intervalKm,
       enabled: old.enabled,
-      lastCompletedAt: input.lastDoneAt,
-      lastCompletedKm: input.lastDoneKm,
+      lastCompletedAt: lastDoneAt,
+      lastCompletedKm: lastDoneKm,
       snoozedUntil: old.snoozedUntil,
       notes: old.notes,
     });
@@ -681,16 +676,22 @@ export class AppRepository {
   }
 
   /** Logs a service: the history, an odometer reading and, usually, the next cycle. */
-  completeTask(input: CompleteTaskInput): ServiceCompletion {
+  completeTask(
+    taskId: string,
+    performedAt: Date,
+    odometerKm: number,
+    cost?: number,
+    vendor?: string,
+  ): ServiceCompletion {
     const uid = this._requireUid('log a service');
-    const task = this._task(input.taskId);
+    const task = this._task(taskId);
     const car = this._vehicle(task.vehicleId);
     const now = this._now();
-    checkServiceDate(input.performedAt, now);
-    checkCost(input.cost);
+    checkServiceDate(performedAt, now);
+    checkCost(cost);
     const message = this._odometer.checkReading(
-      input.performedAt,
-      input.odometerKm,
+      performedAt,
+      odometerKm,
       now,
       this._readingsFor(car.id),
     );
@@ -700,23 +701,23 @@ export class AppRepository {
       id: this._newId(),
       vehicleId: car.id,
       taskId: task.id,
-      performedAt: input.performedAt,
-      odometerKm: input.odometerKm,
-      cost: input.cost,
-      vendor: input.vendor,
+      performedAt,
+      odometerKm,
+      cost,
+      vendor,
     });
-    const nextTask = this.restartsCycle(task.id, input.performedAt)
+    const nextTask = this.restartsCycle(task.id, performedAt)
       ? task.copyWith({
-          lastCompletedAt: input.performedAt,
-          lastCompletedKm: input.odometerKm,
+          lastCompletedAt: performedAt,
+          lastCompletedKm: odometerKm,
           clearSnooze: true,
         })
       : task;
     const reading = new OdometerReading({
       id: this._newId(),
       vehicleId: car.id,
-      km: input.odometerKm,
-      recordedAt: input.performedAt,
+      km: odometerKm,
+      recordedAt: performedAt,
       source: 'serviceLog',
     });
     const readings = [...this._state.readings, reading];

@@ -67,7 +67,7 @@ const taskOf = (taskId: string) => h.repo.getState().tasks.find((t) => t.id === 
 
 function addCar(name: string, km: number, avgKmPerDay = 30, when = at(2024, 1, 10)): Vehicle {
   h.clock.at = when;
-  return h.repo.addVehicle({ name, fuelType: 'Petrol', odometerKm: km, drafts: [], avgKmPerDay });
+  return h.repo.addVehicle(name, 'Petrol', km, undefined, [], avgKmPerDay);
 }
 
 function addTask(
@@ -76,16 +76,7 @@ function addTask(
   lastDoneAt: Date,
   lastDoneKm: number,
 ): MaintenanceTask {
-  return h.repo.addTask({
-    vehicleId,
-    templateId: 'custom',
-    name,
-    category: 'usage',
-    intervalKm: 10_000,
-    intervalMonths: 12,
-    lastDoneAt,
-    lastDoneKm,
-  });
+  return h.repo.addTask(vehicleId, 'custom', name, 'usage', 10_000, 12, lastDoneAt, lastDoneKm);
 }
 
 describe('cars and readings', () => {
@@ -102,15 +93,15 @@ describe('cars and readings', () => {
     ];
     const carsBefore = h.repo.getState().vehicles;
 
-    const car = h.repo.addVehicle({
-      name: '  Maruti   Swift \t Dzire ',
-      fuelType: 'Petrol',
-      odometerKm: 50_000,
-      regNumber: ' ka 02  cd 5678 ',
+    const car = h.repo.addVehicle(
+      '  Maruti   Swift \t Dzire ',
+      'Petrol',
+      50_000,
+      ' ka 02  cd 5678 ',
       drafts,
-      avgKmPerDay: 40,
-      year: 2019,
-    });
+      40,
+      2019,
+    );
 
     assert.match(car.id, UUID_V4);
     assert.equal(car.make, 'Maruti');
@@ -165,22 +156,9 @@ describe('cars and readings', () => {
 
   test('editing a car: an empty plate and no year clear them; no km a day keeps both averages', async () => {
     h.clock.at = at(2024, 3, 20);
-    const car = h.repo.addVehicle({
-      name: 'Kia Seltos',
-      fuelType: 'Petrol',
-      odometerKm: 20_000,
-      regNumber: 'MH 12 AB 1',
-      drafts: [],
-      avgKmPerDay: 35,
-      year: 2021,
-    });
+    const car = h.repo.addVehicle('Kia Seltos', 'Petrol', 20_000, 'MH 12 AB 1', [], 35, 2021);
 
-    h.repo.updateVehicle({
-      vehicleId: car.id,
-      name: ' Family   car ',
-      regNumber: '  ',
-      fuelType: 'Diesel',
-    });
+    h.repo.updateVehicle(car.id, ' Family   car ', '  ', undefined, 'Diesel');
     let edited = carOf(car.id);
     assert.ok(edited);
     assert.deepEqual(
@@ -191,13 +169,7 @@ describe('cars and readings', () => {
     assert.deepEqual(edited.createdAt, car.createdAt);
     assert.deepEqual(lastWrite(), { name: 'upsertVehicle', args: [user.uid, edited] });
 
-    h.repo.updateVehicle({
-      vehicleId: car.id,
-      name: 'FAMILY CAR',
-      regNumber: 'mh-12 ab 1',
-      year: 2025,
-      avgKmPerDay: 55,
-    });
+    h.repo.updateVehicle(car.id, 'FAMILY CAR', 'mh-12 ab 1', 2025, undefined, 55);
     edited = carOf(car.id);
     assert.ok(edited);
     assert.deepEqual(
@@ -213,7 +185,7 @@ describe('cars and readings', () => {
     );
     await expectStoredAsShown();
 
-    h.repo.updateVehicle({ vehicleId: car.id, name: 'Family car' });
+    h.repo.updateVehicle(car.id, 'Family car');
     await h.store.idle();
     const stored = await readDocument(`users/${user.uid}/vehicles/${car.id}`);
     assert.deepEqual([stored?.regNumber, stored?.year], [null, null]);
@@ -231,7 +203,7 @@ describe('cars and readings', () => {
     assert.equal(h.repo.previewAvgKmPerDay(car.id, 12_000), 50);
     assert.equal(readingsOf(car.id).length, 1, 'a preview stores nothing');
 
-    h.repo.logReading(car.id, 12_000);
+    h.repo.logReading(12_000, car.id);
     const reading = readingsOf(car.id).find((r) => r.id !== first.id);
     assert.ok(reading);
     assert.deepEqual(
@@ -264,7 +236,7 @@ describe('cars and readings', () => {
     const start = at(2024, 2, 1);
     const car = addCar('Decimal car', 1000, 30, start);
     h.clock.at = new Date(start.getTime() + 7 * DAY_MS);
-    h.repo.logReading(car.id, 1234); // 234 km in 7 days: 33.43
+    h.repo.logReading(1234, car.id); // 234 km in 7 days: 33.43
     assert.equal(carOf(car.id)?.avgKmPerDay, 33.4);
     assert.equal(h.repo.previewAvgKmPerDay(car.id, 1234), 234 / 7);
   });
@@ -275,7 +247,7 @@ describe('cars and readings', () => {
     const gone = addCar('Doomed', 8000);
     h.clock.at = at(2024, 3, 20);
     const task = addTask(gone.id, 'Doomed task', at(2024, 1, 10), 8000);
-    h.repo.completeTask({ taskId: task.id, performedAt: at(2024, 3, 1), odometerKm: 9000 });
+    h.repo.completeTask(task.id, at(2024, 3, 1), 9000);
     await h.store.idle();
 
     h.repo.deleteVehicle(gone.id);
@@ -309,15 +281,16 @@ describe('tasks and services', () => {
   test('a hand-made task takes the priority of its category; an edit of the name keeps it', async () => {
     h.clock.at = at(2024, 3, 20);
     const car = addCar('Task car', 30_000, 30, at(2024, 3, 20));
-    const task = h.repo.addTask({
-      vehicleId: car.id,
-      templateId: 'custom',
-      name: '  Polish   wax ',
-      category: 'care',
-      intervalMonths: 3,
-      lastDoneAt: at(2024, 3, 1),
-      lastDoneKm: 29_500,
-    });
+    const task = h.repo.addTask(
+      car.id,
+      'custom',
+      '  Polish   wax ',
+      'care',
+      undefined,
+      3,
+      at(2024, 3, 1),
+      29_500,
+    );
     assert.match(task.id, UUID_V4);
     assert.deepEqual(
       [task.name, task.category, task.priority, task.intervalMonths, task.intervalKm, task.enabled],
@@ -327,14 +300,7 @@ describe('tasks and services', () => {
     assert.equal(taskOf(task.id), task);
     assert.deepEqual(lastWrite(), { name: 'upsertTask', args: [user.uid, task] });
 
-    h.repo.updateTask({
-      taskId: task.id,
-      name: 'Polish',
-      category: 'compliance',
-      intervalKm: 5000,
-      lastDoneAt: at(2024, 3, 5),
-      lastDoneKm: 29_600,
-    });
+    h.repo.updateTask(task.id, 'Polish', 'compliance', 5000, undefined, at(2024, 3, 5), 29_600);
     const recategorised = taskOf(task.id);
     assert.ok(recategorised);
     assert.deepEqual(
@@ -354,26 +320,19 @@ describe('tasks and services', () => {
     const registration = TaskDraft.forFuel('Petrol').find((d) => d.templateId === 'registration');
     assert.ok(registration);
     const oil = TaskDraft.forFuel('Petrol')[0]; // usage, but high
-    const car = h.repo.addVehicle({
-      name: 'Template car',
-      fuelType: 'Petrol',
-      odometerKm: 7000,
-      drafts: [oil, new TaskDraft({ ...registration, enabled: true })],
-      avgKmPerDay: 30,
-    });
+    const car = h.repo.addVehicle(
+      'Template car',
+      'Petrol',
+      7000,
+      undefined,
+      [oil, new TaskDraft({ ...registration, enabled: true })],
+      30,
+    );
     const [oilTask, regTask] = h.repo.getState().tasks.filter((t) => t.vehicleId === car.id);
     h.repo.snoozeTask(oilTask.id, at(2024, 4, 1));
     h.repo.setTaskPaused(regTask.id, true);
 
-    h.repo.updateTask({
-      taskId: oilTask.id,
-      name: 'Oil',
-      category: 'usage',
-      intervalKm: 12_000,
-      intervalMonths: 6,
-      lastDoneAt: at(2024, 3, 20),
-      lastDoneKm: 7000,
-    });
+    h.repo.updateTask(oilTask.id, 'Oil', 'usage', 12_000, 6, at(2024, 3, 20), 7000);
     const edited = taskOf(oilTask.id);
     assert.ok(edited);
     assert.deepEqual(
@@ -381,14 +340,7 @@ describe('tasks and services', () => {
       ['Oil', 'engine-oil', 'high', at(2024, 4, 1), true],
     );
 
-    h.repo.updateTask({
-      taskId: regTask.id,
-      name: regTask.name,
-      category: 'care',
-      intervalMonths: 24,
-      lastDoneAt: at(2024, 3, 20),
-      lastDoneKm: 7000,
-    });
+    h.repo.updateTask(regTask.id, regTask.name, 'care', undefined, 24, at(2024, 3, 20), 7000);
     const paused = taskOf(regTask.id);
     assert.ok(paused);
     assert.deepEqual(
@@ -405,13 +357,13 @@ describe('tasks and services', () => {
 
     // No service yet: even one dated before the last-done date restarts the cycle.
     assert.equal(h.repo.restartsCycle(task.id, at(2024, 3, 1)), true);
-    const firstService = h.repo.completeTask({
-      taskId: task.id,
-      performedAt: at(2024, 3, 1),
-      odometerKm: 11_500,
-      cost: 2500.5,
-      vendor: 'Corner garage',
-    });
+    const firstService = h.repo.completeTask(
+      task.id,
+      at(2024, 3, 1),
+      11_500,
+      2500.5,
+      'Corner garage',
+    );
     assert.match(firstService.id, UUID_V4);
     assert.deepEqual(
       [
@@ -445,11 +397,7 @@ describe('tasks and services', () => {
     assert.equal(h.repo.restartsCycle(task.id, at(2024, 3, 1)), true, 'the exact cycle start');
     assert.equal(h.repo.restartsCycle(task.id, new Date(at(2024, 3, 1).getTime() - 1)), false);
 
-    const older = h.repo.completeTask({
-      taskId: task.id,
-      performedAt: at(2024, 2, 1),
-      odometerKm: 10_800,
-    });
+    const older = h.repo.completeTask(task.id, at(2024, 2, 1), 10_800);
     assert.equal(taskOf(task.id), snoozed, 'the task is left as it was, snooze included');
     assert.deepEqual(
       h.repo.getState().completions.filter((c) => c.taskId === task.id),
@@ -459,7 +407,7 @@ describe('tasks and services', () => {
     assert.equal(older.cost, undefined);
 
     // A later service restarts the cycle and ends the snooze.
-    h.repo.completeTask({ taskId: task.id, performedAt: at(2024, 3, 20, 8), odometerKm: 12_100 });
+    h.repo.completeTask(task.id, at(2024, 3, 20, 8), 12_100);
     current = taskOf(task.id);
     assert.deepEqual(
       [current?.lastCompletedAt, current?.lastCompletedKm, current?.snoozedUntil],
@@ -501,16 +449,8 @@ describe('tasks and services', () => {
     h.clock.at = at(2024, 3, 20);
     const doomed = addTask(car.id, 'Doomed', at(2024, 1, 10), 20_000);
     const kept = addTask(car.id, 'Kept', at(2024, 1, 10), 20_000);
-    const doomedService = h.repo.completeTask({
-      taskId: doomed.id,
-      performedAt: at(2024, 2, 1),
-      odometerKm: 20_500,
-    });
-    const keptService = h.repo.completeTask({
-      taskId: kept.id,
-      performedAt: at(2024, 2, 2),
-      odometerKm: 20_600,
-    });
+    const doomedService = h.repo.completeTask(doomed.id, at(2024, 2, 1), 20_500);
+    const keptService = h.repo.completeTask(kept.id, at(2024, 2, 2), 20_600);
     await h.store.idle();
 
     h.repo.deleteTask(doomed.id);
@@ -538,7 +478,7 @@ describe('refusals', () => {
   before(async () => {
     const swift = addCar('My Swift', 10_000, 30, at(2024, 3, 10));
     h.clock.at = at(2024, 3, 20);
-    h.repo.updateVehicle({ vehicleId: swift.id, name: 'My Swift', regNumber: 'KA 01 AB 1234' });
+    h.repo.updateVehicle(swift.id, 'My Swift', 'KA 01 AB 1234');
     const van = addCar('Family Van', 60_000, 30, at(2024, 3, 10));
     h.clock.at = at(2024, 3, 20);
     const oil = addTask(swift.id, 'Oil change', at(2024, 3, 10), 10_000);
@@ -547,25 +487,71 @@ describe('refusals', () => {
   });
 
   const oilDraft = TaskDraft.forFuel('Petrol')[0];
-  const newCar = {
-    name: 'Another car',
-    fuelType: 'Petrol',
-    odometerKm: 50_000,
-    drafts: [] as readonly TaskDraft[],
-    avgKmPerDay: 30,
+  // A valid car and task, varied one field per refusal.
+  type CarFields = {
+    readonly name: string;
+    readonly odometerKm: number;
+    readonly regNumber?: string;
+    readonly drafts: readonly TaskDraft[];
+    readonly avgKmPerDay: number;
+    readonly year?: number;
   };
-  const taskInput = (vehicleId: string) => ({
-    vehicleId,
-    templateId: 'custom',
+  const addCarWith = (r: AppRepository, changes: Partial<CarFields> = {}) => {
+    const c: CarFields = {
+      name: 'Another car',
+      odometerKm: 50_000,
+      drafts: [],
+      avgKmPerDay: 30,
+      ...changes,
+    };
+    return r.addVehicle(
+      c.name,
+      'Petrol',
+      c.odometerKm,
+      c.regNumber,
+      c.drafts,
+      c.avgKmPerDay,
+      c.year,
+    );
+  };
+  type TaskFields = {
+    readonly name: string;
+    readonly intervalKm?: number;
+    readonly intervalMonths?: number;
+    readonly lastDoneAt: Date;
+    readonly lastDoneKm: number;
+  };
+  const taskFields = (changes: Partial<TaskFields>): TaskFields => ({
     name: 'Brake fluid',
-    category: 'usage' as const,
     intervalMonths: 24,
     lastDoneAt: at(2024, 3, 1),
     lastDoneKm: 9000,
+    ...changes,
   });
-  const editInput = (taskId: string) => {
-    const { vehicleId: _ignored, templateId: _template, ...rest } = taskInput('');
-    return { ...rest, taskId };
+  const addTaskWith = (r: AppRepository, vehicleId: string, changes: Partial<TaskFields> = {}) => {
+    const t = taskFields(changes);
+    return r.addTask(
+      vehicleId,
+      'custom',
+      t.name,
+      'usage',
+      t.intervalKm,
+      t.intervalMonths,
+      t.lastDoneAt,
+      t.lastDoneKm,
+    );
+  };
+  const updateTaskWith = (r: AppRepository, taskId: string, changes: Partial<TaskFields> = {}) => {
+    const t = taskFields(changes);
+    r.updateTask(
+      taskId,
+      t.name,
+      'usage',
+      t.intervalKm,
+      t.intervalMonths,
+      t.lastDoneAt,
+      t.lastDoneKm,
+    );
   };
 
   type Row = {
@@ -576,19 +562,15 @@ describe('refusals', () => {
   };
 
   const signInRows: readonly Row[] = [
-    ['add a car', (r: AppRepository) => r.addVehicle(newCar)],
-    ['edit a car', (r: AppRepository) => r.updateVehicle({ vehicleId: 'x', name: 'x' })],
+    ['add a car', (r: AppRepository) => addCarWith(r)],
+    ['edit a car', (r: AppRepository) => r.updateVehicle('x', 'x')],
     ['delete a car', (r: AppRepository) => r.deleteVehicle('x')],
-    ['log the odometer', (r: AppRepository) => r.logReading('x', 1)],
+    ['log the odometer', (r: AppRepository) => r.logReading(1, 'x')],
     ['delete a reading', (r: AppRepository) => r.deleteReading('x')],
-    ['add a task', (r: AppRepository) => r.addTask(taskInput('x'))],
-    ['edit a task', (r: AppRepository) => r.updateTask(editInput('x'))],
+    ['add a task', (r: AppRepository) => addTaskWith(r, 'x')],
+    ['edit a task', (r: AppRepository) => updateTaskWith(r, 'x')],
     ['delete a task', (r: AppRepository) => r.deleteTask('x')],
-    [
-      'log a service',
-      (r: AppRepository) =>
-        r.completeTask({ taskId: 'x', performedAt: at(2024, 3, 1), odometerKm: 1 }),
-    ],
+    ['log a service', (r: AppRepository) => r.completeTask('x', at(2024, 3, 1), 1)],
     ['snooze a task', (r: AppRepository) => r.snoozeTask('x')],
     ['pause a task', (r: AppRepository) => r.setTaskPaused('x', true)],
   ].map(([action, call]) => ({
@@ -603,7 +585,7 @@ describe('refusals', () => {
     ...signInRows,
     {
       name: 'edit a missing car',
-      call: (r) => r.updateVehicle({ vehicleId: 'gone', name: 'x' }),
+      call: (r) => r.updateVehicle('gone', 'x'),
       sentence: 'That car no longer exists.',
     },
     {
@@ -613,7 +595,7 @@ describe('refusals', () => {
     },
     {
       name: 'log km of a missing car',
-      call: (r) => r.logReading('gone', 100),
+      call: (r) => r.logReading(100, 'gone'),
       sentence: 'That car no longer exists.',
     },
     {
@@ -623,12 +605,12 @@ describe('refusals', () => {
     },
     {
       name: 'add a task to a missing car',
-      call: (r) => r.addTask(taskInput('gone')),
+      call: (r) => addTaskWith(r, 'gone'),
       sentence: 'That car no longer exists.',
     },
     {
       name: 'edit a missing task',
-      call: (r) => r.updateTask(editInput('gone')),
+      call: (r) => updateTaskWith(r, 'gone'),
       sentence: 'That task no longer exists.',
     },
     {
@@ -638,7 +620,7 @@ describe('refusals', () => {
     },
     {
       name: 'complete a missing task',
-      call: (r) => r.completeTask({ taskId: 'gone', performedAt: at(2024, 3, 1), odometerKm: 1 }),
+      call: (r) => r.completeTask('gone', at(2024, 3, 1), 1),
       sentence: 'That task no longer exists.',
     },
     {
@@ -663,164 +645,144 @@ describe('refusals', () => {
     },
     {
       name: 'blank car name',
-      call: (r) => r.addVehicle({ ...newCar, name: ' \n ' }),
+      call: (r) => addCarWith(r, { name: ' \n ' }),
       sentence: 'Give the car a name.',
     },
     {
       name: 'car name of 41 characters',
-      call: (r) => r.addVehicle({ ...newCar, name: 'a'.repeat(41) }),
+      call: (r) => addCarWith(r, { name: 'a'.repeat(41) }),
       sentence: 'Keep the car name under 40 characters.',
     },
     {
       name: 'a second car of the same name',
-      call: (r) => r.addVehicle({ ...newCar, name: ' my  swift' }),
+      call: (r) => addCarWith(r, { name: ' my  swift' }),
       sentence:
         'You already have a car called “my swift”. Add the model or a nickname to tell them apart.',
     },
     {
       name: 'renaming a car to another car’s name',
-      call: (r, c) => r.updateVehicle({ vehicleId: c.van.id, name: 'MY SWIFT' }),
+      call: (r, c) => r.updateVehicle(c.van.id, 'MY SWIFT'),
       sentence:
         'You already have a car called “MY SWIFT”. Add the model or a nickname to tell them apart.',
     },
     {
       name: 'plate of 17 characters',
-      call: (r) => r.addVehicle({ ...newCar, regNumber: 'KA01AB12345678901' }),
+      call: (r) => addCarWith(r, { regNumber: 'KA01AB12345678901' }),
       sentence: 'That number plate looks too long.',
     },
     {
       name: 'the same plate with dashes',
-      call: (r, c) =>
-        r.updateVehicle({ vehicleId: c.van.id, name: 'Family Van', regNumber: 'ka-01-ab-1234' }),
+      call: (r, c) => r.updateVehicle(c.van.id, 'Family Van', 'ka-01-ab-1234'),
       sentence: 'KA-01-AB-1234 is already added as “My Swift”.',
     },
     {
       name: 'year after next',
-      call: (r) => r.addVehicle({ ...newCar, year: 2026 }),
+      call: (r) => addCarWith(r, { year: 2026 }),
       sentence: 'Enter a year between 1950 and 2025.',
     },
     {
       name: 'year 1949 on edit',
-      call: (r, c) => r.updateVehicle({ vehicleId: c.van.id, name: 'Family Van', year: 1949 }),
+      call: (r, c) => r.updateVehicle(c.van.id, 'Family Van', undefined, 1949),
       sentence: 'Enter a year between 1950 and 2025.',
     },
     {
       name: 'odometer too high',
-      call: (r) => r.addVehicle({ ...newCar, odometerKm: 2_000_001 }),
+      call: (r) => addCarWith(r, { odometerKm: 2_000_001 }),
       sentence: 'Enter an odometer reading between 0 and 2,000,000 km.',
     },
     {
       name: 'daily 0.5 km',
-      call: (r) => r.addVehicle({ ...newCar, avgKmPerDay: 0.5 }),
+      call: (r) => addCarWith(r, { avgKmPerDay: 0.5 }),
       sentence: 'Daily driving should be between 1 and 1,000 km.',
     },
     {
       name: 'daily 1000.5 km on edit',
       call: (r, c) =>
-        r.updateVehicle({ vehicleId: c.van.id, name: 'Family Van', avgKmPerDay: 1000.5 }),
+        r.updateVehicle(c.van.id, 'Family Van', undefined, undefined, undefined, 1000.5),
       sentence: 'Daily driving should be between 1 and 1,000 km.',
     },
     {
       name: 'task last done tomorrow',
-      call: (r, c) => r.addTask({ ...taskInput(c.swift.id), lastDoneAt: future }),
+      call: (r, c) => addTaskWith(r, c.swift.id, { lastDoneAt: future }),
       sentence: 'Last done can’t be in the future.',
     },
     {
       name: 'draft last done tomorrow',
-      call: (r) =>
-        r.addVehicle({ ...newCar, drafts: [new TaskDraft({ ...oilDraft, lastDoneAt: future })] }),
+      call: (r) => addCarWith(r, { drafts: [new TaskDraft({ ...oilDraft, lastDoneAt: future })] }),
       sentence: 'Last done can’t be in the future.',
     },
     {
       name: 'task last done in 1979',
-      call: (r, c) => r.updateTask({ ...editInput(c.oil.id), lastDoneAt: at(1979, 12, 31) }),
+      call: (r, c) => updateTaskWith(r, c.oil.id, { lastDoneAt: at(1979, 12, 31) }),
       sentence: 'That date is too far back.',
     },
     {
       name: 'draft last done in 1979',
       call: (r) =>
-        r.addVehicle({
-          ...newCar,
-          drafts: [new TaskDraft({ ...oilDraft, lastDoneAt: at(1979, 6, 1) })],
-        }),
+        addCarWith(r, { drafts: [new TaskDraft({ ...oilDraft, lastDoneAt: at(1979, 6, 1) })] }),
       sentence: 'That date is too far back.',
     },
     {
       name: 'service in 1979',
-      call: (r, c) =>
-        r.completeTask({ taskId: c.oil.id, performedAt: at(1979, 6, 1), odometerKm: 100 }),
+      call: (r, c) => r.completeTask(c.oil.id, at(1979, 6, 1), 100),
       sentence: 'That date is too far back.',
     },
     {
       name: 'task without a schedule',
-      call: (r, c) => r.addTask({ ...taskInput(c.swift.id), intervalMonths: undefined }),
+      call: (r, c) => addTaskWith(r, c.swift.id, { intervalMonths: undefined }),
       sentence: 'Set how often: every so many km, months, or both.',
     },
     {
       name: 'task every 99 km',
-      call: (r, c) => r.updateTask({ ...editInput(c.oil.id), intervalKm: 99 }),
+      call: (r, c) => updateTaskWith(r, c.oil.id, { intervalKm: 99 }),
       sentence: 'Repeat every 100 to 200,000 km.',
     },
     {
       name: 'draft every 121 months',
-      call: (r) =>
-        r.addVehicle({ ...newCar, drafts: [new TaskDraft({ ...oilDraft, intervalMonths: 121 })] }),
+      call: (r) => addCarWith(r, { drafts: [new TaskDraft({ ...oilDraft, intervalMonths: 121 })] }),
       sentence: 'Repeat every 1 to 120 months.',
     },
     {
       name: 'blank task name',
-      call: (r, c) => r.addTask({ ...taskInput(c.swift.id), name: '   ' }),
+      call: (r, c) => addTaskWith(r, c.swift.id, { name: '   ' }),
       sentence: 'Name the task.',
     },
     {
       name: 'task name of 51 characters',
-      call: (r, c) => r.updateTask({ ...editInput(c.oil.id), name: 'b'.repeat(51) }),
+      call: (r, c) => updateTaskWith(r, c.oil.id, { name: 'b'.repeat(51) }),
       sentence: 'Keep the task name under 50 characters.',
     },
     {
       name: 'a second task of the same name',
-      call: (r, c) => r.addTask({ ...taskInput(c.swift.id), name: ' oil  change ' }),
+      call: (r, c) => addTaskWith(r, c.swift.id, { name: ' oil  change ' }),
       sentence: 'My Swift already has “oil change”.',
     },
     {
       name: 'task last done at −1 km',
-      call: (r, c) => r.addTask({ ...taskInput(c.swift.id), lastDoneKm: -1 }),
+      call: (r, c) => addTaskWith(r, c.swift.id, { lastDoneKm: -1 }),
       sentence: 'Enter an odometer reading between 0 and 2,000,000 km.',
     },
     {
       name: 'draft done at more km than the odometer',
       call: (r) =>
-        r.addVehicle({
-          ...newCar,
+        addCarWith(r, {
           drafts: [new TaskDraft({ ...oilDraft, lastDoneAt: at(2024, 1, 1), lastDoneKm: 51_000 })],
         }),
       sentence: 'Engine oil & filter: last done at 51,000 km is more than the odometer now.',
     },
     {
       name: 'service dated tomorrow',
-      call: (r, c) => r.completeTask({ taskId: c.oil.id, performedAt: future, odometerKm: 10_100 }),
+      call: (r, c) => r.completeTask(c.oil.id, future, 10_100),
       sentence: 'The service date can’t be in the future.',
     },
     {
       name: 'cost −1',
-      call: (r, c) =>
-        r.completeTask({
-          taskId: c.oil.id,
-          performedAt: at(2024, 3, 15),
-          odometerKm: 10_100,
-          cost: -1,
-        }),
+      call: (r, c) => r.completeTask(c.oil.id, at(2024, 3, 15), 10_100, -1),
       sentence: 'Check the cost — it looks off.',
     },
     {
       name: 'cost 10,000,001',
-      call: (r, c) =>
-        r.completeTask({
-          taskId: c.oil.id,
-          performedAt: at(2024, 3, 15),
-          odometerKm: 10_100,
-          cost: 10_000_001,
-        }),
+      call: (r, c) => r.completeTask(c.oil.id, at(2024, 3, 15), 10_100, 10_000_001),
       sentence: 'Check the cost — it looks off.',
     },
     {
@@ -830,23 +792,22 @@ describe('refusals', () => {
     },
     {
       name: 'reading out of range',
-      call: (r, c) => r.logReading(c.swift.id, 2_000_001),
+      call: (r, c) => r.logReading(2_000_001, c.swift.id),
       sentence: 'Enter a reading between 0 and 2,000,000 km.',
     },
     {
       name: 'reading below the last one',
-      call: (r, c) => r.logReading(c.swift.id, 9_999),
+      call: (r, c) => r.logReading(9_999, c.swift.id),
       sentence: 'Odometer can’t be below the 10,000 km logged on 10 Mar 2024.',
     },
     {
       name: 'service above a later reading',
-      call: (r, c) =>
-        r.completeTask({ taskId: c.oil.id, performedAt: at(2024, 3, 5), odometerKm: 10_500 }),
+      call: (r, c) => r.completeTask(c.oil.id, at(2024, 3, 5), 10_500),
       sentence: 'That’s more than the 10,000 km logged later, on 10 Mar 2024.',
     },
     {
       name: 'reading at an implausible pace',
-      call: (r, c) => r.logReading(c.swift.id, 30_000),
+      call: (r, c) => r.logReading(30_000, c.swift.id),
       sentence: 'That’s 2,000 km a day since 10 Mar 2024 — check the reading.',
     },
     {

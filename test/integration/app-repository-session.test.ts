@@ -341,13 +341,7 @@ describe('load failures and failed writes', () => {
     const sentences = recordSyncErrors(h.repo);
     await asIntruder();
 
-    const car = h.repo.addVehicle({
-      name: 'Unsaved car',
-      fuelType: 'Petrol',
-      odometerKm: 500,
-      drafts: [],
-      avgKmPerDay: 30,
-    });
+    const car = h.repo.addVehicle('Unsaved car', 'Petrol', 500, undefined, [], 30);
     assert.ok(h.repo.getState().vehicles.includes(car));
     await h.store.idle();
 

@@ -218,7 +218,7 @@ describe('Today sections', () => {
     const { frame } = await openToday({ garage });
     expect(screen.getByText('OVERDUE · 11 DAYS')).toBeOnTheScreen();
     await act(async () => {
-      frame.repository.completeTask({ taskId: 'puc', performedAt: NOW, odometerKm: 10_000 });
+      frame.repository.completeTask('puc', NOW, 10_000);
     });
     // Done today, it starts a new cycle among the tasks coming up.
     expect(screen.queryByText('OVERDUE · 11 DAYS')).not.toBeOnTheScreen();
