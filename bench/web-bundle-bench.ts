@@ -12,7 +12,7 @@ import { serveWeb } from '../scripts/serve-web.mjs';
 import { buildWeb, ROOT } from '../scripts/web-build.mjs';
 
 /** The text whose appearance ends a load: the first screen's title. */
-export const LOAD_TEXT = 'MileWard';
+export const LOAD_TEXT = 'Every car, on schedule.';
 const LOADS = 5;
 const AIM_GZIP_BYTES = 800 * 1024;
 const AIM_LOAD_MS = 1500;
