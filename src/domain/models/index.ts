@@ -6,9 +6,17 @@ export {
   type MaintenanceTaskChanges,
   type MaintenanceTaskFields,
 } from './maintenance-task';
-export { OdometerReading, type OdometerReadingFields } from './odometer-reading';
+export {
+  OdometerReading,
+  type OdometerReadingChanges,
+  type OdometerReadingFields,
+} from './odometer-reading';
 export { OdometerSource } from './odometer-source';
-export { ServiceCompletion, type ServiceCompletionFields } from './service-completion';
+export {
+  ServiceCompletion,
+  type ServiceCompletionChanges,
+  type ServiceCompletionFields,
+} from './service-completion';
 export { TaskCategory } from './task-category';
 export { TaskPriority } from './task-priority';
 export { Vehicle, type VehicleChanges, type VehicleFields } from './vehicle';

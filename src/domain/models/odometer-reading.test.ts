@@ -123,3 +123,13 @@ describe('OdometerReading.equals', () => {
     );
   }
 });
+
+describe('OdometerReading.copyWith', () => {
+  const reading = OdometerReading.fromJson(base);
+  test('replaces what is given and keeps the id and the rest', () => {
+    const moved = reading.copyWith({ km: 50_000 });
+    assert.equal(moved.id, reading.id);
+    assert.equal(moved.km, 50_000);
+    assert.ok(moved.copyWith({ km: reading.km }).equals(reading));
+  });
+});

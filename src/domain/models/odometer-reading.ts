@@ -12,6 +12,8 @@ export type OdometerReadingFields = {
   readonly source?: OdometerSource;
 };
 
+export type OdometerReadingChanges = Partial<Omit<OdometerReadingFields, 'id'>>;
+
 /** What a car's odometer showed at one moment. */
 export class OdometerReading {
   readonly id: string;
@@ -27,6 +29,17 @@ export class OdometerReading {
     this.recordedAt = fields.recordedAt;
     this.source = fields.source ?? 'manual';
     Object.freeze(this);
+  }
+
+  /** A copy with the given fields replaced; the id stays. */
+  copyWith(changes: OdometerReadingChanges): OdometerReading {
+    return new OdometerReading({
+      id: this.id,
+      vehicleId: changes.vehicleId ?? this.vehicleId,
+      km: changes.km ?? this.km,
+      recordedAt: changes.recordedAt ?? this.recordedAt,
+      source: changes.source ?? this.source,
+    });
   }
 
   static fromJson(map: Readonly<Record<string, unknown>>): OdometerReading {

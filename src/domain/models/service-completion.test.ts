@@ -115,3 +115,14 @@ describe('ServiceCompletion.equals', () => {
     );
   }
 });
+
+describe('ServiceCompletion.copyWith', () => {
+  test('replaces what is given and keeps the id and the rest', () => {
+    const changed = service.copyWith({ vendor: 'Highway Garage' });
+    assert.equal(changed.id, service.id);
+    assert.equal(changed.vendor, 'Highway Garage');
+    assert.equal(changed.cost, service.cost);
+    assert.ok(!changed.equals(service));
+    assert.ok(changed.copyWith({ vendor: service.vendor }).equals(service));
+  });
+});

@@ -14,6 +14,8 @@ export type ServiceCompletionFields = {
   readonly notes?: string;
 };
 
+export type ServiceCompletionChanges = Partial<Omit<ServiceCompletionFields, 'id'>>;
+
 /** One logged service of a task: its history. */
 export class ServiceCompletion {
   readonly id: string;
@@ -35,6 +37,20 @@ export class ServiceCompletion {
     this.vendor = fields.vendor;
     this.notes = fields.notes;
     Object.freeze(this);
+  }
+
+  /** A copy with the given fields replaced; the id stays. */
+  copyWith(changes: ServiceCompletionChanges): ServiceCompletion {
+    return new ServiceCompletion({
+      id: this.id,
+      vehicleId: changes.vehicleId ?? this.vehicleId,
+      taskId: changes.taskId ?? this.taskId,
+      performedAt: changes.performedAt ?? this.performedAt,
+      odometerKm: changes.odometerKm ?? this.odometerKm,
+      cost: changes.cost ?? this.cost,
+      vendor: changes.vendor ?? this.vendor,
+      notes: changes.notes ?? this.notes,
+    });
   }
 
   static fromJson(map: Readonly<Record<string, unknown>>): ServiceCompletion {
