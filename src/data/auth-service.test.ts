@@ -60,6 +60,14 @@ describe('_mapFirebaseError', () => {
       expected: NOT_READY,
     },
     {
+      name: 'a host interface without its native end',
+      error: failure(
+        'auth/unknown',
+        'Unable to establish connection on channel: "app.pigeon.auth.AuthHostApi.signInWithEmail".',
+      ),
+      expected: NOT_READY,
+    },
+    {
       name: 'a null native module',
       error: new Error('[@RNC/AsyncStorage]: NativeModule: AsyncStorage is null.'),
       expected: NOT_READY,

@@ -41,10 +41,14 @@ const MESSAGES: Readonly<Record<string, string>> = {
 };
 
 // What a build without the native side says: React Native's module registry, or the native
-// Firebase modules, when the module the JavaScript expects was never linked into the app.
+// Firebase modules, when the module the JavaScript expects was never linked into the app; and a
+// generated host interface ("…AuthHostApi") or its message channel, when the native end of such a
+// bridge is missing.
 const NATIVE_BRIDGE_MARKERS: readonly RegExp[] = [
   /\bRNFB[A-Za-z]*Module\b/,
   /\bTurboModuleRegistry\b/,
+  /[A-Za-z]HostApi\b/,
+  /\bpigeon\.[\w.]+/,
   /\bnative ?module\b.*\b(?:is null|could not be found|not found)\b/i,
 ];
 

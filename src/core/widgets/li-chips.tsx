@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { liBody, liPalette } from '@/core/theme/app-theme';
+import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 
 import { pressedLook } from './pressed-look';
 
@@ -75,10 +75,12 @@ export type LiChipProps = {
   readonly label: string;
   readonly selected: boolean;
   readonly onTap?: () => void;
-  /** Shown just after the label, for example a count. */
+  /** Shown just after the label in small mono type, for example a count or a km figure. */
   readonly trailing?: string;
   readonly style?: StyleProp<ViewStyle>;
 };
+
+const TRAILING_ON_INK = '#A9AEB8';
 
 /** A pill-shaped filter choice. */
 export function LiChip({ label, selected, onTap, trailing, style }: LiChipProps): ReactElement {
@@ -101,7 +103,7 @@ export function LiChip({ label, selected, onTap, trailing, style }: LiChipProps)
           {label}
         </Text>
         {trailing === undefined ? null : (
-          <Text style={[textStyle, styles.trailing]} numberOfLines={1}>
+          <Text style={[styles.trailing, selected && styles.trailingSelected]} numberOfLines={1}>
             {trailing}
           </Text>
         )}
@@ -135,5 +137,7 @@ const styles = StyleSheet.create({
   chipLabel: liBody({ size: 13, weight: 600, color: liPalette.ink }),
   chipLabelSelected: { color: liPalette.white },
   chipText: { flexShrink: 1 },
-  trailing: { marginLeft: 6 },
+  trailing: { ...liMono(11), marginLeft: 6 },
+  // Light grey stays readable on the ink of a selected chip, where the muted grey would not.
+  trailingSelected: { color: TRAILING_ON_INK },
 });

@@ -58,6 +58,24 @@ describe('chips', () => {
     fireEvent.press(swift);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  const trailingLooks = [
+    { name: 'light grey on a selected chip', selected: true, color: '#A9AEB8' },
+    { name: 'mid grey on an idle chip', selected: false, color: '#5E6470' },
+  ];
+  for (const c of trailingLooks) {
+    test(`LiChip draws its trailing text small and mono, ${c.name}`, () => {
+      render(<LiChip label="Nexon" selected={c.selected} trailing="12,345" />);
+      expect(screen.getByText('12,345')).toHaveStyle({
+        fontFamily: 'IBMPlexMono_500Medium',
+        fontSize: 11,
+        color: c.color,
+      });
+      expect(screen.getByText('Nexon')).toHaveStyle({
+        color: c.selected ? '#FFFFFF' : '#111214',
+      });
+    });
+  }
 });
 
 describe('LiBottomNav', () => {

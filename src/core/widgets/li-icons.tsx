@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import Svg, { Line, Rect } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 type IconProps = { readonly size: number; readonly color: string };
 
@@ -29,6 +29,69 @@ export function LiAddIcon({ size, color }: IconProps): ReactElement {
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Line x1={12} y1={5} x2={12} y2={19} stroke={color} strokeWidth={2.4} strokeLinecap="round" />
       <Line x1={5} y1={12} x2={19} y2={12} stroke={color} strokeWidth={2.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A dial with its needle, for everything about odometer readings. */
+export function LiSpeedometerIcon({ size, color }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M4.2 18.5a9 9 0 1 1 15.6 0" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Line x1={12} y1={14} x2={16} y2={9} stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={12} cy={14} r={1.6} fill={color} />
+    </Svg>
+  );
+}
+
+/** Three sliders: the way to the settings. */
+export function LiTuneIcon({ size, color }: IconProps): ReactElement {
+  const line = { stroke: color, strokeWidth: 2, strokeLinecap: 'round' as const };
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Line x1={4} y1={6} x2={20} y2={6} {...line} />
+      <Line x1={4} y1={12} x2={20} y2={12} {...line} />
+      <Line x1={4} y1={18} x2={20} y2={18} {...line} />
+      <Circle cx={9} cy={6} r={2.4} fill={color} />
+      <Circle cx={15} cy={12} r={2.4} fill={color} />
+      <Circle cx={7} cy={18} r={2.4} fill={color} />
+    </Svg>
+  );
+}
+
+/** A bell with two strokes of its ring. */
+export function LiRingingBellIcon({ size, color }: IconProps): ReactElement {
+  const line = { stroke: color, strokeWidth: 2, strokeLinecap: 'round' as const };
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M6.5 16.5v-5.2a5.5 5.5 0 0 1 11 0v5.2l1.5 1.5H5z"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinejoin="round"
+      />
+      <Path d="M10 20.5a2 2 0 0 0 4 0" {...line} />
+      <Path d="M3 8.5a9 9 0 0 1 2.6-5" {...line} />
+      <Path d="M21 8.5a9 9 0 0 0-2.6-5" {...line} />
+    </Svg>
+  );
+}
+
+/** A chevron: up when the section is unfolded, down when folded. */
+export function LiFoldIcon({
+  size,
+  color,
+  expanded,
+}: IconProps & { readonly expanded: boolean }): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d={expanded ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'}
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

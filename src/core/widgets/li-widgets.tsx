@@ -34,7 +34,14 @@ export {
   type LiErrorTextProps,
   type LiFieldLabelProps,
 } from './li-field-texts';
-export { LiAddIcon, LiCalendarIcon } from './li-icons';
+export {
+  LiAddIcon,
+  LiCalendarIcon,
+  LiFoldIcon,
+  LiRingingBellIcon,
+  LiSpeedometerIcon,
+  LiTuneIcon,
+} from './li-icons';
 export { LiLoadingPage, LiSpinner } from './li-loading';
 export {
   LiNumberField,

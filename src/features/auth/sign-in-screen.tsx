@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TODAY_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
+import { useScreenShown } from '@/core/utils/use-screen-shown';
 import { LiPrimaryButton, liSnack } from '@/core/widgets/li-widgets';
 import { AuthException } from '@/data/auth-service';
 import { useAppRepository } from '@/data/use-app-state';
@@ -19,7 +20,6 @@ import {
   RESET_NEEDS_EMAIL,
   SOMETHING_WENT_WRONG,
 } from './sign-in-checks';
-import { useScreenShown } from './use-screen-shown';
 
 type FieldErrors = { readonly email?: string; readonly password?: string };
 

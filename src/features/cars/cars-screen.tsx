@@ -13,13 +13,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { liFmtKm } from '@/core/utils/format';
-import { GarageStatus, LiAddIcon } from '@/core/widgets/li-widgets';
+import { GarageStatus, LiAddIcon, LiSpeedometerIcon } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
 import type { VehicleView } from '@/domain/garage-view';
 
 import { CarCard } from './car-card';
-import { SpeedometerIcon } from './speedometer-icon';
 
 const LOG_TINT = '#E6ECFF';
 
@@ -72,7 +71,7 @@ function CarsFooter({ hasCars }: { readonly hasCars: boolean }): ReactElement {
       </Pressable>
       {hasCars ? (
         <View style={styles.logStrip}>
-          <SpeedometerIcon size={22} color={liPalette.accent} />
+          <LiSpeedometerIcon size={22} color={liPalette.accent} />
           <Text style={styles.logText}>
             Log an odometer reading now and then to keep estimates sharp.
           </Text>

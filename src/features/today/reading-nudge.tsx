@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
+import { LiSpeedometerIcon } from '@/core/widgets/li-icons';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import type { VehicleView } from '@/domain/garage-view';
-import { SpeedometerIcon } from '@/features/cars/speedometer-icon';
 
 export const NUDGE_TINT = '#E6ECFF';
 
@@ -25,7 +25,7 @@ export function ReadingNudge({ cars, now, onPick }: ReadingNudgeProps): ReactEle
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
-        <SpeedometerIcon size={20} color={liPalette.accent} />
+        <LiSpeedometerIcon size={20} color={liPalette.accent} />
         <Text style={styles.title}>Time for a real reading</Text>
       </View>
       <Text style={styles.body}>

@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
+import { LiRingingBellIcon } from '@/core/widgets/li-icons';
 import { pressedLook } from '@/core/widgets/pressed-look';
 
 import { NUDGE_TINT } from './reading-nudge';
-import { RingingBellIcon } from './today-icons';
 
 export type ReminderPromptProps = {
   readonly onTurnOn: () => void;
@@ -17,7 +17,7 @@ export function ReminderPrompt({ onTurnOn, onNotNow }: ReminderPromptProps): Rea
   return (
     <View style={styles.card}>
       <View style={styles.titleRow}>
-        <RingingBellIcon size={20} color={liPalette.accent} />
+        <LiRingingBellIcon size={20} color={liPalette.accent} />
         <Text style={styles.title}>Get reminders on your phone</Text>
       </View>
       <Text style={styles.body}>

@@ -15,7 +15,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { liFmtKm, liHeaderDate } from '@/core/utils/format';
 import { liSnack } from '@/core/utils/nav';
-import { GarageStatus, LiChip, LiOutlinedButton, LiPrimaryButton } from '@/core/widgets/li-widgets';
+import { useScreenShown } from '@/core/utils/use-screen-shown';
+import {
+  GarageStatus,
+  LiChip,
+  LiFoldIcon,
+  LiOutlinedButton,
+  LiPrimaryButton,
+  LiTuneIcon,
+} from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import {
   useAppRepository,
@@ -28,13 +36,11 @@ import {
 import { useReadingNudge } from '@/data/use-reading-nudge';
 import { useReminderSettings } from '@/data/use-reminder-settings';
 import type { GarageView } from '@/domain/garage-view';
-import { useScreenShown } from '@/features/auth/use-screen-shown';
 
 import { OverdueCard } from './overdue-card';
 import { ReadingNudge } from './reading-nudge';
 import { ReminderPrompt } from './reminder-prompt';
 import { TaskRow } from './task-row';
-import { FoldIcon, TuneIcon } from './today-icons';
 import { todayModel, type TodayModel } from './today-model';
 import { todayRows, type TodayRow } from './today-rows';
 
@@ -95,7 +101,7 @@ function TodayHeader({ view, model, onSelectCar }: TodayHeaderProps): ReactEleme
           hitSlop={8}
           style={({ pressed }) => [styles.settings, pressedLook(pressed)]}
         >
-          <TuneIcon size={20} color={liPalette.ink} />
+          <LiTuneIcon size={20} color={liPalette.ink} />
         </Pressable>
       </View>
       <Text style={styles.headline} accessibilityRole="header">
@@ -250,7 +256,7 @@ export function TodayScreen(): ReactElement {
             style={({ pressed }) => [styles.snoozedHeader, pressedLook(pressed)]}
           >
             <Text style={styles.snoozedLabel}>{`SNOOZED · ${item.count}`}</Text>
-            <FoldIcon size={16} color={liPalette.muted} expanded={snoozedExpanded} />
+            <LiFoldIcon size={16} color={liPalette.muted} expanded={snoozedExpanded} />
           </Pressable>
         );
       case 'addTask':

@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SIGN_IN_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { useScreenShown } from '@/core/utils/use-screen-shown';
 import { LiPrimaryButton } from '@/core/widgets/li-widgets';
 import { PreferenceKeys } from '@/data/preference-store';
 import { usePreferenceStore } from '@/data/use-app-state';
 import { AuthTextButton } from '@/features/auth/auth-text-button';
-import { useScreenShown } from '@/features/auth/use-screen-shown';
 
 import { HeroArt } from './hero-art';
 import { PageDots } from './page-dots';
