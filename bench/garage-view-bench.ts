@@ -8,6 +8,7 @@ import {
   TaskPriority,
   Vehicle,
 } from '@/domain/models';
+import { randomSource } from '../test/support/random-source';
 
 const DAY = 86_400_000;
 const WARM_UP = 30;
@@ -20,18 +21,6 @@ type Garage = {
   readonly readings: readonly OdometerReading[];
   readonly tasks: readonly MaintenanceTask[];
 };
-
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    // mulberry32
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 function makeGarage(
   label: string,

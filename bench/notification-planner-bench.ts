@@ -7,6 +7,7 @@ import { referencePlan } from './notification-planner-reference';
 
 import { MaintenanceTask, OdometerReading, type TaskCategory, Vehicle } from '@/domain/models';
 import { NotificationPlanner, type PlannedNotification } from '@/domain/notification-planner';
+import { randomSource } from '../test/support/random-source';
 
 const DAY = 86_400_000;
 
@@ -17,18 +18,6 @@ type Garage = {
   readonly tasks: readonly MaintenanceTask[];
   readonly vehicles: readonly Vehicle[];
 };
-
-/** Deterministic pseudo-random numbers (mulberry32), so every run times the same garage. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Roughly the built-in templates: name, category, months, km.
 const TASK_KINDS: readonly [string, TaskCategory, number, number | undefined][] = [
@@ -59,7 +48,7 @@ function buildGarage(
   size: { cars: number; readings: number; tasks: number; mixed?: boolean },
   seed: number,
 ): Garage {
-  const random = prng(seed);
+  const random = randomSource(seed);
   const now = new Date(2025, 9, 20, 19, 42, 7, 120);
   const span = 5 * 365 * DAY;
   const vehicles: Vehicle[] = [];

@@ -14,18 +14,7 @@ import {
   Vehicle,
 } from '@/domain/models';
 import { NotificationPlanner, type PlannedNotification } from '@/domain/notification-planner';
-
-/** mulberry32: small, fast and the same on every machine. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { randomSource } from '../support/random-source';
 
 type Random = {
   next: () => number;
@@ -35,7 +24,7 @@ type Random = {
 };
 
 function random(seed: number): Random {
-  const next = prng(seed);
+  const next = randomSource(seed);
   const int = (min: number, max: number): number => min + Math.floor(next() * (max - min + 1));
   return {
     next,
