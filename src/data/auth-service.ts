@@ -1,7 +1,8 @@
-import { FirebaseError } from 'firebase/app';
+import { FirebaseError, getApp } from 'firebase/app';
 import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
+  getAuth,
   onAuthStateChanged,
   reauthenticateWithCredential,
   reload,
@@ -12,7 +13,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { httpsCallable, type Functions } from 'firebase/functions';
+import { getFunctions, httpsCallable, type Functions } from 'firebase/functions';
 
 import { AppUser } from '@/domain/models';
 
@@ -142,10 +143,22 @@ export class AuthService {
   private _auth: Auth | undefined;
   private _functions: Functions | undefined;
 
-  constructor(
-    private readonly _getAuth: () => Auth,
-    private readonly _getFunctions: () => Functions,
-  ) {}
+  private readonly _getAuth: () => Auth;
+  private readonly _getFunctions: () => Functions;
+
+  /**
+   * Each client may be given as itself or as a getter that makes it on first use; without them,
+   * the service uses the default app's clients (its functions in "us-central1").
+   */
+  constructor(auth?: Auth | (() => Auth), functions?: Functions | (() => Functions)) {
+    this._getAuth = typeof auth === 'function' ? auth : auth ? () => auth : () => getAuth();
+    this._getFunctions =
+      typeof functions === 'function'
+        ? functions
+        : functions
+          ? () => functions
+          : () => getFunctions(getApp(), 'us-central1');
+  }
 
   private get _service(): Auth {
     this._auth ??= this._getAuth();

@@ -2,6 +2,7 @@ import {
   collection,
   doc,
   getDocs,
+  getFirestore,
   query,
   setDoc,
   where,
@@ -61,10 +62,18 @@ const SUB_COLLECTIONS = {
 export class GarageStore {
   private _db: Firestore | undefined;
 
+  private readonly _getDb: () => Firestore;
+
+  /**
+   * `db` is the Firestore client or a getter that makes it on first use; without one, the store
+   * uses the default app's client.
+   */
   constructor(
-    private readonly _getDb: () => Firestore,
+    db?: Firestore | (() => Firestore),
     private readonly _probe: GarageStoreProbe = {},
-  ) {}
+  ) {
+    this._getDb = typeof db === 'function' ? db : db ? () => db : () => getFirestore();
+  }
 
   private get _firestore(): Firestore {
     this._db ??= this._getDb();

@@ -4,8 +4,13 @@ import { after, before, describe, test } from 'node:test';
 
 import { signInWithEmailAndPassword } from 'firebase/auth';
 
-import { AppState, LOAD_FAILED_MESSAGE, SYNC_FAILED_MESSAGE } from '@/data/app-repository';
-import { AuthException } from '@/data/auth-service';
+import {
+  AppRepository,
+  AppState,
+  LOAD_FAILED_MESSAGE,
+  SYNC_FAILED_MESSAGE,
+} from '@/data/app-repository';
+import { AuthException, AuthService } from '@/data/auth-service';
 import { GarageStore } from '@/data/garage-store';
 import {
   MaintenanceTask,
@@ -99,6 +104,21 @@ describe('session', () => {
     assert.equal(h.auth.changes[0]?.id, user.uid);
     assert.equal(h.store.loads, 1);
     assert.equal(h.repo.getState(), state);
+  });
+
+  test('takes the auth service and the store as plain arguments, made from the clients', async () => {
+    const user = await createSignedInUser();
+    await seedCar(user, 'Kwid');
+    const repo = new AppRepository(
+      new AuthService(user.services.auth, user.services.functions),
+      new GarageStore(user.services.db),
+    );
+    try {
+      assert.equal(repo.getState().user?.id, user.uid);
+      assert.deepEqual(names(await loaded(repo)), ['Kwid']);
+    } finally {
+      repo.dispose();
+    }
   });
 
   test('starting signed out resolves to the signed-out state', async () => {
