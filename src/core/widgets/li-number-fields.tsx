@@ -145,6 +145,6 @@ export function LiOdometerField({
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, padding: 0, margin: 0, outlineWidth: 0 },
+  input: { flex: 1, padding: 0, margin: 0, outlineWidth: 0, outlineColor: 'transparent' },
   disabled: { color: liPalette.muted },
 });
