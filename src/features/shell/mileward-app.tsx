@@ -1,14 +1,13 @@
 import { ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { buildMilewardLightTheme } from '@/core/theme/app-theme';
 import { LiConfirmHost, LiSnackHost } from '@/core/widgets/li-widgets';
 import { getAppPlatform, type AppPlatform } from '@/data/app-platform';
 import { AppPlatformProvider } from '@/data/app-platform-provider';
 
+import { GestureRoot } from './gesture-root';
 import { RootBehaviour } from './root-behaviour';
 
 export type MilewardAppProps = {
@@ -26,7 +25,7 @@ export function MilewardApp({ platform: given, children }: MilewardAppProps): Re
   const [platform] = useState(() => given ?? getAppPlatform());
   const [theme] = useState(buildMilewardLightTheme);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <AppPlatformProvider platform={platform}>
         <ThemeProvider value={theme}>
           <StatusBar style="dark" />
@@ -36,10 +35,6 @@ export function MilewardApp({ platform: given, children }: MilewardAppProps): Re
           <LiSnackHost />
         </ThemeProvider>
       </AppPlatformProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
