@@ -1,0 +1,1 @@
+export { LogKmScreen as default } from '@/features/odometer/log-km-screen';

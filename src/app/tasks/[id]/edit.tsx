@@ -1,0 +1,1 @@
+export { EditTaskScreen as default } from '@/features/tasks/task-form-screen';

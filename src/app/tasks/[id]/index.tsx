@@ -1,0 +1,1 @@
+export { TaskDetailScreen as default } from '@/features/tasks/task-detail-screen';

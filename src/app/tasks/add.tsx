@@ -1,0 +1,1 @@
+export { NewTaskScreen as default } from '@/features/tasks/task-form-screen';

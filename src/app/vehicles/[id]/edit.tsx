@@ -1,0 +1,1 @@
+export { EditCarScreen as default } from '@/features/cars/edit-car-screen';

@@ -1,0 +1,1 @@
+export { AddCarScreen as default } from '@/features/cars/add-car-screen';

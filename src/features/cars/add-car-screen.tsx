@@ -1,0 +1,278 @@
+import { router } from 'expo-router';
+import { useRef, useState, type ReactElement } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CARS_PATH } from '@/core/router/app-router';
+import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import {
+  LiErrorText,
+  LiPrimaryButton,
+  liGoBack,
+  liParseDouble,
+  liParseInt,
+  useLiTextController,
+} from '@/core/widgets/li-widgets';
+import { pressedLook } from '@/core/widgets/pressed-look';
+import { GarageException } from '@/data/app-repository';
+import { useAppRepository } from '@/data/use-app-state';
+import type { FuelType } from '@/domain/models';
+import { TaskDraft } from '@/domain/templates/task-templates';
+
+import { BackChevronIcon } from './add-car/add-car-icons';
+import {
+  AddCarStep,
+  DEFAULT_PRESET_KM_PER_DAY,
+  FALLBACK_KM_PER_DAY,
+  NO_ODOMETER_MESSAGE,
+  NO_USAGE_MESSAGE,
+  STEP_LINES,
+  STEP_TITLES,
+  addCarButtonLabel,
+} from './add-car/add-car-texts';
+import { DraftSheet } from './add-car/draft-sheet';
+import { OdometerStep } from './add-car/odometer-step';
+import { TrackStep } from './add-car/track-step';
+import { WhichCarStep } from './add-car/which-car-step';
+
+const INITIAL_FUEL: FuelType = 'Petrol';
+
+function ProgressStrip({ step }: { readonly step: AddCarStep }): ReactElement {
+  return (
+    <View style={styles.strip}>
+      {AddCarStep.map((i) => (
+        <View key={i} style={[styles.bar, i <= step ? styles.barDone : styles.barAhead]} />
+      ))}
+    </View>
+  );
+}
+
+/** Adding one car in three steps: which car, its odometer and driving, the upkeep to track. */
+export function AddCarScreen(): ReactElement {
+  const insets = useSafeAreaInsets();
+  const repository = useAppRepository();
+
+  const [step, setStep] = useState<AddCarStep>(0);
+  const name = useLiTextController();
+  const plate = useLiTextController();
+  const year = useLiTextController();
+  const odometer = useLiTextController();
+  const ownKmPerDay = useLiTextController();
+  const [fuel, setFuel] = useState<FuelType>(INITIAL_FUEL);
+  const [preset, setPreset] = useState<number | undefined>(DEFAULT_PRESET_KM_PER_DAY);
+  const [drafts, setDrafts] = useState<readonly TaskDraft[]>(() => TaskDraft.forFuel(INITIAL_FUEL));
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [editing, setEditing] = useState<number | undefined>(undefined);
+  // Guards a second tap that arrives before the disabled button has been drawn.
+  const adding = useRef(false);
+
+  const avg = preset ?? liParseDouble(ownKmPerDay.text);
+  const odometerKm = liParseInt(odometer.text);
+  const yearValue = liParseInt(year.text);
+
+  /** The odometer and the km a day, or the step's refusal when either is missing. */
+  const readings = (): { readonly odometerKm: number; readonly avgKmPerDay: number } => {
+    if (odometerKm === undefined) throw new GarageException(NO_ODOMETER_MESSAGE);
+    if (avg === undefined) throw new GarageException(NO_USAGE_MESSAGE);
+    return { odometerKm, avgKmPerDay: avg };
+  };
+
+  const validateStep = () => {
+    if (step === 0) {
+      repository.validateVehicle({ name: name.text, regNumber: plate.text, year: yearValue });
+    } else if (step === 1) {
+      repository.validateVehicle(readings());
+    }
+  };
+
+  const next = () => {
+    try {
+      validateStep();
+    } catch (e) {
+      if (!(e instanceof GarageException)) throw e;
+      setError(e.message);
+      return;
+    }
+    setError(undefined);
+    Keyboard.dismiss();
+    if (step < 2) setStep((step + 1) as AddCarStep);
+  };
+
+  const back = () => {
+    if (step === 0) {
+      liGoBack(CARS_PATH);
+      return;
+    }
+    setError(undefined);
+    setStep((step - 1) as AddCarStep);
+  };
+
+  const submit = () => {
+    if (adding.current) return;
+    adding.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const { odometerKm: km, avgKmPerDay } = readings();
+      const car = repository.addVehicle(
+        name.text,
+        fuel,
+        km,
+        plate.text,
+        drafts,
+        avgKmPerDay,
+        yearValue,
+      );
+      // Busy stays set: this screen is gone once the car's page replaces it.
+      router.replace(`/vehicles/${encodeURIComponent(car.id)}`);
+    } catch (e) {
+      adding.current = false;
+      setBusy(false);
+      if (!(e instanceof GarageException)) throw e;
+      setError(e.message);
+    }
+  };
+
+  const chooseFuel = (chosen: FuelType) => {
+    if (chosen === fuel) return;
+    setFuel(chosen);
+    // A new fuel offers other tasks; edits made to the old list do not carry over.
+    setDrafts(TaskDraft.forFuel(chosen));
+  };
+
+  const choosePreset = (kmPerDay: number) => {
+    setPreset(kmPerDay);
+    ownKmPerDay.setText('');
+  };
+
+  const toggleDraft = (index: number, enabled: boolean) => {
+    setDrafts((list) => list.map((d, i) => (i === index ? d.copyWith({ enabled }) : d)));
+  };
+
+  const closeSheet = (changed?: TaskDraft) => {
+    const index = editing;
+    setEditing(undefined);
+    if (changed === undefined || index === undefined) return;
+    setDrafts((list) => list.map((d, i) => (i === index ? changed : d)));
+  };
+
+  const editingDraft = editing === undefined ? undefined : drafts[editing];
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <View style={styles.top}>
+          <Pressable
+            onPress={back}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, pressedLook(pressed)]}
+          >
+            <BackChevronIcon size={22} color={liPalette.ink} />
+          </Pressable>
+          <ProgressStrip step={step} />
+        </View>
+
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.stepLabel}>{`STEP ${step + 1} OF 3`}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {STEP_TITLES[step]}
+          </Text>
+          <Text style={styles.line}>{STEP_LINES[step]}</Text>
+
+          {step === 0 ? (
+            <WhichCarStep name={name} plate={plate} year={year} fuel={fuel} onFuel={chooseFuel} />
+          ) : null}
+          {step === 1 ? (
+            <OdometerStep
+              odometer={odometer}
+              ownKmPerDay={ownKmPerDay}
+              preset={preset}
+              onPreset={choosePreset}
+              onOwnKmPerDay={() => setPreset(undefined)}
+            />
+          ) : null}
+          {step === 2 ? (
+            <TrackStep drafts={drafts} onToggle={toggleDraft} onOpen={setEditing} />
+          ) : null}
+
+          <LiErrorText message={error} />
+        </ScrollView>
+
+        <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+          {step === 2 ? (
+            <LiPrimaryButton
+              label={addCarButtonLabel(drafts)}
+              onPressed={busy ? undefined : submit}
+            />
+          ) : (
+            <LiPrimaryButton label="Continue" color={liPalette.ink} onPressed={next} />
+          )}
+        </View>
+      </KeyboardAvoidingView>
+
+      {editingDraft === undefined ? null : (
+        <DraftSheet
+          draft={editingDraft}
+          odometerKm={odometerKm ?? 0}
+          kmPerDay={avg ?? FALLBACK_KM_PER_DAY}
+          scheduleProblem={(km, months) => repository.scheduleProblem(km, months)}
+          onClose={closeSheet}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liPalette.paper },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 8,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: liPalette.fieldBorder,
+    backgroundColor: liPalette.white,
+  },
+  strip: { flex: 1, flexDirection: 'row', gap: 6 },
+  bar: { flex: 1, height: 4, borderRadius: 2 },
+  barDone: { backgroundColor: liPalette.ink },
+  barAhead: { backgroundColor: liPalette.switchOff },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+  stepLabel: liMono(11, { weight: 600, letterSpacing: 1.1 }),
+  title: { ...liDisplay(30), marginTop: 10 },
+  line: {
+    ...liBody({ size: 14, weight: 500, color: liPalette.muted }),
+    marginTop: 8,
+    marginBottom: 22,
+  },
+  bottom: { paddingHorizontal: 20, paddingTop: 8 },
+});

@@ -1,0 +1,220 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { liAlpha, liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
+import {
+  LiDateButton,
+  LiErrorText,
+  LiFieldLabel,
+  LiNumberField,
+  LiPrimaryButton,
+  LiSheetHandle,
+  liFmtDateLong,
+  liParseInt,
+  liPickPastDate,
+  useLiTextController,
+} from '@/core/widgets/li-widgets';
+import { pressedLook } from '@/core/widgets/pressed-look';
+import { TaskDraft } from '@/domain/templates/task-templates';
+
+import { estimateLastDoneKm, overOdometerMessage } from './add-car-texts';
+
+export type DraftSheetProps = {
+  readonly draft: TaskDraft;
+  /** What the odometer shows now, as typed on the step before. */
+  readonly odometerKm: number;
+  /** The usual daily driving, for estimating the odometer on the last-done day. */
+  readonly kmPerDay: number;
+  readonly scheduleProblem: (km?: number, months?: number) => string | undefined;
+  /** With the changed draft on Save; with nothing when the sheet is dismissed. */
+  readonly onClose: (draft?: TaskDraft) => void;
+};
+
+const fieldText = (value: number | undefined) => (value === undefined ? '' : String(value));
+
+/** The bottom sheet that adjusts one offered task before the car is added. */
+export function DraftSheet({
+  draft,
+  odometerKm,
+  kmPerDay,
+  scheduleProblem,
+  onClose,
+}: DraftSheetProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const km = useLiTextController(fieldText(draft.intervalKm));
+  const months = useLiTextController(fieldText(draft.intervalMonths));
+  const lastKm = useLiTextController(fieldText(draft.lastDoneKm));
+  const [lastDoneAt, setLastDoneAt] = useState<Date | undefined>(draft.lastDoneAt);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  // The picker answers after the sheet may have closed, and after the user may have typed.
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const lastKmText = useRef(lastKm.text);
+  useEffect(() => {
+    lastKmText.current = lastKm.text;
+  }, [lastKm.text]);
+
+  const pickDate = async () => {
+    const picked = await liPickPastDate(lastDoneAt ?? new Date());
+    if (picked === undefined || !open.current) return;
+    setLastDoneAt(picked);
+    if (lastKmText.current.trim() === '') {
+      lastKm.setText(String(estimateLastDoneKm(odometerKm, kmPerDay, picked, new Date())));
+    }
+  };
+
+  const countFromToday = () => {
+    setLastDoneAt(undefined);
+    lastKm.setText('');
+  };
+
+  const save = () => {
+    const intervalKm = liParseInt(km.text);
+    const intervalMonths = liParseInt(months.text);
+    // A reading typed before the date was removed no longer belongs to anything.
+    const lastDoneKm = lastDoneAt === undefined ? undefined : liParseInt(lastKm.text);
+    let problem = scheduleProblem(intervalKm, intervalMonths);
+    if (problem === undefined && lastDoneKm !== undefined && lastDoneKm > odometerKm) {
+      problem = overOdometerMessage(odometerKm);
+    }
+    if (problem !== undefined) {
+      setError(problem);
+      return;
+    }
+    onClose(
+      new TaskDraft({
+        templateId: draft.templateId,
+        name: draft.name,
+        category: draft.category,
+        priority: draft.priority,
+        notes: draft.notes,
+        intervalKm,
+        intervalMonths,
+        enabled: true,
+        lastDoneAt,
+        lastDoneKm,
+      }),
+    );
+  };
+
+  const dismiss = () => onClose(undefined);
+
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <Pressable
+          style={styles.above}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View style={[styles.sheet, { maxHeight: Math.max(0, height - 40) }]}>
+          <ScrollView
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+          >
+            <LiSheetHandle />
+            <Text style={styles.title} accessibilityRole="header">
+              {draft.name}
+            </Text>
+
+            <LiFieldLabel label="Repeat every" />
+            <View style={styles.line}>
+              <View style={styles.grow}>
+                <LiNumberField controller={km} hint="—" suffix="km" maxLength={6} />
+              </View>
+              <Text style={styles.or}>or</Text>
+              <View style={styles.grow}>
+                <LiNumberField controller={months} hint="—" suffix="months" maxLength={3} />
+              </View>
+            </View>
+            <Text style={styles.note}>
+              Whichever comes first. Leave one empty to use only the other.
+            </Text>
+
+            <View style={styles.section}>
+              <LiFieldLabel label="Last done" />
+              <View style={styles.line}>
+                <View style={styles.grow}>
+                  <LiDateButton
+                    label={lastDoneAt === undefined ? 'Pick date' : liFmtDateLong(lastDoneAt)}
+                    onPressed={() => void pickDate()}
+                  />
+                </View>
+                <View style={styles.grow}>
+                  <LiNumberField
+                    controller={lastKm}
+                    hint="Odometer"
+                    suffix="km"
+                    maxLength={7}
+                    enabled={lastDoneAt !== undefined}
+                  />
+                </View>
+              </View>
+              {lastDoneAt === undefined ? (
+                <Text style={styles.note}>
+                  Not sure? Leave it — the first reminder counts from today.
+                </Text>
+              ) : (
+                <Pressable
+                  onPress={countFromToday}
+                  accessibilityRole="button"
+                  hitSlop={6}
+                  style={({ pressed }) => [styles.textButton, pressedLook(pressed)]}
+                >
+                  <Text style={styles.textButtonLabel}>Not sure — count from today</Text>
+                </Pressable>
+              )}
+            </View>
+
+            <LiErrorText message={error} />
+            <LiPrimaryButton label="Save" onPressed={save} style={styles.save} />
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liAlpha(liPalette.ink, 0.45) },
+  above: { flex: 1 },
+  sheet: {
+    backgroundColor: liPalette.paper,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden',
+  },
+  content: { paddingHorizontal: 20, paddingTop: 10 },
+  title: { ...liDisplay(22), marginBottom: 18 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  grow: { flex: 1, minWidth: 0 },
+  or: liBody({ size: 13, weight: 600, color: liPalette.muted }),
+  note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 8 },
+  section: { marginTop: 20 },
+  textButton: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  textButtonLabel: liBody({ size: 13, weight: 700, color: liPalette.accent }),
+  save: { marginTop: 20 },
+});

@@ -1,0 +1,117 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { liAlpha, liBody, liMono, liPalette } from '@/core/theme/app-theme';
+import {
+  LiFieldLabel,
+  LiNumberField,
+  LiOdometerField,
+  type LiTextController,
+} from '@/core/widgets/li-widgets';
+import { pressedLook } from '@/core/widgets/pressed-look';
+
+import { USAGE_PRESETS, presetKmLine, type UsagePreset } from './add-car-texts';
+
+export type OdometerStepProps = {
+  readonly odometer: LiTextController;
+  readonly ownKmPerDay: LiTextController;
+  readonly preset: number | undefined;
+  readonly onPreset: (kmPerDay: number) => void;
+  readonly onOwnKmPerDay: () => void;
+};
+
+type UsageCardProps = {
+  readonly preset: UsagePreset;
+  readonly chosen: boolean;
+  readonly onTap: () => void;
+};
+
+function UsageCard({ preset, chosen, onTap }: UsageCardProps): ReactElement {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      style={({ pressed }) => [styles.card, chosen && styles.cardChosen, pressedLook(pressed)]}
+    >
+      <Text style={styles.cardLabel} numberOfLines={1}>
+        {preset.label}
+      </Text>
+      <Text style={[styles.cardKm, chosen && styles.cardKmChosen]}>
+        {presetKmLine(preset.kmPerDay)}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The second step: today's odometer and the usual daily driving. */
+export function OdometerStep({
+  odometer,
+  ownKmPerDay,
+  preset,
+  onPreset,
+  onOwnKmPerDay,
+}: OdometerStepProps): ReactElement {
+  return (
+    <View>
+      <View style={styles.odometerCard}>
+        <Text style={styles.odometerLabel}>KM RIGHT NOW</Text>
+        <LiOdometerField controller={odometer} autofocus />
+      </View>
+
+      <Text style={styles.question}>How much do you usually drive?</Text>
+      <View style={styles.grid}>
+        {USAGE_PRESETS.map((p) => (
+          <UsageCard
+            key={p.label}
+            preset={p}
+            chosen={p.kmPerDay === preset}
+            onTap={() => onPreset(p.kmPerDay)}
+          />
+        ))}
+      </View>
+
+      <View style={styles.own}>
+        <LiFieldLabel label="Or your own" />
+        <LiNumberField
+          controller={ownKmPerDay}
+          hint="e.g. 45"
+          suffix="km/day"
+          maxLength={4}
+          onChanged={onOwnKmPerDay}
+        />
+        <Text style={styles.note}>
+          We add this to the odometer every day. Log a real reading now and then — once your
+          readings span a week, your measured average takes over.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  odometerCard: { backgroundColor: liPalette.ink, borderRadius: 24, padding: 18, gap: 12 },
+  odometerLabel: liMono(11, { color: '#A9AEB8', weight: 600, letterSpacing: 1.1 }),
+  question: { ...liBody({ size: 15, weight: 700 }), marginTop: 24, marginBottom: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  card: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    backgroundColor: liPalette.white,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: liPalette.fieldBorder,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  cardChosen: {
+    borderColor: liPalette.accent,
+    borderWidth: 1.5,
+    backgroundColor: liAlpha(liPalette.accent, 0.08),
+  },
+  cardLabel: liBody({ size: 14, weight: 700 }),
+  cardKm: { ...liMono(12, { weight: 600 }), marginTop: 4 },
+  cardKmChosen: { color: liPalette.accent },
+  own: { marginTop: 20 },
+  note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 10 },
+});

@@ -1,0 +1,217 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goTo } from '@/core/router/go-to';
+import { liBody, liPalette } from '@/core/theme/app-theme';
+import { useScreenShown } from '@/core/utils/use-screen-shown';
+import {
+  LiErrorText,
+  LiFieldLabel,
+  LiLoadingPage,
+  LiNumberField,
+  LiPrimaryButton,
+  LiSelectChip,
+  liConfirm,
+  liGoBack,
+  liParseDouble,
+  liParseInt,
+  liSnack,
+  useLiTextController,
+} from '@/core/widgets/li-widgets';
+import { pressedLook } from '@/core/widgets/pressed-look';
+import { GarageException } from '@/data/garage-exception';
+import { useAppRepository, useAppState } from '@/data/use-app-state';
+import { FuelTypes, type FuelType, type Vehicle } from '@/domain/models';
+
+import { deleteCarQuestion, editCarFill } from './edit-car/edit-car-fill';
+import { EditCarTextField } from './edit-car/edit-car-text-field';
+import { EditCarTopBar } from './edit-car/edit-car-top-bar';
+
+const CARS_PATH = '/cars';
+const DAILY_MISSING = 'Enter how many km a day you drive.';
+const DAILY_NOTE =
+  'Added to the odometer every day between readings. When you log a reading and your readings ' +
+  'span a week, it’s replaced by your measured average.';
+
+const carPath = (id: string) => `/vehicles/${encodeURIComponent(id)}`;
+
+function CarNotFound(): ReactElement {
+  // The car's own page would be missing too, so the way out leads to the garage.
+  return (
+    <View style={styles.page}>
+      <EditCarTopBar onBack={() => liGoBack(CARS_PATH)} />
+      <View style={styles.notFound}>
+        <Text style={styles.notFoundText}>Car not found</Text>
+      </View>
+    </View>
+  );
+}
+
+/** Changes a car's name, plate, year, fuel and daily driving, and offers deleting the car. */
+export function EditCarScreen(): ReactElement {
+  const { id: param } = useLocalSearchParams<{ id?: string }>();
+  const id = typeof param === 'string' ? param : undefined;
+  const insets = useSafeAreaInsets();
+  const repository = useAppRepository();
+  const state = useAppState();
+  const shown = useScreenShown();
+
+  const [car, setCar] = useState<Vehicle | undefined>(undefined);
+  const name = useLiTextController();
+  const plate = useLiTextController();
+  const year = useLiTextController();
+  const daily = useLiTextController();
+  const [fuel, setFuel] = useState<FuelType>('Petrol');
+  const [dailyChanged, setDailyChanged] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  // Filled while rendering, as soon as a state holds the car (the garage may still be loading on
+  // arrival), so the form never shows a frame of empty fields; once filled, later changes of the
+  // garage leave what the user types alone.
+  if (car === undefined) {
+    const fill = editCarFill(state.vehicles, id);
+    if (fill !== undefined) {
+      setCar(fill.car);
+      name.setText(fill.name);
+      plate.setText(fill.plate);
+      year.setText(fill.year);
+      daily.setText(fill.dailyKm);
+      setFuel(fill.fuel);
+    }
+  }
+
+  if (car === undefined) return state.loadingGarage ? <LiLoadingPage /> : <CarNotFound />;
+
+  const back = () => liGoBack(carPath(car.id));
+
+  const save = () => {
+    const km = liParseDouble(daily.text);
+    if (dailyChanged && km === undefined) {
+      setError(DAILY_MISSING);
+      return;
+    }
+    try {
+      repository.updateVehicle(
+        car.id,
+        name.text,
+        plate.text,
+        liParseInt(year.text),
+        fuel,
+        // Left out unless edited, so that a measured average stays in force.
+        dailyChanged ? km : undefined,
+      );
+    } catch (e) {
+      if (!(e instanceof GarageException)) throw e;
+      setError(e.message);
+      return;
+    }
+    back();
+  };
+
+  const remove = async () => {
+    const question = deleteCarQuestion(car, repository.getState().tasks);
+    const confirmed = await liConfirm(question.title, question.message);
+    if (!confirmed || !shown()) return;
+    // Away first, so that no screen of this car is left showing a car that is gone.
+    goTo(CARS_PATH);
+    try {
+      repository.deleteVehicle(car.id);
+    } catch (e) {
+      if (!(e instanceof GarageException)) throw e;
+      liSnack(e.message);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <EditCarTopBar onBack={back} title="Edit car" />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <LiFieldLabel label="Car" />
+        <EditCarTextField
+          controller={name}
+          hint="e.g. Swift ZXi"
+          maxLength={40}
+          autoCapitalize="words"
+        />
+
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <LiFieldLabel label="Number plate" />
+            <EditCarTextField
+              controller={plate}
+              hint="Optional"
+              maxLength={16}
+              autoCapitalize="characters"
+            />
+          </View>
+          <View style={styles.half}>
+            <LiFieldLabel label="Year" />
+            <LiNumberField controller={year} hint="YYYY" maxLength={4} />
+          </View>
+        </View>
+
+        <View style={styles.section}>
+          <LiFieldLabel label="Fuel" />
+          <View style={styles.chips}>
+            {FuelTypes.map((type) => (
+              <LiSelectChip
+                key={type}
+                label={type}
+                selected={fuel === type}
+                onTap={() => setFuel(type)}
+                style={styles.chip}
+              />
+            ))}
+          </View>
+        </View>
+
+        <View style={styles.section}>
+          <LiFieldLabel label="Daily driving" />
+          <LiNumberField
+            controller={daily}
+            suffix="km/day"
+            maxLength={4}
+            onChanged={() => setDailyChanged(true)}
+          />
+          <Text style={styles.note}>{DAILY_NOTE}</Text>
+        </View>
+
+        <LiErrorText message={error} />
+        <Pressable
+          onPress={() => void remove()}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={({ pressed }) => [styles.delete, pressedLook(pressed)]}
+        >
+          <Text style={styles.deleteLabel}>Delete car</Text>
+        </Pressable>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+        <LiPrimaryButton label="Save" onPressed={save} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liPalette.paper },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notFoundText: liBody({ size: 15, weight: 600, color: liPalette.muted }),
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  pair: { flexDirection: 'row', gap: 12, marginTop: 18 },
+  half: { flex: 1, minWidth: 0 },
+  section: { marginTop: 18 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: { flex: 1 },
+  note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 8 },
+  delete: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 16, paddingVertical: 10 },
+  deleteLabel: liBody({ size: 14, weight: 700, color: liPalette.danger }),
+  bottom: { paddingHorizontal: 20, paddingTop: 8 },
+});

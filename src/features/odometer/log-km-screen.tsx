@@ -1,0 +1,254 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useRef, useState, type ReactElement } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import {
+  LiChip,
+  LiErrorText,
+  LiLoadingPage,
+  LiOdometerField,
+  LiPrimaryButton,
+  liFmtKm,
+  liGoBack,
+  liParseInt,
+  liSnack,
+  useLiTextController,
+} from '@/core/widgets/li-widgets';
+import { pressedLook } from '@/core/widgets/pressed-look';
+import { GarageException } from '@/data/app-repository';
+import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
+import type { GarageView, VehicleView } from '@/domain/garage-view';
+
+import { BackChevronIcon } from './back-chevron-icon';
+import { Breakdown } from './breakdown';
+import {
+  KM_STEPS,
+  breakdownModel,
+  initialKmText,
+  nudgeKm,
+  pickCar,
+  stepLabel,
+} from './log-km-model';
+
+const EMPTY_FIELD = 'Enter what the odometer shows.';
+
+const goBack = () => liGoBack('/');
+const addCar = () => router.replace('/vehicles/add');
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function Header({ topInset }: { readonly topInset: number }): ReactElement {
+  return (
+    <View style={[styles.header, { paddingTop: topInset + 8 }]}>
+      <Pressable
+        onPress={goBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={({ pressed }) => [styles.back, pressedLook(pressed)]}
+      >
+        <BackChevronIcon size={24} color={liPalette.ink} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        What does the dash say?
+      </Text>
+    </View>
+  );
+}
+
+type CarStripProps = {
+  readonly view: GarageView;
+  readonly chosenId: string;
+  readonly onSelect: (car: VehicleView) => void;
+};
+
+function CarStrip({ view, chosenId, onSelect }: CarStripProps): ReactElement {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
+      {view.vehicles.map((car) => (
+        <LiChip
+          key={car.vehicle.id}
+          label={car.vehicle.displayName}
+          selected={car.vehicle.id === chosenId}
+          onTap={() => onSelect(car)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function StepButtons({ onStep }: { readonly onStep: (step: number) => void }): ReactElement {
+  return (
+    <View style={styles.steps}>
+      {KM_STEPS.map((step) => (
+        <Pressable
+          key={step}
+          onPress={() => onStep(step)}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.step, pressedLook(pressed)]}
+        >
+          <Text style={styles.stepLabel}>{stepLabel(step)}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Records what a car's odometer really shows, starting from the app's estimate for today. */
+export function LogKmScreen(): ReactElement {
+  const insets = useSafeAreaInsets();
+  const repository = useAppRepository();
+  const state = useAppState();
+  const view = useGarageView();
+  const wantedId = firstParam(useLocalSearchParams<{ vehicleId?: string | string[] }>().vehicleId);
+  const field = useLiTextController();
+  const [chosenId, setChosenId] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // Once a reading is logged the screen is on its way out; a second tap must not log it again.
+  const saved = useRef(false);
+
+  const select = (car: VehicleView | undefined) => {
+    setChosenId(car?.vehicle.id);
+    field.setText(car === undefined ? '' : initialKmText(car));
+    setError(undefined);
+  };
+
+  // The choice follows the garage: made when it first has a car (it may finish loading after
+  // the screen opened) and made again when the chosen car leaves it. Done while rendering so
+  // that no frame shows the stale choice.
+  let car = chosenId === undefined ? undefined : view.vehicle(chosenId);
+  if (car === undefined) {
+    const pick = pickCar(view, wantedId);
+    if (pick !== undefined || chosenId !== undefined) select(pick);
+    car = pick;
+  }
+
+  if (car === undefined && state.loadingGarage) return <LiLoadingPage />;
+
+  if (car === undefined) {
+    return (
+      <View style={styles.page}>
+        <Header topInset={insets.top} />
+        <View style={styles.noCar}>
+          <Text style={styles.noCarText}>Add a car first, then log its odometer here.</Text>
+          <LiPrimaryButton label="Add a car" onPressed={addCar} />
+        </View>
+      </View>
+    );
+  }
+
+  const chosen = car;
+  const typedKm = liParseInt(field.text);
+  const breakdown = breakdownModel({
+    car: chosen,
+    typedKm,
+    previewAvg: (km) => repository.previewAvgKmPerDay(chosen.vehicle.id, km),
+  });
+
+  const nudge = (step: number) => {
+    field.setText(nudgeKm(field.text, step));
+    setError(undefined);
+  };
+
+  const save = () => {
+    if (saved.current) return;
+    if (typedKm === undefined) {
+      setError(EMPTY_FIELD);
+      return;
+    }
+    try {
+      repository.logReading(typedKm, chosen.vehicle.id);
+    } catch (e) {
+      if (!(e instanceof GarageException)) throw e;
+      setError(e.message);
+      return;
+    }
+    saved.current = true;
+    liSnack(`${chosen.vehicle.displayName}: ${liFmtKm(typedKm)} km logged`);
+    goBack();
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Header topInset={insets.top} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        {view.vehicles.length > 1 ? (
+          <CarStrip view={view} chosenId={chosen.vehicle.id} onSelect={select} />
+        ) : null}
+        <Text style={styles.fieldLabel} numberOfLines={1}>
+          {`${chosen.vehicle.displayName.toUpperCase()} · ODOMETER`}
+        </Text>
+        <LiOdometerField controller={field} autofocus onChanged={() => setError(undefined)} />
+        <StepButtons onStep={nudge} />
+        <LiErrorText message={error} />
+        <Breakdown model={breakdown} />
+      </ScrollView>
+      <View style={[styles.actions, { paddingBottom: insets.bottom + 16 }]}>
+        <LiPrimaryButton label="Save reading" onPressed={save} />
+        <Pressable
+          onPress={goBack}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.textButton, pressedLook(pressed)]}
+        >
+          <Text style={styles.textButtonLabel}>
+            {chosen.hasReadings ? 'Keep the estimate' : 'Cancel'}
+          </Text>
+        </Pressable>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liPalette.paper },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  title: { ...liDisplay(22), flex: 1 },
+  noCar: { paddingHorizontal: 20, paddingTop: 28, gap: 18 },
+  noCarText: liBody({ size: 15, weight: 600, color: liPalette.labelInk }),
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
+  strip: { marginBottom: 18, marginHorizontal: -20, flexGrow: 0 },
+  stripContent: { gap: 8, paddingHorizontal: 20 },
+  fieldLabel: { ...liMono(12, { weight: 600, letterSpacing: 1.2 }), marginBottom: 8 },
+  steps: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  step: {
+    flex: 1,
+    height: 44,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: liPalette.fieldBorder,
+    backgroundColor: liPalette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepLabel: liMono(15, { weight: 600, color: liPalette.ink }),
+  actions: { paddingHorizontal: 20, paddingTop: 12, gap: 4 },
+  textButton: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  textButtonLabel: liBody({ size: 15, weight: 700, color: liPalette.muted }),
+});

@@ -1,0 +1,336 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SIGN_IN_PATH } from '@/core/router/app-router';
+import { goTo } from '@/core/router/go-to';
+import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
+import { useScreenShown } from '@/core/utils/use-screen-shown';
+import { liGoBack, liSnack } from '@/core/widgets/li-widgets';
+import { pressedLook } from '@/core/widgets/pressed-look';
+import { AuthException } from '@/data/auth-service';
+import {
+  useAppRepository,
+  useAppState,
+  useReadingNudgeController,
+  useReminderNotifications,
+  useReminderSettingsController,
+} from '@/data/use-app-state';
+import { useReadingNudge } from '@/data/use-reading-nudge';
+import { useReminderSettings } from '@/data/use-reminder-settings';
+
+import { BackArrowIcon } from './back-arrow-icon';
+import { DeleteAccountDialog } from './delete-account-dialog';
+import { PersistentNotice } from './persistent-notice';
+import { hourLabel, NUDGE_DAYS, nudgeLabel, REMINDER_HOURS } from './settings-choices';
+import { SettingsCard, SettingsPill, SettingsRow, SettingsSectionLabel } from './settings-parts';
+import { useNotificationPermission } from './use-notification-permission';
+
+const REFUSED = 'Notifications are off for MileWard. Turn them on in your phone’s settings.';
+const DELETE_FAILED = 'Could not delete account. Try again.';
+
+const logUnsaved = (error: unknown) => console.log(`Reminder settings not saved: ${error}`);
+
+/** Reminders, the reading nudge, and the account. */
+export function SettingsScreen(): ReactElement {
+  const insets = useSafeAreaInsets();
+  const repository = useAppRepository();
+  const { user } = useAppState();
+  const notifications = useReminderNotifications();
+  const settingsController = useReminderSettingsController();
+  const settings = useReminderSettings(settingsController);
+  const nudgeController = useReadingNudgeController();
+  const nudgeDays = useReadingNudge(nudgeController);
+  const { permitted, request } = useNotificationPermission(notifications);
+  const shown = useScreenShown();
+
+  const [signingOut, setSigningOut] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [refusedNotice, setRefusedNotice] = useState(false);
+  const [askPassword, setAskPassword] = useState<
+    ((password: string | undefined) => void) | undefined
+  >(undefined);
+  // Taps can land before the busy states have rendered; these change at once.
+  const accountBusy = useRef(false);
+  const requesting = useRef(false);
+
+  // A dialog left open when the screen closes counts as cancelled.
+  const pendingAnswer = useRef<((password: string | undefined) => void) | undefined>(undefined);
+  useEffect(() => () => pendingAnswer.current?.(undefined), []);
+
+  const blocked = settings.enabled && permitted === false;
+
+  const showMessage = (message: string) => {
+    // The message area shows one message at a time.
+    setRefusedNotice(false);
+    liSnack(message);
+  };
+
+  const openSystemSettings = useCallback(() => {
+    void notifications.openSystemSettings();
+  }, [notifications]);
+
+  const switchReminders = async (on: boolean) => {
+    if (!on) {
+      settingsController.setEnabled(false).catch(logUnsaved);
+      return;
+    }
+    // A second tap while the phone's permission dialog is up must not ask again.
+    if (requesting.current) return;
+    requesting.current = true;
+    try {
+      if (await request()) {
+        await settingsController.setEnabled(true);
+      } else if (shown()) {
+        setRefusedNotice(true);
+      }
+    } catch (error) {
+      logUnsaved(error);
+    } finally {
+      requesting.current = false;
+    }
+  };
+
+  const signOut = async () => {
+    if (accountBusy.current) return;
+    accountBusy.current = true;
+    setSigningOut(true);
+    try {
+      await repository.signOut();
+      if (shown()) goTo(SIGN_IN_PATH);
+    } catch {
+      // Still signed in, on this screen, free to try again.
+    } finally {
+      accountBusy.current = false;
+      setSigningOut(false);
+    }
+  };
+
+  const passwordFromDialog = () =>
+    new Promise<string | undefined>((resolve) => {
+      const answer = (password: string | undefined) => {
+        pendingAnswer.current = undefined;
+        setAskPassword(undefined);
+        resolve(password);
+      };
+      pendingAnswer.current = answer;
+      setAskPassword(() => answer);
+    });
+
+  const deleteAccount = async () => {
+    if (accountBusy.current) return;
+    accountBusy.current = true;
+    try {
+      const password = await passwordFromDialog();
+      if (password === undefined || !shown()) return;
+      setDeleting(true);
+      try {
+        await repository.deleteAccount(password);
+        if (shown()) goTo(SIGN_IN_PATH);
+      } catch (error) {
+        if (shown()) showMessage(error instanceof AuthException ? error.message : DELETE_FAILED);
+      }
+    } finally {
+      accountBusy.current = false;
+      setDeleting(false);
+    }
+  };
+
+  const setHour = (hour: number) => {
+    settingsController.setHour(hour).catch(logUnsaved);
+  };
+
+  const setNudgeDays = (days: number) => {
+    nudgeController.setDays(days).catch((error: unknown) => {
+      console.log(`Reading nudge setting not saved: ${error}`);
+    });
+  };
+
+  const name = user?.displayName?.trim() ? user.displayName : 'Signed in';
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 },
+        ]}
+      >
+        <View style={styles.header}>
+          <Pressable
+            onPress={() => liGoBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, pressedLook(pressed)]}
+          >
+            <BackArrowIcon size={22} color={liPalette.ink} />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            Settings
+          </Text>
+        </View>
+
+        <SettingsSectionLabel label="REMINDERS" />
+        <SettingsCard>
+          <View style={styles.switchRow}>
+            <View style={styles.switchTexts}>
+              <Text style={styles.rowTitle}>Phone reminders</Text>
+              <Text style={styles.line}>
+                Before tasks are due, when a snooze ends, and when it’s time to check the odometer
+              </Text>
+            </View>
+            <Switch
+              value={settings.enabled && !blocked}
+              onValueChange={(on) => void switchReminders(on)}
+              accessibilityLabel="Phone reminders"
+              trackColor={{ false: liPalette.switchOff, true: liPalette.accent }}
+              thumbColor={liPalette.white}
+              ios_backgroundColor={liPalette.switchOff}
+            />
+          </View>
+          {blocked ? (
+            <View style={styles.blocked}>
+              <Text style={styles.blockedText}>Blocked in your phone’s settings</Text>
+              <Pressable
+                onPress={openSystemSettings}
+                accessibilityRole="button"
+                hitSlop={6}
+                style={({ pressed }) => [styles.openSettings, pressedLook(pressed)]}
+              >
+                <Text style={styles.openSettingsLabel}>Open settings</Text>
+              </Pressable>
+            </View>
+          ) : null}
+          {settings.enabled && !blocked ? (
+            <View style={styles.choice}>
+              <Text style={styles.choiceLabel}>Remind me at</Text>
+              <View style={styles.pills}>
+                {REMINDER_HOURS.map((hour) => (
+                  <SettingsPill
+                    key={hour}
+                    label={hourLabel(hour)}
+                    selected={hour === settings.hour}
+                    onTap={() => setHour(hour)}
+                  />
+                ))}
+              </View>
+            </View>
+          ) : null}
+        </SettingsCard>
+
+        <SettingsSectionLabel label="ODOMETER" />
+        <SettingsCard>
+          <View style={styles.block}>
+            <Text style={styles.rowTitle}>Ask me for a real reading</Text>
+            <Text style={styles.line}>
+              We remind you to log km when a car’s last reading is older than this. Between readings
+              we add your average km/day.
+            </Text>
+            <View style={[styles.pills, styles.pillsBelowText]}>
+              {NUDGE_DAYS.map((days) => (
+                <SettingsPill
+                  key={days}
+                  label={nudgeLabel(days)}
+                  selected={days === nudgeDays}
+                  onTap={() => setNudgeDays(days)}
+                />
+              ))}
+            </View>
+          </View>
+        </SettingsCard>
+
+        <SettingsSectionLabel label="ACCOUNT" />
+        <SettingsCard>
+          {user !== undefined ? (
+            <View style={styles.account}>
+              <Text style={styles.rowTitle}>{name}</Text>
+              <Text style={styles.email}>{user.email}</Text>
+            </View>
+          ) : null}
+          <SettingsRow
+            label={signingOut ? 'Signing out…' : 'Sign out'}
+            trailing="›"
+            separated={user !== undefined}
+            busy={signingOut || deleting}
+            onPress={() => void signOut()}
+          />
+          {user !== undefined ? (
+            <SettingsRow
+              label={deleting ? 'Deleting…' : 'Delete account'}
+              trailing="Permanent"
+              danger
+              separated
+              busy={signingOut || deleting}
+              onPress={() => void deleteAccount()}
+            />
+          ) : null}
+        </SettingsCard>
+      </ScrollView>
+
+      {askPassword !== undefined ? <DeleteAccountDialog onClose={askPassword} /> : null}
+      {refusedNotice ? (
+        <PersistentNotice
+          message={REFUSED}
+          action="Open"
+          onAction={openSystemSettings}
+          onDismiss={() => setRefusedNotice(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liPalette.paper },
+  content: { paddingHorizontal: 20 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  back: {
+    width: 40,
+    height: 40,
+    marginLeft: -8,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: liDisplay(22),
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 52,
+    paddingVertical: 12,
+  },
+  switchTexts: { flex: 1 },
+  rowTitle: liBody({ size: 15, weight: 700 }),
+  line: { ...liBody({ size: 13, weight: 500, color: liPalette.muted }), marginTop: 2 },
+  blocked: {
+    backgroundColor: liPalette.softDanger,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginBottom: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
+  blockedText: { ...liBody({ size: 13, weight: 700, color: liPalette.danger }), flexShrink: 1 },
+  openSettings: { paddingVertical: 6, paddingHorizontal: 4 },
+  openSettingsLabel: liBody({ size: 13, weight: 700, color: liPalette.ink }),
+  choice: {
+    borderTopWidth: 1,
+    borderTopColor: liPalette.softLine,
+    paddingTop: 12,
+    paddingBottom: 14,
+  },
+  choiceLabel: {
+    ...liBody({ size: 13, weight: 600, color: liPalette.labelInk }),
+    marginBottom: 10,
+  },
+  pills: { flexDirection: 'row', gap: 8 },
+  pillsBelowText: { marginTop: 14 },
+  block: { paddingVertical: 12 },
+  account: { paddingVertical: 12 },
+  email: { ...liBody({ size: 13, weight: 500, color: liPalette.muted }), marginTop: 2 },
+});

@@ -1,0 +1,285 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useMemo, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { liConfirm, liGoBack, liSnack } from '@/core/utils/nav';
+import { useScreenShown } from '@/core/utils/use-screen-shown';
+import {
+  LiLoadingPage,
+  LiOutlinedButton,
+  LiPrimaryButton,
+  LiTag,
+  LiTaskRing,
+  liStatusTag,
+} from '@/core/widgets/li-widgets';
+import { pressedLook } from '@/core/widgets/pressed-look';
+import { GarageException } from '@/data/garage-exception';
+import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
+import type { TaskStatus } from '@/domain/engines/reminder-engine';
+import type { VehicleView } from '@/domain/garage-view';
+import type { ServiceCompletion } from '@/domain/models';
+
+import { BackButton } from './task-detail/back-button';
+import { HistoryCard } from './task-detail/history-card';
+import { SnoozeBox } from './task-detail/snooze-box';
+import { StatCard } from './task-detail/stat-card';
+import {
+  categoryTagText,
+  dateCard,
+  distanceCard,
+  explanation,
+  ringCenterText,
+  snoozeText,
+} from './task-detail/task-detail-model';
+import { historyRows, historySummary, taskHistory } from './task-detail/task-history';
+import { TaskNotFound } from './task-detail/task-not-found';
+import { TextButton } from './task-detail/text-button';
+
+// The repository refuses only when the task vanished or nobody is signed in meanwhile; its
+// sentence is all there is to say, and the screen follows the state either way.
+function tell(change: () => void): void {
+  try {
+    change();
+  } catch (error) {
+    if (!(error instanceof GarageException)) throw error;
+    liSnack(error.message);
+  }
+}
+
+type Shown = {
+  readonly status: TaskStatus;
+  readonly car: VehicleView;
+  readonly completions: readonly ServiceCompletion[];
+};
+
+type TaskDetailProps = Shown & {
+  readonly now: Date;
+  /** Called just before the screen deletes its task and leaves. */
+  readonly onLeaving: () => void;
+};
+
+function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  const repository = useAppRepository();
+  const shown = useScreenShown();
+  const { task } = status;
+  const taskPath = `/tasks/${encodeURIComponent(task.id)}`;
+  const carPath = `/vehicles/${encodeURIComponent(task.vehicleId)}`;
+
+  const history = useMemo(() => taskHistory(completions, task.id), [completions, task.id]);
+  const rows = useMemo(() => historyRows(history), [history]);
+  const summary = useMemo(() => historySummary(history), [history]);
+
+  const byDistance = distanceCard(status);
+  const byDate = dateCard(status, now);
+  const snoozed = snoozeText(status);
+  const tag = liStatusTag(status);
+  const late = status.state === 'overdue';
+
+  const confirmDelete = async () => {
+    const yes = await liConfirm(
+      `Delete “${task.name}”?`,
+      'Its reminders and service history will be removed.',
+    );
+    if (!yes || !shown()) return;
+    onLeaving();
+    liGoBack(carPath);
+    tell(() => repository.deleteTask(task.id));
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
+      <View style={styles.header}>
+        <BackButton onPress={() => liGoBack('/')} />
+        <Pressable
+          onPress={() => router.push(carPath)}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={({ pressed }) => [styles.carLink, pressedLook(pressed)]}
+        >
+          <Text style={styles.carName} numberOfLines={1}>
+            {car.vehicle.displayName.toUpperCase()}
+          </Text>
+        </Pressable>
+        <LiOutlinedButton
+          label="Edit"
+          height={40}
+          style={styles.edit}
+          onPressed={() => router.push(`${taskPath}/edit`)}
+        />
+      </View>
+
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <View style={styles.statusRow}>
+          <LiTaskRing
+            status={status}
+            size={96}
+            stroke={10}
+            center={
+              <Text style={[styles.ringText, late && { color: liPalette.danger }]}>
+                {ringCenterText(status)}
+              </Text>
+            }
+          />
+          <View style={styles.titleBlock}>
+            <Text style={styles.name} accessibilityRole="header">
+              {task.name}
+            </Text>
+            <View style={styles.tags}>
+              <LiTag
+                label={categoryTagText(task)}
+                background={liPalette.softLine}
+                foreground={liPalette.labelInk}
+              />
+              {tag}
+            </View>
+          </View>
+        </View>
+
+        {status.state === 'unscheduled' ? (
+          <View style={styles.noSchedule}>
+            <Text style={styles.noScheduleTitle}>No schedule set</Text>
+            <Text style={styles.noScheduleText}>
+              Tap Edit to repeat it every so many km or months.
+            </Text>
+          </View>
+        ) : (
+          <View style={styles.cards}>
+            {byDistance === undefined ? null : <StatCard card={byDistance} />}
+            {byDate === undefined ? null : <StatCard card={byDate} />}
+          </View>
+        )}
+
+        <Text style={styles.explanation}>{explanation(task)}</Text>
+
+        {snoozed === undefined ? null : (
+          <SnoozeBox text={snoozed} onWake={() => tell(() => repository.snoozeTask(task.id))} />
+        )}
+
+        <View style={styles.actions}>
+          <LiPrimaryButton
+            label="Mark done"
+            height={50}
+            style={styles.action}
+            onPressed={() => router.push(`${taskPath}/done`)}
+          />
+          <LiOutlinedButton
+            label="Snooze"
+            height={50}
+            style={styles.action}
+            onPressed={task.enabled ? () => router.push(`${taskPath}/later`) : undefined}
+          />
+        </View>
+
+        <View style={styles.historyHeading}>
+          <Text style={styles.heading} accessibilityRole="header">
+            History
+          </Text>
+          <Text style={styles.summary} numberOfLines={1}>
+            {summary}
+          </Text>
+        </View>
+        <HistoryCard rows={rows} />
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: insets.bottom + 8 }]}>
+        <TextButton
+          label={task.enabled ? 'Pause reminders' : 'Resume reminders'}
+          onPress={() => tell(() => repository.setTaskPaused(task.id, task.enabled))}
+        />
+        <TextButton
+          label="Delete task"
+          color={liPalette.danger}
+          onPress={() => void confirmDelete()}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One upkeep task: where its cycle stands, its schedule, its history and every action on it. */
+export function TaskDetailScreen(): ReactElement {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const state = useAppState();
+  const view = useGarageView();
+  // The last task shown stays on screen while the page leaves after deleting it, instead of
+  // the not-found page flashing up during the exit animation.
+  const [leaving, setLeaving] = useState<Shown | undefined>(undefined);
+
+  const status = typeof id === 'string' ? view.task(id) : undefined;
+  const car = status === undefined ? undefined : view.vehicle(status.task.vehicleId);
+  const found: Shown | undefined =
+    status !== undefined && car !== undefined
+      ? { status, car, completions: state.completions }
+      : leaving;
+
+  if (found === undefined) {
+    // Before the sign-in is known the garage has not started loading yet.
+    return state.loadingGarage || !state.authResolved ? <LiLoadingPage /> : <TaskNotFound />;
+  }
+  return (
+    <TaskDetail
+      status={found.status}
+      car={found.car}
+      now={view.now}
+      completions={found.completions}
+      onLeaving={() => setLeaving(found)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liPalette.paper },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    minHeight: 40,
+  },
+  carLink: { flex: 1, minWidth: 0, paddingVertical: 8 },
+  carName: liMono(12, { weight: 600, letterSpacing: 1.2 }),
+  edit: { alignSelf: 'center', width: 84 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24, gap: 18 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 18 },
+  ringText: liMono(18, { weight: 600, color: liPalette.ink }),
+  titleBlock: { flex: 1, minWidth: 0, gap: 10 },
+  name: liDisplay(28),
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  noSchedule: {
+    backgroundColor: liPalette.white,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: liPalette.line,
+    padding: 16,
+    gap: 4,
+  },
+  noScheduleTitle: liBody({ size: 15, weight: 700 }),
+  noScheduleText: liBody({ size: 13, weight: 500, color: liPalette.muted }),
+  cards: { flexDirection: 'row', gap: 10 },
+  explanation: liBody({ size: 14, weight: 500, color: liPalette.labelInk, height: 1.5 }),
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1 },
+  historyHeading: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: 6,
+    marginBottom: -8,
+  },
+  heading: liDisplay(20),
+  summary: { ...liMono(11, { letterSpacing: 0.6 }), flexShrink: 1 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingTop: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: liPalette.line,
+    backgroundColor: liPalette.paper,
+  },
+});

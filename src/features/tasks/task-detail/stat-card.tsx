@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+
+import type { StatCardModel } from './task-detail-model';
+
+const PAST_DUE_FILL = '#FFF0E6';
+
+/** One way the task falls due: a caption, the figure, and a note on where it comes from. */
+export function StatCard({ card }: { readonly card: StatCardModel }): ReactElement {
+  return (
+    <View style={[styles.card, card.pastDue ? styles.pastDue : styles.onTime]}>
+      <Text style={styles.caption} numberOfLines={1}>
+        {card.caption}
+      </Text>
+      <Text
+        style={[styles.value, card.pastDue && { color: liPalette.danger }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
+        {card.value}
+      </Text>
+      <Text style={styles.note} numberOfLines={1}>
+        {card.note}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, minWidth: 0, borderRadius: 18, padding: 14, gap: 4 },
+  onTime: {
+    backgroundColor: liPalette.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: liPalette.line,
+  },
+  pastDue: { backgroundColor: PAST_DUE_FILL },
+  caption: liBody({ size: 12, weight: 600, color: liPalette.muted }),
+  value: liDisplay(22),
+  note: liMono(11, { letterSpacing: 0.3 }),
+});

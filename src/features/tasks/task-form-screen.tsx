@@ -1,0 +1,341 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState, type ReactElement } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { useScreenShown } from '@/core/utils/use-screen-shown';
+import {
+  LiDateButton,
+  LiErrorText,
+  LiLoadingPage,
+  LiNumberField,
+  LiPrimaryButton,
+  liFmtDateLong,
+  liFmtKm,
+  liGoBack,
+  liParseInt,
+  liPickPastDate,
+  liSnack,
+  type LiTextController,
+} from '@/core/widgets/li-widgets';
+import { GarageException } from '@/data/app-repository';
+import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
+import { dayNumber } from '@/domain/calendar';
+import type { VehicleView } from '@/domain/garage-view';
+import { TaskTemplates, type TaskTemplate } from '@/domain/templates/task-templates';
+
+import { CloseButton } from './task-form/close-button';
+import {
+  CarRow,
+  Note,
+  QuickPickRow,
+  Section,
+  TypeRow,
+  formStyles,
+} from './task-form/form-sections';
+import { PreviewCard } from './task-form/preview-card';
+import { NameField } from './task-form/name-field';
+import {
+  blankTaskForm,
+  estimateOrNothing,
+  fillTaskForm,
+  type TaskForm,
+  type TaskFormInputs,
+} from './task-form/task-form-state';
+import { previewStatus } from './task-form/task-preview';
+
+const MISSING_ODOMETER = 'Enter the odometer when it was last done.';
+
+type TextField = 'name' | 'kmInterval' | 'monthInterval' | 'lastDoneKm';
+
+/** The templates a car is still offered: those whose name none of its tasks has taken. */
+function openTemplates(car: VehicleView): TaskTemplate[] {
+  const taken = new Set(car.tasks.map((status) => status.task.name.toLowerCase()));
+  return TaskTemplates.forFuel(car.vehicle.fuelType).filter(
+    (template) => !taken.has(template.name.toLowerCase()),
+  );
+}
+
+/** A picked past day as the last done moment: today means now, another day its noon. */
+function lastDoneMoment(picked: Date, now: Date): Date {
+  if (dayNumber(picked) === dayNumber(now)) return now;
+  return new Date(picked.getFullYear(), picked.getMonth(), picked.getDate(), 12, 0);
+}
+
+function TopBar({ children }: { readonly children?: ReactElement }): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.topBar, { paddingTop: insets.top + 10 }]}>
+      <CloseButton />
+      {children}
+    </View>
+  );
+}
+
+function TaskNotFound(): ReactElement {
+  return (
+    <View style={styles.page}>
+      <TopBar />
+      <View style={styles.centred}>
+        <Text style={styles.notFound}>Task not found</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The form for a new task of a car or for editing a task; editing exactly when `id` is given. */
+export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
+  const insets = useSafeAreaInsets();
+  const repository = useAppRepository();
+  const state = useAppState();
+  const view = useGarageView();
+  const shown = useScreenShown();
+  const editing = inputs.id !== undefined;
+
+  const [form, setForm] = useState<TaskForm>(() =>
+    fillTaskForm(blankTaskForm(new Date()), view, inputs, new Date()),
+  );
+  // Until it has been filled, the form fills itself from each new garage view, right in the
+  // render that first sees it, so a late garage never shows one frame of an empty form.
+  const [triedView, setTriedView] = useState(view);
+  if (triedView !== view) {
+    setTriedView(view);
+    if (!form.filled) setForm(fillTaskForm(form, view, inputs, new Date()));
+  }
+
+  const setText = (field: TextField) => (text: string) =>
+    setForm((f) => (f[field] === text ? f : { ...f, [field]: text, error: undefined }));
+  const controller = (field: TextField): LiTextController => ({
+    text: form[field],
+    setText: setText(field),
+  });
+
+  const car = form.carId === undefined ? undefined : view.vehicle(form.carId);
+  if (car === undefined && state.loadingGarage) return <LiLoadingPage />;
+  if (editing && !form.filled) return <TaskNotFound />;
+
+  const selectCar = (carId: string) =>
+    setForm((f) => {
+      const km = estimateOrNothing(() => repository.estimateKmAt(carId, f.lastDoneAt));
+      return {
+        ...f,
+        carId,
+        lastDoneKm: km === undefined ? f.lastDoneKm : String(km),
+        error: undefined,
+      };
+    });
+
+  const applyTemplate = (template: TaskTemplate) =>
+    setForm((f) => ({
+      ...f,
+      templateId: template.id,
+      name: template.name,
+      category: template.category,
+      kmInterval: template.intervalKm === undefined ? '' : String(template.intervalKm),
+      monthInterval: String(template.intervalMonths),
+      error: undefined,
+    }));
+
+  const pickLastDone = async () => {
+    const picked = await liPickPastDate(form.lastDoneAt);
+    if (picked === undefined || !shown()) return;
+    setForm((f) => {
+      if (f.carId === undefined) return f;
+      const carId = f.carId;
+      const lastDoneAt = lastDoneMoment(picked, new Date());
+      const km = estimateOrNothing(() => repository.estimateKmAt(carId, lastDoneAt));
+      return { ...f, lastDoneAt, lastDoneKm: km === undefined ? f.lastDoneKm : String(km) };
+    });
+  };
+
+  const save = (carId: string) => {
+    const lastDoneKm = liParseInt(form.lastDoneKm);
+    if (lastDoneKm === undefined) {
+      setForm((f) => ({ ...f, error: MISSING_ODOMETER }));
+      return;
+    }
+    const intervalKm = liParseInt(form.kmInterval);
+    const intervalMonths = liParseInt(form.monthInterval);
+    try {
+      if (inputs.id !== undefined) {
+        repository.updateTask(
+          inputs.id,
+          form.name,
+          form.category,
+          intervalKm,
+          intervalMonths,
+          form.lastDoneAt,
+          lastDoneKm,
+        );
+      } else {
+        const task = repository.addTask(
+          carId,
+          form.templateId,
+          form.name,
+          form.category,
+          intervalKm,
+          intervalMonths,
+          form.lastDoneAt,
+          lastDoneKm,
+        );
+        liSnack(`${task.name} added`);
+      }
+    } catch (error) {
+      if (!(error instanceof GarageException)) throw error;
+      setForm((f) => ({ ...f, error: error.message }));
+      return;
+    }
+    liGoBack(`/vehicles/${carId}`);
+  };
+
+  const templates = car === undefined || editing ? [] : openTemplates(car);
+  const preview =
+    car === undefined
+      ? undefined
+      : previewStatus(form, car, new Date(), (km, months) =>
+          repository.scheduleProblem(km, months),
+        );
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <TopBar>
+        <View style={styles.titles}>
+          <Text style={styles.title} accessibilityRole="header">
+            {editing ? 'Edit task' : 'New task'}
+          </Text>
+          {car === undefined ? null : (
+            <Text style={styles.carLine} numberOfLines={1} ellipsizeMode="tail">
+              {`${car.vehicle.displayName.toUpperCase()} · ${liFmtKm(car.estimatedKm)} KM`}
+            </Text>
+          )}
+        </View>
+      </TopBar>
+      {car === undefined ? (
+        <View style={[styles.noCar, { paddingBottom: insets.bottom + 20 }]}>
+          <Text style={styles.noCarText}>Tasks belong to a car. Add one first.</Text>
+          <LiPrimaryButton label="Add a car" onPressed={() => router.replace('/vehicles/add')} />
+        </View>
+      ) : (
+        <>
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            {!editing && view.vehicles.length > 1 ? (
+              <CarRow view={view} carId={form.carId} onSelect={selectCar} />
+            ) : null}
+            {templates.length > 0 ? (
+              <QuickPickRow
+                templates={templates}
+                templateId={form.templateId}
+                onApply={applyTemplate}
+              />
+            ) : null}
+            <Section label="Task">
+              <NameField text={form.name} onChanged={setText('name')} />
+            </Section>
+            <TypeRow
+              category={form.category}
+              onSelect={(category) => setForm((f) => ({ ...f, category }))}
+            />
+            <Section label="Repeat every">
+              <View style={formStyles.row}>
+                <View style={formStyles.grow}>
+                  <LiNumberField
+                    controller={controller('kmInterval')}
+                    hint="—"
+                    suffix="km"
+                    maxLength={6}
+                  />
+                </View>
+                <Text style={styles.or}>or</Text>
+                <View style={formStyles.grow}>
+                  <LiNumberField
+                    controller={controller('monthInterval')}
+                    hint="—"
+                    suffix="months"
+                    maxLength={3}
+                  />
+                </View>
+              </View>
+              <Note text="Whichever comes first. Leave one empty to use only the other." />
+            </Section>
+            <Section label="Last done">
+              <View style={formStyles.row}>
+                <View style={formStyles.grow}>
+                  <LiDateButton
+                    label={liFmtDateLong(form.lastDoneAt)}
+                    onPressed={() => void pickLastDone()}
+                  />
+                </View>
+                <View style={formStyles.grow}>
+                  <LiNumberField controller={controller('lastDoneKm')} suffix="km" maxLength={7} />
+                </View>
+              </View>
+              <Note
+                text={
+                  editing
+                    ? 'Changing this moves the next due point.'
+                    : 'Not sure? Keep today — the first reminder counts from now.'
+                }
+              />
+            </Section>
+            {preview === undefined ? null : <PreviewCard status={preview} />}
+            <LiErrorText message={form.error} />
+          </ScrollView>
+          <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+            <LiPrimaryButton
+              label={editing ? 'Save changes' : 'Save task'}
+              onPressed={() => save(car.vehicle.id)}
+            />
+          </View>
+        </>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** "/tasks/add", with the car to preselect in the optional query "vehicleId". */
+export function NewTaskScreen(): ReactElement {
+  const { vehicleId } = useLocalSearchParams<{ vehicleId?: string | string[] }>();
+  return <TaskFormScreen vehicleId={firstParam(vehicleId)} />;
+}
+
+/** "/tasks/{id}/edit". */
+export function EditTaskScreen(): ReactElement {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  const taskId = firstParam(id);
+  // A new task id means another task: the form starts over for it.
+  return <TaskFormScreen key={taskId} id={taskId ?? ''} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liPalette.paper },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingBottom: 6,
+  },
+  titles: { flex: 1 },
+  title: liDisplay(24),
+  carLine: { ...liMono(11, { letterSpacing: 1.1 }), marginTop: 4 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  notFound: liBody({ size: 15, weight: 600, color: liPalette.muted }),
+  noCar: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, gap: 18 },
+  noCarText: { ...liBody({ size: 15, weight: 600 }), textAlign: 'center' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
+  or: liBody({ size: 13, weight: 600, color: liPalette.muted }),
+  bottom: { paddingHorizontal: 20, paddingTop: 10 },
+});
