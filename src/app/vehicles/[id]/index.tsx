@@ -1,0 +1,1 @@
+export { CarDetailScreen as default } from '@/features/cars/car-detail-screen';

@@ -1,0 +1,242 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CARS_PATH } from '@/core/router/app-router';
+import { goTo } from '@/core/router/go-to';
+import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
+import { liConfirm, liGoBack, liSnack } from '@/core/utils/nav';
+import { useScreenShown } from '@/core/utils/use-screen-shown';
+import { LiLoadingPage } from '@/core/widgets/li-widgets';
+import { pressedLook } from '@/core/widgets/pressed-look';
+import { GarageException } from '@/data/garage-exception';
+import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
+import type { TaskStatus } from '@/domain/engines/reminder-engine';
+import type { VehicleView } from '@/domain/garage-view';
+import type { OdometerReading } from '@/domain/models';
+
+import {
+  carFacts,
+  deleteCarMessage,
+  deleteReadingMessage,
+  readingsToggleLabel,
+  shownReadings,
+} from './car-detail/car-detail-texts';
+import { CarMenu } from './car-detail/car-menu';
+import { DetailHeader } from './car-detail/detail-header';
+import { EmptyUpkeep } from './car-detail/empty-upkeep';
+import { OdometerCard } from './car-detail/odometer-card';
+import { ReadingRow } from './car-detail/reading-row';
+import { UpkeepTile } from './car-detail/upkeep-tile';
+
+const PAGE_PADDING = 20;
+// The odometer card's border, 1 wide at each side.
+const CARD_BORDERS = 2;
+
+const goBack = () => liGoBack(CARS_PATH);
+
+const openTask = (taskId: string) => router.push(`/tasks/${encodeURIComponent(taskId)}`);
+
+/** The route's `id`, whichever form the router hands it in. */
+function routeId(param: string | string[] | undefined): string | undefined {
+  return Array.isArray(param) ? param[0] : param;
+}
+
+/** Two tiles to a row, in the view's order. */
+function tileRows(tasks: readonly TaskStatus[]): (readonly TaskStatus[])[] {
+  const rows: (readonly TaskStatus[])[] = [];
+  for (let i = 0; i < tasks.length; i += 2) rows.push(tasks.slice(i, i + 2));
+  return rows;
+}
+
+function SectionHeading({
+  title,
+  action,
+  onAction,
+}: {
+  readonly title: string;
+  readonly action?: string;
+  readonly onAction?: () => void;
+}): ReactElement {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.headingTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      {action === undefined ? null : (
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={({ pressed }) => [styles.textButton, pressedLook(pressed)]}
+        >
+          <Text style={styles.textButtonLabel}>{action}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function CarNotFound({ top }: { readonly top: number }): ReactElement {
+  return (
+    <View style={[styles.page, { paddingTop: top }]}>
+      <DetailHeader onBack={goBack} />
+      <View style={styles.notFound}>
+        <Text style={styles.notFoundText}>Car not found</Text>
+      </View>
+    </View>
+  );
+}
+
+/** One car: its odometer estimate, its upkeep tasks and its readings. */
+export function CarDetailScreen(): ReactElement {
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const carId = routeId(id);
+  const repository = useAppRepository();
+  const state = useAppState();
+  const view = useGarageView();
+  const shown = useScreenShown();
+  const [showAllReadings, setShowAllReadings] = useState(false);
+
+  const deleteReading = useCallback(
+    async (car: VehicleView, reading: OdometerReading) => {
+      const yes = await liConfirm('Delete this reading?', deleteReadingMessage(car, reading));
+      if (!yes || !shown()) return;
+      try {
+        repository.deleteReading(reading.id);
+      } catch (error) {
+        if (!(error instanceof GarageException)) throw error;
+        liSnack(error.message);
+      }
+    },
+    [repository, shown],
+  );
+
+  const deleteCar = useCallback(
+    async (car: VehicleView) => {
+      const yes = await liConfirm(`Delete ${car.vehicle.displayName}?`, deleteCarMessage(car));
+      if (!yes || !shown()) return;
+      // Away first, so that this page is never drawn for a car that is gone.
+      goTo(CARS_PATH);
+      try {
+        repository.deleteVehicle(car.vehicle.id);
+      } catch (error) {
+        if (!(error instanceof GarageException)) throw error;
+        liSnack(error.message);
+      }
+    },
+    [repository, shown],
+  );
+
+  const car = carId === undefined ? undefined : view.vehicle(carId);
+  if (car === undefined) {
+    if (!state.authResolved || state.loadingGarage) return <LiLoadingPage />;
+    return <CarNotFound top={insets.top} />;
+  }
+
+  const vehicleId = encodeURIComponent(car.vehicle.id);
+  const addTask = () => router.push(`/tasks/add?vehicleId=${vehicleId}`);
+  const readings = shownReadings(car.readings, showAllReadings);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <DetailHeader
+        onBack={goBack}
+        title={car.vehicle.displayName}
+        subtitle={carFacts(car.vehicle)}
+        trailing={
+          <CarMenu
+            onEdit={() => router.push(`/vehicles/${vehicleId}/edit`)}
+            onDelete={() => void deleteCar(car)}
+          />
+        }
+      />
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+      >
+        <OdometerCard
+          car={car}
+          now={view.now}
+          initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING - CARD_BORDERS)}
+          onLogKm={() => router.push(`/odometer?vehicleId=${vehicleId}`)}
+        />
+
+        <SectionHeading title="Upkeep" action="+ Add task" onAction={addTask} />
+        {car.tasks.length === 0 ? (
+          <EmptyUpkeep onAddTask={addTask} />
+        ) : (
+          <View style={styles.grid}>
+            {tileRows(car.tasks).map((row) => (
+              <View key={row[0].task.id} style={styles.gridRow}>
+                {row.map((status) => (
+                  <UpkeepTile
+                    key={status.task.id}
+                    status={status}
+                    onPress={() => openTask(status.task.id)}
+                  />
+                ))}
+                {row.length === 1 ? <View style={styles.gridGap} /> : null}
+              </View>
+            ))}
+          </View>
+        )}
+
+        <SectionHeading
+          title="Odometer readings"
+          action={readingsToggleLabel(car.readings.length, showAllReadings)}
+          onAction={() => setShowAllReadings((all) => !all)}
+        />
+        <View style={styles.readings}>
+          {readings.length === 0 ? (
+            <Text style={styles.noReadings}>No readings yet</Text>
+          ) : (
+            readings.map((reading, index) => (
+              <ReadingRow
+                key={reading.id}
+                reading={reading}
+                first={index === 0}
+                onDelete={() => void deleteReading(car, reading)}
+              />
+            ))
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: liPalette.paper },
+  content: { paddingHorizontal: PAGE_PADDING, paddingTop: 8 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 28,
+    marginBottom: 12,
+  },
+  headingTitle: liDisplay(20),
+  textButton: { paddingVertical: 4, paddingHorizontal: 4 },
+  textButtonLabel: liBody({ size: 14, weight: 800, color: liPalette.accent }),
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  gridGap: { flex: 1 },
+  readings: {
+    backgroundColor: liPalette.white,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: liPalette.line,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  noReadings: {
+    ...liBody({ size: 14, weight: 600, color: liPalette.muted }),
+    paddingVertical: 14,
+  },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notFoundText: liBody({ size: 15, weight: 600, color: liPalette.muted }),
+});

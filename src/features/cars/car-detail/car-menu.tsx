@@ -1,0 +1,89 @@
+import { useState, type ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { liBody, liPalette } from '@/core/theme/app-theme';
+import { pressedLook } from '@/core/widgets/pressed-look';
+
+import { MoreIcon } from './detail-icons';
+
+export type CarMenuProps = {
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+};
+
+/** The header's menu button and the two entries it opens under it. */
+export function CarMenu({ onEdit, onDelete }: CarMenuProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState(false);
+  // The menu closes before the entry acts, so that a dialog it opens is the only one up.
+  const choose = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Car menu"
+        hitSlop={8}
+        style={({ pressed }) => [styles.button, pressedLook(pressed)]}
+      >
+        <MoreIcon size={20} color={liPalette.ink} />
+      </Pressable>
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => setOpen(false)}
+          accessibilityLabel="Close menu"
+        />
+        <View style={[styles.menu, { top: insets.top + 56 }]} accessibilityRole="menu">
+          <Pressable
+            onPress={choose(onEdit)}
+            accessibilityRole="menuitem"
+            style={({ pressed }) => [styles.item, pressedLook(pressed)]}
+          >
+            <Text style={styles.itemLabel}>Edit car</Text>
+          </Pressable>
+          <Pressable
+            onPress={choose(onDelete)}
+            accessibilityRole="menuitem"
+            style={({ pressed }) => [styles.item, pressedLook(pressed)]}
+          >
+            <Text style={[styles.itemLabel, styles.danger]}>Delete car</Text>
+          </Pressable>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menu: {
+    position: 'absolute',
+    right: 16,
+    minWidth: 180,
+    backgroundColor: liPalette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: liPalette.line,
+    paddingVertical: 6,
+    shadowColor: liPalette.ink,
+    shadowOpacity: 0.12,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  item: { paddingHorizontal: 18, paddingVertical: 12 },
+  itemLabel: liBody({ size: 15, weight: 600 }),
+  danger: { color: liPalette.danger },
+});

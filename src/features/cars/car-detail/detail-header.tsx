@@ -1,0 +1,70 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { pressedLook } from '@/core/widgets/pressed-look';
+
+import { BackChevronIcon } from './detail-icons';
+
+export type DetailHeaderProps = {
+  readonly onBack: () => void;
+  readonly title?: string;
+  readonly subtitle?: string;
+  /** At the right end. */
+  readonly trailing?: ReactNode;
+};
+
+/** The row at the top of the car page: back, the car's name and facts, the menu. */
+export function DetailHeader({
+  onBack,
+  title,
+  subtitle,
+  trailing,
+}: DetailHeaderProps): ReactElement {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={({ pressed }) => [styles.back, pressedLook(pressed)]}
+      >
+        <BackChevronIcon size={22} color={liPalette.ink} />
+      </Pressable>
+      <View style={styles.titles}>
+        {title === undefined ? null : (
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        )}
+        {subtitle === undefined ? null : (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        )}
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 56,
+    paddingHorizontal: 12,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, minWidth: 0 },
+  title: liDisplay(22),
+  subtitle: { ...liMono(12, { weight: 600, letterSpacing: 0.6 }), marginTop: 4 },
+});
