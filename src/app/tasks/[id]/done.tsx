@@ -1,0 +1,1 @@
+export { MarkDoneScreen as default } from '@/features/tasks/mark-done-screen';

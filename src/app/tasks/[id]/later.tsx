@@ -1,0 +1,1 @@
+export { SnoozeScreen as default } from '@/features/tasks/snooze-screen';

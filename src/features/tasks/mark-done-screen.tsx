@@ -1,0 +1,242 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
+import { useScreenShown } from '@/core/utils/use-screen-shown';
+import {
+  LiChip,
+  LiErrorText,
+  LiFieldLabel,
+  LiLoadingPage,
+  LiOdometerField,
+  LiPrimaryButton,
+  LiSheetHandle,
+  LiSheetPage,
+  liGoBack,
+  liParseDouble,
+  liParseInt,
+  liPickPastDate,
+  liSnack,
+  useLiTextController,
+} from '@/core/widgets/li-widgets';
+import { GarageException, type AppRepository, type AppState } from '@/data/app-repository';
+import { useAppRepository, useAppState } from '@/data/use-app-state';
+import type { MaintenanceTask, Vehicle } from '@/domain/models';
+
+import { CostField } from './mark-done/cost-field';
+import { DayChip } from './mark-done/day-chip';
+import { InfoBox } from './mark-done/info-box';
+import {
+  chipDate,
+  comparisonLine,
+  nextDueLine,
+  olderServiceLine,
+} from './mark-done/mark-done-texts';
+import { serviceMoment, yesterdayOf, type MarkDoneDay } from './mark-done/service-moment';
+import { SheetHeader } from './mark-done/sheet-header';
+
+type Vendor = 'Service centre' | 'Local garage' | 'Myself';
+const Vendor: readonly Vendor[] = ['Service centre', 'Local garage', 'Myself'];
+
+type TaskAndCar = { readonly task: MaintenanceTask; readonly car: Vehicle };
+
+function findTask(state: AppState, taskId: string): TaskAndCar | undefined {
+  const task = state.tasks.find((t) => t.id === taskId);
+  const car = task === undefined ? undefined : state.vehicles.find((v) => v.id === task.vehicleId);
+  return task === undefined || car === undefined ? undefined : { task, car };
+}
+
+/**
+ * The estimate for the task's car at `at`, from the repository's state of this moment rather
+ * than of the last render: it is also asked after the calendar was open, when the car may be gone.
+ */
+function estimateFor(repository: AppRepository, taskId: string, at: Date): number | undefined {
+  const found = findTask(repository.getState(), taskId);
+  return found === undefined ? undefined : repository.estimateKmAt(found.car.id, at);
+}
+
+/** The sheet that logs a task as done: day, odometer, cost and where. */
+export function MarkDoneScreen(): ReactElement {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const taskId = typeof id === 'string' ? id : '';
+  const closePath = `/tasks/${encodeURIComponent(taskId)}`;
+  const repository = useAppRepository();
+  const state = useAppState();
+  const shown = useScreenShown();
+  const found = findTask(state, taskId);
+
+  const [day, setDay] = useState<MarkDoneDay>('today');
+  const [picked, setPicked] = useState<Date | undefined>(undefined);
+  const [vendor, setVendor] = useState<Vendor>('Service centre');
+  const [error, setError] = useState<string | undefined>(undefined);
+  // Read after the calendar closes as well, so it must not be a value of an earlier render.
+  const edited = useRef(false);
+  const [initialKm] = useState(() => {
+    const km = estimateFor(repository, taskId, serviceMoment('today', undefined, new Date()));
+    return km === undefined ? '' : String(km);
+  });
+  const odometer = useLiTextController(initialKm);
+  const cost = useLiTextController();
+  const setOdometer = odometer.setText;
+  const odometerEmpty = odometer.text === '';
+
+  // A sheet opened before the garage arrived fills itself once the task is there.
+  useEffect(() => {
+    if (edited.current || !odometerEmpty) return;
+    const km = estimateFor(repository, taskId, serviceMoment(day, picked, new Date()));
+    if (km !== undefined) setOdometer(String(km));
+  }, [state, odometerEmpty, day, picked, repository, taskId, setOdometer]);
+
+  if (found === undefined) {
+    // Before the sign-in is known the garage has not started loading yet.
+    if (state.loadingGarage || !state.authResolved) return <LiLoadingPage />;
+    return (
+      <LiSheetPage fallback="/">
+        <Text style={styles.gone}>This task no longer exists.</Text>
+      </LiSheetPage>
+    );
+  }
+  const { task, car } = found;
+
+  const now = new Date();
+  const moment = serviceMoment(day, picked, now);
+  const estimate = repository.estimateKmAt(car.id, moment);
+  const entered = liParseInt(odometer.text);
+  const restarts = repository.restartsCycle(task.id, moment);
+
+  const chooseDay = async (next: MarkDoneDay) => {
+    let nextPicked = picked;
+    if (next === 'picked') {
+      const result = await liPickPastDate(picked ?? new Date());
+      if (result === undefined || !shown()) return;
+      nextPicked = result;
+    }
+    setPicked(nextPicked);
+    setDay(next);
+    setError(undefined);
+    if (!edited.current) {
+      const km = estimateFor(repository, taskId, serviceMoment(next, nextPicked, new Date()));
+      if (km !== undefined) setOdometer(String(km));
+    }
+  };
+
+  const editOdometer = () => {
+    edited.current = true;
+    setError(undefined);
+  };
+
+  const confirm = () => {
+    const km = liParseInt(odometer.text);
+    const costText = cost.text.trim();
+    const costValue = costText === '' ? undefined : liParseDouble(costText);
+    if (km === undefined) {
+      setError('Enter the odometer at the service.');
+      return;
+    }
+    if (costText !== '' && costValue === undefined) {
+      setError('Enter the cost as a number.');
+      return;
+    }
+    try {
+      repository.completeTask(
+        task.id,
+        serviceMoment(day, picked, new Date()),
+        km,
+        costValue,
+        vendor,
+      );
+    } catch (e) {
+      if (!(e instanceof GarageException)) throw e;
+      setError(e.message);
+      return;
+    }
+    liSnack(`${task.name} logged`);
+    liGoBack(closePath);
+  };
+
+  const pickedDetail = day === 'picked' && picked !== undefined ? chipDate(picked) : 'CALENDAR';
+
+  return (
+    <LiSheetPage fallback={closePath}>
+      <LiSheetHandle />
+      <SheetHeader
+        label={`${car.displayName.toUpperCase()} · MARK DONE`}
+        title={task.name}
+        onClose={() => liGoBack(closePath)}
+      />
+
+      <LiFieldLabel label="When was it done?" />
+      <View style={styles.days}>
+        <DayChip
+          caption="Today"
+          detail={chipDate(now)}
+          selected={day === 'today'}
+          onTap={() => void chooseDay('today')}
+        />
+        <DayChip
+          caption="Yesterday"
+          detail={chipDate(yesterdayOf(now))}
+          selected={day === 'yesterday'}
+          onTap={() => void chooseDay('yesterday')}
+        />
+        <DayChip
+          caption="Pick date"
+          detail={pickedDetail}
+          selected={day === 'picked'}
+          onTap={() => void chooseDay('picked')}
+        />
+      </View>
+
+      <View style={styles.section}>
+        <View style={styles.odometerLabel}>
+          <LiFieldLabel label="Odometer at service" />
+          <Text style={styles.comparison} numberOfLines={1}>
+            {comparisonLine(entered, estimate)}
+          </Text>
+        </View>
+        <View style={styles.panel}>
+          <LiOdometerField controller={odometer} onChanged={editOdometer} />
+        </View>
+      </View>
+
+      <View style={styles.section}>
+        <LiFieldLabel label="Cost (optional)" />
+        <CostField controller={cost} />
+      </View>
+
+      <View style={styles.section}>
+        <LiFieldLabel label="Where" />
+        <View style={styles.vendors}>
+          {Vendor.map((v) => (
+            <LiChip key={v} label={v} selected={v === vendor} onTap={() => setVendor(v)} />
+          ))}
+        </View>
+      </View>
+
+      {restarts ? (
+        <InfoBox tone="info" text={nextDueLine(task, moment, entered)} />
+      ) : (
+        <InfoBox tone="warning" text={olderServiceLine(task.lastCompletedAt)} />
+      )}
+
+      <LiErrorText message={error} />
+      <LiPrimaryButton label="Confirm done" onPressed={confirm} style={styles.confirm} />
+    </LiSheetPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gone: {
+    ...liBody({ size: 15, weight: 600, color: liPalette.labelInk }),
+    textAlign: 'center',
+    paddingVertical: 24,
+  },
+  days: { flexDirection: 'row', gap: 8 },
+  section: { marginTop: 18 },
+  odometerLabel: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  comparison: { ...liMono(10, { weight: 600, letterSpacing: 0.8 }), flexShrink: 1, marginLeft: 8 },
+  panel: { backgroundColor: liPalette.ink, borderRadius: 18, padding: 6 },
+  vendors: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  confirm: { marginTop: 18 },
+});

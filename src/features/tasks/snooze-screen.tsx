@@ -1,0 +1,142 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { liBody, liPalette } from '@/core/theme/app-theme';
+import { useScreenShown } from '@/core/utils/use-screen-shown';
+import {
+  LiLoadingPage,
+  LiPrimaryButton,
+  LiSheetHandle,
+  LiSheetPage,
+  liGoBack,
+  liPickDate,
+  liSnack,
+} from '@/core/widgets/li-widgets';
+import { GarageException } from '@/data/app-repository';
+import {
+  useAppRepository,
+  useAppState,
+  useGarageView,
+  useReminderSettingsController,
+} from '@/data/use-app-state';
+import { useReminderSettings } from '@/data/use-reminder-settings';
+
+import { InfoBox } from './mark-done/info-box';
+import { SheetHeader } from './mark-done/sheet-header';
+import { OptionRow } from './snooze/option-row';
+import { PICKED_DATE, SNOOZE_PRESETS, dayAt, snoozeEnd } from './snooze/snooze-end';
+import { reminderSentence, snoozeDate, snoozeExplanation } from './snooze/snooze-texts';
+
+// The calendar offers tomorrow to a year ahead: a snooze never ends today.
+const LAST_PICKABLE_DAY = 365;
+
+/** The sheet that puts a task off until a later day. */
+export function SnoozeScreen(): ReactElement {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const taskId = typeof id === 'string' ? id : '';
+  const repository = useAppRepository();
+  const state = useAppState();
+  const view = useGarageView();
+  const settings = useReminderSettings(useReminderSettingsController());
+  const shown = useScreenShown();
+
+  const [daysAhead, setDaysAhead] = useState(1);
+  const [picked, setPicked] = useState<Date | undefined>(undefined);
+
+  const status = view.task(taskId);
+  const carView = status === undefined ? undefined : view.vehicle(status.task.vehicleId);
+  if (status === undefined || carView === undefined) {
+    // Before the sign-in is known the garage has not started loading yet.
+    if (state.loadingGarage || !state.authResolved) return <LiLoadingPage />;
+    return (
+      <LiSheetPage fallback="/">
+        <Text style={styles.gone}>This task no longer exists.</Text>
+      </LiSheetPage>
+    );
+  }
+  const { task } = status;
+  const closePath = `/tasks/${encodeURIComponent(taskId)}`;
+  const hour = settings.hour;
+  const now = new Date();
+  const end = snoozeEnd(daysAhead, picked, hour, now);
+  const rowDate = (d: Date) => snoozeDate(d).toUpperCase();
+
+  const pickDate = async () => {
+    const today = new Date();
+    const first = dayAt(today, 1, 0);
+    const result = await liPickDate({
+      initial: picked ?? first,
+      first,
+      last: dayAt(today, LAST_PICKABLE_DAY, 0),
+    });
+    if (result === undefined || !shown()) return;
+    setPicked(result);
+    setDaysAhead(PICKED_DATE);
+  };
+
+  const snooze = () => {
+    const until = snoozeEnd(daysAhead, picked, hour, new Date());
+    try {
+      repository.snoozeTask(task.id, until);
+    } catch (e) {
+      if (!(e instanceof GarageException)) throw e;
+      liSnack(e.message);
+      return;
+    }
+    liSnack(`${task.name} snoozed until ${snoozeDate(until)}`);
+    liGoBack('/');
+  };
+
+  const pickedChosen = daysAhead === PICKED_DATE;
+  const pickedDate =
+    pickedChosen && picked !== undefined ? rowDate(dayAt(picked, 0, hour)) : 'CALENDAR';
+
+  return (
+    <LiSheetPage fallback={closePath}>
+      <LiSheetHandle />
+      <SheetHeader
+        label={`${task.name.toUpperCase()} · ${carView.vehicle.displayName.toUpperCase()}`}
+        title="Remind me again…"
+        onClose={() => liGoBack('/')}
+      />
+      <View style={styles.options}>
+        {SNOOZE_PRESETS.map((preset) => (
+          <OptionRow
+            key={preset.daysAhead}
+            label={preset.label}
+            date={rowDate(dayAt(now, preset.daysAhead, hour))}
+            chosen={daysAhead === preset.daysAhead}
+            onTap={() => setDaysAhead(preset.daysAhead)}
+          />
+        ))}
+        <OptionRow
+          label="Pick a date"
+          date={pickedDate}
+          chosen={pickedChosen}
+          onTap={() => void pickDate()}
+        />
+      </View>
+      <InfoBox
+        tone="info"
+        text={snoozeExplanation(status, reminderSentence(settings.enabled, hour, end))}
+      />
+      <LiPrimaryButton
+        label={`Snooze until ${snoozeDate(end)}`}
+        onPressed={snooze}
+        color={liPalette.ink}
+        style={styles.button}
+      />
+    </LiSheetPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  gone: {
+    ...liBody({ size: 15, weight: 600, color: liPalette.labelInk }),
+    textAlign: 'center',
+    paddingVertical: 24,
+  },
+  options: { gap: 8 },
+  button: { marginTop: 18 },
+});
