@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { LiNumberField, LiOdometerField } from './li-number-fields';
 import { useLiTextController } from './li-text-controller';
@@ -92,5 +93,13 @@ describe('LiOdometerField', () => {
     fireEvent.changeText(screen.getByPlaceholderText('0'), '1,23,456 km');
     expect(screen.getByPlaceholderText('0')).toHaveDisplayValue('123456');
     expect(screen.getByText('km')).toBeOnTheScreen();
+  });
+
+  // On the web an input's own minimum width (its character count) would keep it from shrinking
+  // inside the row, pushing the suffix past the screen's edge.
+  test('the input may shrink below its own width to leave room for the suffix', () => {
+    render(<OdometerHarness />);
+    const style = StyleSheet.flatten(screen.getByPlaceholderText('0').props.style);
+    expect(style).toMatchObject({ flex: 1, minWidth: 0 });
   });
 });

@@ -145,6 +145,16 @@ export function LiOdometerField({
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, padding: 0, margin: 0, outlineWidth: 0, outlineColor: 'transparent' },
+  // A browser's input is as wide as its own character count by default and, as a flex item,
+  // never narrower: without the zero minimum a big-type field pushes its suffix and the page
+  // out past the screen's edge.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    padding: 0,
+    margin: 0,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+  },
   disabled: { color: liPalette.muted },
 });
