@@ -35,7 +35,7 @@ export function GarageStatus({ state, onRetry }: GarageStatusProps): ReactElemen
         onPress={onRetry}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
+        aria-disabled={busy}
         style={({ pressed }) => [styles.retry, busy && styles.retryDim, pressedLook(pressed)]}
       >
         <Text style={styles.retryLabel}>Try again</Text>

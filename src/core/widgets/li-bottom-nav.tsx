@@ -31,7 +31,7 @@ export function LiBottomNav({ currentIndex, onTap }: LiBottomNavProps): ReactEle
             key={label}
             onPress={() => onTap(index)}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={({ pressed }) => [
               styles.item,
               selected && styles.itemSelected,

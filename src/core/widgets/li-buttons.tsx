@@ -33,7 +33,7 @@ export function LiPrimaryButton({
       onPress={onPressed}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       android_ripple={{ color: liAlpha(liPalette.white, 0.2) }}
       style={({ pressed }) => [
         styles.box,
@@ -69,7 +69,7 @@ export function LiOutlinedButton({
       onPress={onPressed}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       android_ripple={{ color: liPalette.softLine }}
       style={({ pressed }) => [
         styles.box,

@@ -48,7 +48,8 @@ export function LiSelectChip({ label, selected, onTap, style }: LiSelectChipProp
       onPress={onTap}
       disabled={onTap === undefined}
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled: onTap === undefined }}
+      aria-selected={selected}
+      aria-disabled={onTap === undefined}
       style={({ pressed }) => [style, pressedLook(pressed)]}
     >
       <Animated.View
@@ -90,7 +91,8 @@ export function LiChip({ label, selected, onTap, trailing, style }: LiChipProps)
       onPress={onTap}
       disabled={onTap === undefined}
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled: onTap === undefined }}
+      aria-selected={selected}
+      aria-disabled={onTap === undefined}
       style={({ pressed }) => [
         styles.chip,
         selected ? styles.chipSelected : styles.chipIdle,

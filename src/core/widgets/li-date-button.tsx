@@ -20,7 +20,7 @@ export function LiDateButton({ label, onPressed }: LiDateButtonProps): ReactElem
       onPress={onPressed}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       android_ripple={{ color: liPalette.softLine }}
       style={({ pressed }) => [styles.box, pressedLook(pressed)]}
     >

@@ -20,7 +20,7 @@ export function AuthTextButton({ label, onPressed, style }: AuthTextButtonProps)
       onPress={onPressed}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       hitSlop={6}
       style={({ pressed }) => [styles.box, pressed && styles.pressed, style]}
     >

@@ -29,7 +29,7 @@ export function SettingsPill({ label, selected, onTap }: SettingsPillProps): Rea
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.pill,
         selected ? styles.pillOn : styles.pillOff,
@@ -68,7 +68,7 @@ export function SettingsRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ busy }}
+      aria-busy={busy}
       style={({ pressed }) => [styles.row, separated && styles.separated, pressedLook(pressed)]}
     >
       <Text style={[styles.rowLabel, { color }]}>{label}</Text>

@@ -252,7 +252,7 @@ export function TodayScreen(): ReactElement {
           <Pressable
             onPress={() => setSnoozedExpanded((expanded) => !expanded)}
             accessibilityRole="button"
-            accessibilityState={{ expanded: snoozedExpanded }}
+            aria-expanded={snoozedExpanded}
             style={({ pressed }) => [styles.snoozedHeader, pressedLook(pressed)]}
           >
             <Text style={styles.snoozedLabel}>{`SNOOZED · ${item.count}`}</Text>

@@ -44,7 +44,7 @@ export function DraftRow({ draft, first, onToggle, onOpen }: DraftRowProps): Rea
         onPress={() => onToggle(!enabled)}
         accessibilityRole="checkbox"
         accessibilityLabel={draft.name}
-        accessibilityState={{ checked: enabled }}
+        aria-checked={enabled}
         hitSlop={10}
         style={({ pressed }) => [styles.box, enabled && styles.boxOn, pressedLook(pressed)]}
       >

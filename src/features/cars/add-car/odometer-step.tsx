@@ -31,7 +31,7 @@ function UsageCard({ preset, chosen, onTap }: UsageCardProps): ReactElement {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       style={({ pressed }) => [styles.card, chosen && styles.cardChosen, pressedLook(pressed)]}
     >
       <Text style={styles.cardLabel} numberOfLines={1}>

@@ -21,7 +21,7 @@ export function DayChip({ caption, detail, selected, onTap }: DayChipProps): Rea
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.chip,
         selected ? styles.selected : styles.idle,

@@ -18,7 +18,7 @@ export function OptionRow({ label, date, chosen, onTap }: OptionRowProps): React
     <Pressable
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={({ pressed }) => [styles.row, chosen && styles.rowChosen, pressedLook(pressed)]}
     >
       <View style={[styles.mark, chosen && styles.markChosen]}>
