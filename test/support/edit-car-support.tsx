@@ -6,33 +6,22 @@ import { Text } from 'react-native';
 
 import { CarsScreen } from '@/features/cars/cars-screen';
 import { EditCarScreen } from '@/features/cars/edit-car-screen';
-import { AppShell } from '@/features/shell/app-shell';
-import { MilewardApp } from '@/features/shell/mileward-app';
-import { RootStack, TabStack } from '@/features/shell/root-stack';
 import { TodayScreen } from '@/features/today/today-screen';
 
 import type { Frame } from './frame-harness';
+import { renderAppFrame } from './render-app-frame';
 
 function CarPage(): ReactElement {
   return <Text>Car page</Text>;
 }
 
 export function renderEditCar(frame: Frame, initialUrl: string): ReturnType<typeof renderRouter> {
-  return renderRouter(
-    {
-      _layout: () => (
-        <MilewardApp platform={frame.platform}>
-          <RootStack />
-        </MilewardApp>
-      ),
-      '(tabs)/_layout': AppShell,
-      '(tabs)/(today)/_layout': TabStack,
-      '(tabs)/(today)/index': TodayScreen,
-      '(tabs)/cars/_layout': TabStack,
-      '(tabs)/cars/index': CarsScreen,
+  return renderAppFrame(frame, initialUrl, {
+    today: TodayScreen,
+    cars: CarsScreen,
+    others: {
       'vehicles/[id]/index': CarPage,
       'vehicles/[id]/edit': EditCarScreen,
     },
-    { initialUrl },
-  );
+  });
 }

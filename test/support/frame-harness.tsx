@@ -1,10 +1,7 @@
 // The app frame over stand-in services: a real AppRepository whose authentication service and
 // garage store are small in-memory stand-ins, real preference and notification objects, and the
 // real root, stack and tab frame. The screens of later parts are stand-ins that name their path.
-import { useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 
 import {
   AppRepository,
@@ -24,6 +21,8 @@ import { MilewardApp } from '@/features/shell/mileward-app';
 import { RootStack, TabStack } from '@/features/shell/root-stack';
 import { TodayScreen } from '@/features/today/today-screen';
 import { WelcomeScreen } from '@/features/welcome/welcome-screen';
+
+import { standIn } from './stand-in-pages';
 
 /** A promise a test settles by hand. */
 export type Deferred<T> = {
@@ -230,14 +229,6 @@ export function disposeFrames(): void {
   made = [];
 }
 
-function StandIn({ name }: { readonly name: string }): ReactElement {
-  const params = useLocalSearchParams();
-  const query = Object.entries(params)
-    .map(([key, value]) => `${key}=${String(value)}`)
-    .join('&');
-  return <Text>{query === '' ? name : `${name} ${query}`}</Text>;
-}
-
 /** Renders the whole app frame at `initialUrl`. */
 export function renderFrame(frame: Frame, initialUrl = '/'): ReturnType<typeof renderRouter> {
   return renderRouter(
@@ -254,10 +245,10 @@ export function renderFrame(frame: Frame, initialUrl = '/'): ReturnType<typeof r
       '(tabs)/(today)/index': TodayScreen,
       '(tabs)/cars/_layout': TabStack,
       '(tabs)/cars/index': CarsScreen,
-      settings: () => <StandIn name="Settings page" />,
-      odometer: () => <StandIn name="Log km page" />,
-      'tasks/add': () => <StandIn name="New task page" />,
-      'tasks/[id]': () => <StandIn name="Task page" />,
+      settings: standIn('Settings page'),
+      odometer: standIn('Log km page'),
+      'tasks/add': standIn('New task page'),
+      'tasks/[id]': standIn('Task page'),
     },
     { initialUrl },
   );

@@ -1,10 +1,7 @@
 // The two tabs inside the real app frame, over a seeded garage: the frame harness's stand-in
 // account and store, with the store's loads answering the garage the test gives. Every path the
 // tabs open is a stand-in page that names itself, so a test can see where a tap leads.
-import { useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 
 import type { RepositorySnapshot } from '@/data/app-repository';
 import type { NotificationsModule } from '@/data/reminder-notifications';
@@ -17,12 +14,11 @@ import {
   type VehicleFields,
 } from '@/domain/models';
 import { CarsScreen } from '@/features/cars/cars-screen';
-import { AppShell } from '@/features/shell/app-shell';
-import { MilewardApp } from '@/features/shell/mileward-app';
-import { RootStack, TabStack } from '@/features/shell/root-stack';
 import { TodayScreen } from '@/features/today/today-screen';
 
 import { newFrame, type Frame } from './frame-harness';
+import { renderAppFrame } from './render-app-frame';
+import { standIn } from './stand-in-pages';
 
 export const ASHA = new AppUser({ id: 'u1', email: 'asha@example.com', displayName: 'Asha' });
 
@@ -87,33 +83,12 @@ export async function newGarageFrame(options: GarageFrameOptions = {}): Promise<
   };
 }
 
-function StandIn({ name }: { readonly name: string }): ReactElement {
-  const params = useLocalSearchParams();
-  const query = Object.entries(params)
-    .map(([key, value]) => `${key}=${String(value)}`)
-    .join('&');
-  return <Text>{query === '' ? name : `${name} ${query}`}</Text>;
-}
-
-const standIn = (name: string) =>
-  function Page(): ReactElement {
-    return <StandIn name={name} />;
-  };
-
 /** Renders the app frame at `initialUrl` ("/" is Today, "/cars" is Cars). */
 export function renderTabs(frame: Frame, initialUrl = '/'): ReturnType<typeof renderRouter> {
-  return renderRouter(
-    {
-      _layout: () => (
-        <MilewardApp platform={frame.platform}>
-          <RootStack />
-        </MilewardApp>
-      ),
-      '(tabs)/_layout': AppShell,
-      '(tabs)/(today)/_layout': TabStack,
-      '(tabs)/(today)/index': TodayScreen,
-      '(tabs)/cars/_layout': TabStack,
-      '(tabs)/cars/index': CarsScreen,
+  return renderAppFrame(frame, initialUrl, {
+    today: TodayScreen,
+    cars: CarsScreen,
+    others: {
       settings: standIn('Settings page'),
       odometer: standIn('Log km page'),
       'vehicles/add': standIn('Add car page'),
@@ -123,8 +98,7 @@ export function renderTabs(frame: Frame, initialUrl = '/'): ReturnType<typeof re
       'tasks/[id]/done': standIn('Mark done sheet'),
       'tasks/[id]/later': standIn('Snooze sheet'),
     },
-    { initialUrl },
-  );
+  });
 }
 
 // Small record makers: a test names only what its case is about.

@@ -1,21 +1,17 @@
 // The task detail screen inside the real app frame, over a seeded garage that includes logged
 // services (the shared garage frame seeds none). The paths the screen opens are stand-in pages
 // that name themselves.
-import { useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 
 import type { RepositorySnapshot } from '@/data/app-repository';
 import type { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
-import { AppShell } from '@/features/shell/app-shell';
-import { MilewardApp } from '@/features/shell/mileward-app';
-import { RootStack, TabStack } from '@/features/shell/root-stack';
 import { TaskDetailScreen } from '@/features/tasks/task-detail-screen';
 import { TodayScreen } from '@/features/today/today-screen';
 
 import { newFrame, type Frame } from './frame-harness';
 import { ASHA } from './garage-screens';
+import { renderAppFrame } from './render-app-frame';
+import { standInWithId } from './stand-in-pages';
 
 export type TaskGarage = {
   readonly vehicles?: readonly Vehicle[];
@@ -49,37 +45,18 @@ export async function newTaskFrame(
   });
 }
 
-function StandIn({ name }: { readonly name: string }): ReactElement {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Text>{id === undefined ? name : `${name} ${id}`}</Text>;
-}
-
-const standIn = (name: string) =>
-  function Page(): ReactElement {
-    return <StandIn name={name} />;
-  };
-
 /** Renders the app frame at `initialUrl`, with the real task detail screen at "/tasks/:id". */
 export function renderTaskFrame(frame: Frame, initialUrl: string): ReturnType<typeof renderRouter> {
-  return renderRouter(
-    {
-      _layout: () => (
-        <MilewardApp platform={frame.platform}>
-          <RootStack />
-        </MilewardApp>
-      ),
-      '(tabs)/_layout': AppShell,
-      '(tabs)/(today)/_layout': TabStack,
-      '(tabs)/(today)/index': TodayScreen,
-      '(tabs)/cars/_layout': TabStack,
-      '(tabs)/cars/index': standIn('Cars page'),
-      'vehicles/[id]': standIn('Car page'),
-      'tasks/add': standIn('New task page'),
+  return renderAppFrame(frame, initialUrl, {
+    today: TodayScreen,
+    cars: standInWithId('Cars page'),
+    others: {
+      'vehicles/[id]': standInWithId('Car page'),
+      'tasks/add': standInWithId('New task page'),
       'tasks/[id]/index': TaskDetailScreen,
-      'tasks/[id]/edit': standIn('Edit task page'),
-      'tasks/[id]/done': standIn('Mark done sheet'),
-      'tasks/[id]/later': standIn('Snooze sheet'),
+      'tasks/[id]/edit': standInWithId('Edit task page'),
+      'tasks/[id]/done': standInWithId('Mark done sheet'),
+      'tasks/[id]/later': standInWithId('Snooze sheet'),
     },
-    { initialUrl },
-  );
+  });
 }

@@ -1,22 +1,18 @@
 // The mark-done and snooze sheets inside the real app frame, over a seeded garage that may hold
 // logged services (the shared garage frame seeds none), above the real Today screen. The other
 // paths are stand-in pages that name themselves, so a test sees where a sheet leads.
-import { useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 
 import type { RepositorySnapshot } from '@/data/app-repository';
 import type { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
-import { AppShell } from '@/features/shell/app-shell';
-import { MilewardApp } from '@/features/shell/mileward-app';
-import { RootStack, TabStack } from '@/features/shell/root-stack';
 import { MarkDoneScreen } from '@/features/tasks/mark-done-screen';
 import { SnoozeScreen } from '@/features/tasks/snooze-screen';
 import { TodayScreen } from '@/features/today/today-screen';
 
 import { newFrame, type Frame } from './frame-harness';
 import { ASHA } from './garage-screens';
+import { renderAppFrame } from './render-app-frame';
+import { standInWithId } from './stand-in-pages';
 
 export type SheetGarage = {
   readonly vehicles?: readonly Vehicle[];
@@ -59,36 +55,17 @@ export async function newSheetFrame(
   });
 }
 
-function StandIn({ name }: { readonly name: string }): ReactElement {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <Text>{id === undefined ? name : `${name} ${id}`}</Text>;
-}
-
-const standIn = (name: string) =>
-  function Page(): ReactElement {
-    return <StandIn name={name} />;
-  };
-
 /** Renders the app frame at `initialUrl`, with the real sheets at "/tasks/:id/done" and "later". */
 export function renderSheets(frame: Frame, initialUrl: string): ReturnType<typeof renderRouter> {
-  return renderRouter(
-    {
-      _layout: () => (
-        <MilewardApp platform={frame.platform}>
-          <RootStack />
-        </MilewardApp>
-      ),
-      '(tabs)/_layout': AppShell,
-      '(tabs)/(today)/_layout': TabStack,
-      '(tabs)/(today)/index': TodayScreen,
-      '(tabs)/cars/_layout': TabStack,
-      '(tabs)/cars/index': standIn('Cars page'),
-      settings: standIn('Settings page'),
-      'tasks/add': standIn('New task page'),
-      'tasks/[id]/index': standIn('Task page'),
+  return renderAppFrame(frame, initialUrl, {
+    today: TodayScreen,
+    cars: standInWithId('Cars page'),
+    others: {
+      settings: standInWithId('Settings page'),
+      'tasks/add': standInWithId('New task page'),
+      'tasks/[id]/index': standInWithId('Task page'),
       'tasks/[id]/done': MarkDoneScreen,
       'tasks/[id]/later': SnoozeScreen,
     },
-    { initialUrl },
-  );
+  });
 }

@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
+import { liPalette } from '@/core/theme/app-theme';
+
 type IconProps = { readonly size: number; readonly color: string };
 
 /** A wall-calendar outline. */
@@ -87,6 +89,27 @@ export function LiFoldIcon({
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path
         d={expanded ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'}
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** A chevron pointing left: the way back. Ink at 24 unless the place asks otherwise. */
+export function LiBackIcon({
+  size = 24,
+  color = liPalette.ink,
+}: {
+  readonly size?: number;
+  readonly color?: string;
+}): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M15 5l-7 7 7 7"
         stroke={color}
         strokeWidth={2.2}
         strokeLinecap="round"

@@ -36,6 +36,7 @@ export {
 } from './li-field-texts';
 export {
   LiAddIcon,
+  LiBackIcon,
   LiCalendarIcon,
   LiFoldIcon,
   LiRingingBellIcon,
@@ -52,6 +53,7 @@ export {
 export { LiProgressRing, type LiProgressRingProps } from './li-progress-ring';
 export { LiSheetHandle, LiSheetPage, type LiSheetPageProps } from './li-sheet';
 export { LiTag, type LiTagProps } from './li-tag';
+export { LiTextField, type LiTextFieldProps } from './li-text-field';
 export { useLiTextController, type LiTextController } from './li-text-controller';
 export { LI_SNACK_MS, LiSnackHost } from './snack-host';
 export {

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CARS_PATH } from '@/core/router/app-router';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import {
+  LiBackIcon,
   LiErrorText,
   LiPrimaryButton,
   liGoBack,
@@ -28,7 +29,6 @@ import { useAppRepository } from '@/data/use-app-state';
 import type { FuelType } from '@/domain/models';
 import { TaskDraft } from '@/domain/templates/task-templates';
 
-import { BackChevronIcon } from './add-car/add-car-icons';
 import {
   AddCarStep,
   DEFAULT_PRESET_KM_PER_DAY,
@@ -182,7 +182,7 @@ export function AddCarScreen(): ReactElement {
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressedLook(pressed)]}
           >
-            <BackChevronIcon size={22} color={liPalette.ink} />
+            <LiBackIcon size={22} />
           </Pressable>
           <ProgressStrip step={step} />
         </View>

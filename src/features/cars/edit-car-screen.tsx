@@ -13,6 +13,7 @@ import {
   LiNumberField,
   LiPrimaryButton,
   LiSelectChip,
+  LiTextField,
   liConfirm,
   liGoBack,
   liParseDouble,
@@ -26,7 +27,6 @@ import { useAppRepository, useAppState } from '@/data/use-app-state';
 import { FuelTypes, type FuelType, type Vehicle } from '@/domain/models';
 
 import { deleteCarQuestion, editCarFill } from './edit-car/edit-car-fill';
-import { EditCarTextField } from './edit-car/edit-car-text-field';
 import { EditCarTopBar } from './edit-car/edit-car-top-bar';
 
 const CARS_PATH = '/cars';
@@ -133,21 +133,25 @@ export function EditCarScreen(): ReactElement {
         keyboardShouldPersistTaps="handled"
       >
         <LiFieldLabel label="Car" />
-        <EditCarTextField
-          controller={name}
+        <LiTextField
+          value={name.text}
+          onChangeText={name.setText}
           hint="e.g. Swift ZXi"
           maxLength={40}
           autoCapitalize="words"
+          autoCorrect={false}
         />
 
         <View style={styles.pair}>
           <View style={styles.half}>
             <LiFieldLabel label="Number plate" />
-            <EditCarTextField
-              controller={plate}
+            <LiTextField
+              value={plate.text}
+              onChangeText={plate.setText}
               hint="Optional"
               maxLength={16}
               autoCapitalize="characters"
+              autoCorrect={false}
             />
           </View>
           <View style={styles.half}>

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import {
+  LiBackIcon,
   LiChip,
   LiErrorText,
   LiLoadingPage,
@@ -29,7 +30,6 @@ import { GarageException } from '@/data/app-repository';
 import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
 import type { GarageView, VehicleView } from '@/domain/garage-view';
 
-import { BackChevronIcon } from './back-chevron-icon';
 import { Breakdown } from './breakdown';
 import {
   KM_STEPS,
@@ -59,7 +59,7 @@ function Header({ topInset }: { readonly topInset: number }): ReactElement {
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressedLook(pressed)]}
       >
-        <BackChevronIcon size={24} color={liPalette.ink} />
+        <LiBackIcon />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">
         What does the dash say?

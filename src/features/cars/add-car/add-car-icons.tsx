@@ -3,21 +3,6 @@ import Svg, { Path } from 'react-native-svg';
 
 type IconProps = { readonly size: number; readonly color: string };
 
-/** A chevron pointing left: the way back. */
-export function BackChevronIcon({ size, color }: IconProps): ReactElement {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M15 5l-7 7 7 7"
-        stroke={color}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 /** A tick, drawn inside a checked box. */
 export function TickIcon({ size, color }: IconProps): ReactElement {
   return (

@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { liPalette } from '@/core/theme/app-theme';
 import {
   LiFieldLabel,
   LiNumberField,
   LiSelectChip,
+  LiTextField,
   type LiTextController,
 } from '@/core/widgets/li-widgets';
 import { FuelTypes, type FuelType } from '@/domain/models';
-
-import { CarTextField } from './car-text-field';
 
 export type WhichCarStepProps = {
   readonly name: LiTextController;
@@ -25,24 +25,32 @@ export function WhichCarStep({ name, plate, year, fuel, onFuel }: WhichCarStepPr
     <View style={styles.fields}>
       <View>
         <LiFieldLabel label="Car" />
-        <CarTextField
-          controller={name}
-          label="Car"
+        <LiTextField
+          value={name.text}
+          onChangeText={name.setText}
+          accessibilityLabel="Car"
           hint="e.g. Swift ZXi"
           maxLength={40}
           autoCapitalize="words"
-          autofocus
+          autoCorrect={false}
+          autoFocus
+          cursorColor={liPalette.accent}
+          selectionColor={liPalette.accent}
         />
       </View>
       <View style={styles.pair}>
         <View style={styles.plate}>
           <LiFieldLabel label="Number plate" />
-          <CarTextField
-            controller={plate}
-            label="Number plate"
+          <LiTextField
+            value={plate.text}
+            onChangeText={plate.setText}
+            accessibilityLabel="Number plate"
             hint="Optional"
             maxLength={16}
             autoCapitalize="characters"
+            autoCorrect={false}
+            cursorColor={liPalette.accent}
+            selectionColor={liPalette.accent}
           />
         </View>
         <View style={styles.year}>

@@ -1,10 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { liDisplay, liMono } from '@/core/theme/app-theme';
+import { LiBackIcon } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
-
-import { BackChevronIcon } from './detail-icons';
 
 export type DetailHeaderProps = {
   readonly onBack: () => void;
@@ -30,7 +29,7 @@ export function DetailHeader({
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressedLook(pressed)]}
       >
-        <BackChevronIcon size={22} color={liPalette.ink} />
+        <LiBackIcon size={22} />
       </Pressable>
       <View style={styles.titles}>
         {title === undefined ? null : (

@@ -3,21 +3,6 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 type IconProps = { readonly size: number; readonly color: string };
 
-/** A chevron pointing left: the way back. */
-export function BackChevronIcon({ size, color }: IconProps): ReactElement {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M15 5l-7 7 7 7"
-        stroke={color}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 /** Three dots one above the other: a menu. */
 export function MoreIcon({ size, color }: IconProps): ReactElement {
   return (

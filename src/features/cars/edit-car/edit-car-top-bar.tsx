@@ -1,29 +1,15 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { liDisplay, liPalette } from '@/core/theme/app-theme';
+import { LiBackIcon } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 
 export type EditCarTopBarProps = {
   readonly onBack: () => void;
   readonly title?: string;
 };
-
-function BackChevron(): ReactElement {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M15 5l-7 7 7 7"
-        stroke={liPalette.ink}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
 
 /** The bar at the top of the page: a back chevron and, when given, the page's title. */
 export function EditCarTopBar({ onBack, title }: EditCarTopBarProps): ReactElement {
@@ -37,7 +23,7 @@ export function EditCarTopBar({ onBack, title }: EditCarTopBarProps): ReactEleme
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressedLook(pressed)]}
       >
-        <BackChevron />
+        <LiBackIcon />
       </Pressable>
       {title === undefined ? null : (
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>

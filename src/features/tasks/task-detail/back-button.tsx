@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { liPalette } from '@/core/theme/app-theme';
+import { LiBackIcon } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 
 export type BackButtonProps = {
@@ -19,15 +19,7 @@ export function BackButton({ onPress }: BackButtonProps): ReactElement {
       hitSlop={8}
       style={({ pressed }) => [styles.box, pressedLook(pressed)]}
     >
-      <Svg width={20} height={20} viewBox="0 0 24 24" fill="none">
-        <Path
-          d="M15 5l-7 7 7 7"
-          stroke={liPalette.ink}
-          strokeWidth={2.2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
+      <LiBackIcon size={20} />
     </Pressable>
   );
 }
