@@ -10,6 +10,7 @@ import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
 import { seedDocument, type Json } from '../test/support/emulator-env';
 import { saveScreenshot, setUpBrowser } from './support/browser';
+import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
 
 const stack = setUpE2EStack();
@@ -23,19 +24,8 @@ before(() => {
   Object.assign(process.env, stack.emulatorEnv);
 });
 
-async function signUp(email: string): Promise<string> {
-  const { FIREBASE_AUTH_EMULATOR_HOST: auth } = stack.emulatorEnv;
-  const response = await fetch(
-    `http://${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  assert.equal(response.status, 200, await response.clone().text());
-  return ((await response.json()) as { localId: string }).localId;
-}
+const signUp = (email: string) =>
+  signUpOnEmulator(stack.emulatorEnv.FIREBASE_AUTH_EMULATOR_HOST, email, PASSWORD);
 
 type Seeded = { readonly email: string };
 

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { saveScreenshot, setUpBrowser } from './support/browser';
+import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
 
 const stack = setUpE2EStack();
@@ -16,18 +17,8 @@ const SIGN_IN_LEAD = 'Sign in to never forget what your car needs.';
 
 const uniqueEmail = (label: string) => `${label}-${randomUUID().slice(0, 8)}@example.com`;
 
-async function signUp(email: string): Promise<void> {
-  const { FIREBASE_AUTH_EMULATOR_HOST: auth } = stack.emulatorEnv;
-  const response = await fetch(
-    `http://${auth}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password: PASSWORD, returnSecureToken: true }),
-    },
-  );
-  assert.equal(response.status, 200, await response.clone().text());
-}
+const signUp = (email: string) =>
+  signUpOnEmulator(stack.emulatorEnv.FIREBASE_AUTH_EMULATOR_HOST, email, PASSWORD);
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

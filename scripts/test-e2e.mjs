@@ -153,7 +153,7 @@ function runTests(files, env) {
 
 /**
  * Runs the e2e files (all of e2e/ by default) against one stack started for the run.
- * Resolves to `{ code, out }`: node:test's exit code and its spec-reporter output (which ends in
+ * Resolves to `{ code, out }`: node:test's exit code and its human-readable report (which ends in
  * the "ℹ pass N" / "ℹ fail N" lines), also streamed to this process's stdout and stderr. A stack
  * that does not come up (a failed build, a taken port) is reported and resolves with code 1, so
  * that a runner of several suites carries on with the next one.

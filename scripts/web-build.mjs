@@ -66,7 +66,7 @@ function listFiles(dir) {
 }
 
 // Tests are not bundled; leaving them out keeps a test edit from forcing a build.
-const isTest = (file) => /\.(?:test|spec)\.[cm]?[jt]sx?$/.test(file);
+const isTest = (file) => /\.test\.[cm]?[jt]sx?$/.test(file);
 
 function hashFiles(hash, files) {
   for (const file of files.map((f) => path.relative(ROOT, f)).sort()) {

@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
-import { liAlpha, liBody, liPalette } from '@/core/theme/app-theme';
-
-import { pressedLook } from './pressed-look';
+import { LiDeleteDialog } from './li-delete-dialog';
 
 type Request = {
   readonly title: string;
@@ -69,59 +67,11 @@ export function LiConfirmHost(): ReactElement | null {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(false)}>
-      <View style={styles.scrim}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => close(false)}
-          accessibilityLabel="Dismiss"
-        />
-        <View style={styles.dialog} accessibilityRole="alert">
-          <Text style={styles.title}>{request.title}</Text>
-          <Text style={styles.message}>{request.message}</Text>
-          <View style={styles.actions}>
-            <Pressable
-              onPress={() => close(false)}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.action, pressedLook(pressed)]}
-            >
-              <Text style={styles.cancel}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => close(true)}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.action, pressedLook(pressed)]}
-            >
-              <Text style={styles.delete}>Delete</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <LiDeleteDialog
+      title={request.title}
+      message={request.message}
+      onCancel={() => close(false)}
+      onDelete={() => close(true)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: liAlpha(liPalette.ink, 0.45),
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  dialog: {
-    alignSelf: 'stretch',
-    maxWidth: 420,
-    backgroundColor: liPalette.white,
-    borderRadius: 24,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 12,
-  },
-  title: liBody({ size: 18, weight: 700 }),
-  message: { ...liBody({ size: 14, weight: 500, color: liPalette.muted }), marginTop: 10 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 4 },
-  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
-  cancel: liBody({ size: 14, weight: 700 }),
-  delete: liBody({ size: 14, weight: 700, color: liPalette.danger }),
-});

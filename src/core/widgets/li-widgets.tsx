@@ -17,6 +17,7 @@ export {
 } from '@/core/utils/nav';
 
 export { LiConfirmHost } from './confirm-host';
+export { LiDeleteDialog, type LiDeleteDialogProps } from './li-delete-dialog';
 export { GarageStatus, type GarageLoadState, type GarageStatusProps } from './garage-status';
 export type { LiInputDecoration } from './input-decoration';
 export { LiBottomNav, type LiBottomNavProps } from './li-bottom-nav';

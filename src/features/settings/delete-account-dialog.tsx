@@ -1,8 +1,8 @@
 import { useState, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { liAlpha, liBody, liPalette } from '@/core/theme/app-theme';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { liPalette } from '@/core/theme/app-theme';
+import { LiDeleteDialog } from '@/core/widgets/li-delete-dialog';
 import { AuthField } from '@/features/auth/auth-field';
 import { EyeIcon, EyeOffIcon } from '@/features/auth/eye-icons';
 
@@ -27,89 +27,44 @@ export function DeleteAccountDialog({ onClose }: DeleteAccountDialogProps): Reac
   const cancel = () => onClose(undefined);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
-      <View style={styles.scrim}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={cancel} accessibilityLabel="Dismiss" />
-        <View style={styles.dialog} accessibilityRole="alert">
-          <Text style={styles.title}>Delete account?</Text>
-          <Text style={styles.message}>{WARNING}</Text>
-          <View style={styles.field}>
-            <AuthField
-              label="Password"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={hidden}
-              autoFocus
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="current-password"
-              textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={confirm}
-              // Keeps the keyboard up on an empty field, as the dialog stays open.
-              submitBehavior="submit"
-              trailing={
-                <Pressable
-                  onPress={() => setHidden((was) => !was)}
-                  accessibilityRole="button"
-                  accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-                  hitSlop={10}
-                  style={styles.eye}
-                >
-                  {hidden ? (
-                    <EyeIcon size={20} color={liPalette.muted} />
-                  ) : (
-                    <EyeOffIcon size={20} color={liPalette.muted} />
-                  )}
-                </Pressable>
-              }
-            />
-          </View>
-          <View style={styles.actions}>
+    <LiDeleteDialog title="Delete account?" message={WARNING} onCancel={cancel} onDelete={confirm}>
+      <View style={styles.field}>
+        <AuthField
+          label="Password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry={hidden}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={confirm}
+          // Keeps the keyboard up on an empty field, as the dialog stays open.
+          submitBehavior="submit"
+          trailing={
             <Pressable
-              onPress={cancel}
+              onPress={() => setHidden((was) => !was)}
               accessibilityRole="button"
-              style={({ pressed }) => [styles.action, pressedLook(pressed)]}
+              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              hitSlop={10}
+              style={styles.eye}
             >
-              <Text style={styles.cancel}>Cancel</Text>
+              {hidden ? (
+                <EyeIcon size={20} color={liPalette.muted} />
+              ) : (
+                <EyeOffIcon size={20} color={liPalette.muted} />
+              )}
             </Pressable>
-            <Pressable
-              onPress={confirm}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.action, pressedLook(pressed)]}
-            >
-              <Text style={styles.delete}>Delete</Text>
-            </Pressable>
-          </View>
-        </View>
+          }
+        />
       </View>
-    </Modal>
+    </LiDeleteDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: liAlpha(liPalette.ink, 0.45),
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  dialog: {
-    alignSelf: 'stretch',
-    maxWidth: 420,
-    backgroundColor: liPalette.white,
-    borderRadius: 24,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 12,
-  },
-  title: liBody({ size: 18, weight: 700 }),
-  message: { ...liBody({ size: 14, weight: 500, color: liPalette.muted }), marginTop: 10 },
   field: { marginTop: 16 },
   eye: { marginLeft: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 4 },
-  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
-  cancel: liBody({ size: 14, weight: 700 }),
-  delete: liBody({ size: 14, weight: 700, color: liPalette.danger }),
 });
