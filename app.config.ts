@@ -55,6 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-router',
     ['expo-notifications', { icon: './assets/ic_stat_notify.png', defaultChannel: 'reminders' }],
+    'expo-sqlite',
   ],
   experiments: {
     typedRoutes: false,

@@ -9,7 +9,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { collection, doc, getDocs, writeBatch, type Firestore } from 'firebase/firestore';
+import { collection, doc, getDocs, writeBatch, type Firestore } from 'firebase/firestore/lite';
 
 import {
   _asStringMap,

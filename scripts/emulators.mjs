@@ -330,6 +330,40 @@ export async function loadFirestoreRules({ host = HOST, firestorePort, projectId
 }
 
 // ---------------------------------------------------------------------------------------------
+// Auth sessions across restarts
+
+// The Auth emulator's import (accounts:batchCreate) stamps every account's validSince with the
+// time of the import, and the emulator refuses ID tokens issued before an account's validSince
+// as TOKEN_EXPIRED. An app that starts with a saved ID token younger than an hour checks it
+// (accounts:lookup), gets that refusal and signs out, even though its refresh token would still
+// work (the emulator stores no refresh tokens: each one encodes its user id and project). Putting
+// back the exported validSince keeps those sessions, and keeps sessions revoked before the
+// restart (by a changed password) revoked.
+async function restoreAuthSessions({ authPort, projectId, authDir }) {
+  try {
+    const file = path.join(authDir, 'auth_export', 'accounts.json');
+    if (!existsSync(file)) return;
+    const { users = [] } = JSON.parse(readFileSync(file, 'utf8'));
+    for (const { localId, validSince } of users) {
+      if (!localId || !validSince) continue;
+      // Only an owner request may set validSince to a given time.
+      const response = await fetch(
+        `http://${HOST}:${authPort}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+        {
+          method: 'POST',
+          headers: { Authorization: 'Bearer owner', 'content-type': 'application/json' },
+          body: JSON.stringify({ localId, validSince }),
+        },
+      );
+      if (!response.ok) throw new Error(`${response.status} ${await response.text()}`);
+    }
+  } catch (error) {
+    // The accounts are in; only open sessions are lost, which signing in again fixes.
+    console.error(`Saved sign-ins not kept (sign in again): ${error.message}`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
 // The stack
 
 const running = new Set();
@@ -532,12 +566,12 @@ export async function startEmulators({
       '--config',
       path.join(workDir, 'firebase.json'),
     ];
-    if (dataDir) {
-      const saved = path.join(dataDir, 'auth');
-      if (existsSync(path.join(saved, 'firebase-export-metadata.json'))) {
-        args.push('--import', saved);
-      }
-      args.push('--export-on-exit', saved);
+    const authDir = dataDir ? path.join(dataDir, 'auth') : undefined;
+    const importsAuth =
+      authDir !== undefined && existsSync(path.join(authDir, 'firebase-export-metadata.json'));
+    if (authDir) {
+      if (importsAuth) args.push('--import', authDir);
+      args.push('--export-on-exit', authDir);
     }
     const tools = startProcess('firebase', process.execPath, args, {
       ...options,
@@ -559,13 +593,17 @@ export async function startEmulators({
       );
       await loadFirestoreRules({ firestorePort, projectId, rulesFile });
     })();
-    const toolsReady = waitUntil(
-      tools,
-      'The Auth and Functions emulators',
-      async () =>
-        tools.output.includes('All emulators ready') &&
-        (await httpOk(`http://${HOST}:${authPort}/`)),
-    );
+    const toolsReady = (async () => {
+      await waitUntil(
+        tools,
+        'The Auth and Functions emulators',
+        async () =>
+          tools.output.includes('All emulators ready') &&
+          (await httpOk(`http://${HOST}:${authPort}/`)),
+      );
+      // The import is done by then: firebase-tools imports before it reports ready.
+      if (importsAuth) await restoreAuthSessions({ authPort, projectId, authDir });
+    })();
     // allSettled first, so that a failure of one is reported only after the other has settled.
     const results = await Promise.allSettled([firestoreReady, toolsReady]);
     const failed = results.find((result) => result.status === 'rejected');

@@ -5,6 +5,23 @@ import { ReadingNudgeController } from './reading-nudge';
 import type { ReminderNotifications } from './reminder-notifications';
 import { ReminderSettingsController } from './reminder-settings';
 import { ReminderSync } from './reminder-sync';
+import { IDLE_SYNC, type SyncStatus } from './sync/outbox-sender';
+
+/** What the frame shows of the changes still on their way to the service. */
+export type GarageSyncView = {
+  readonly status: {
+    getState(): SyncStatus;
+    subscribe(listener: () => void): () => void;
+  };
+  /** How many of the user's changes have not reached the service yet. */
+  pendingCount(uid: string): Promise<number>;
+};
+
+/** Nothing ever waits: for tests and frames without a device store. */
+export const noGarageSync: GarageSyncView = {
+  status: { getState: () => IDLE_SYNC, subscribe: () => () => {} },
+  pendingCount: async () => 0,
+};
 
 /** What start-up readies and hands over before the first screen. */
 export type AppPlatformParts = {
@@ -24,6 +41,7 @@ export type AppPlatform = AppPlatformParts & {
   /** Obtaining it the first time creates it, which starts its listeners and a first sync. */
   readonly reminderSync: ReminderSync;
   readonly garageView: AppGarageView;
+  readonly sync: GarageSyncView;
   /** Stops the reminder sync; for tests, which make one platform per case. */
   dispose(): void;
 };
@@ -31,6 +49,8 @@ export type AppPlatform = AppPlatformParts & {
 export type AppPlatformInput = AppPlatformParts & {
   /** Looked up on first use, so the repository is made only once it is needed. */
   readonly repository: () => AppRepository;
+  /** Looked up on first use, like the repository; none means nothing ever waits. */
+  readonly sync?: () => GarageSyncView;
   readonly log?: (line: string) => void;
 };
 
@@ -40,6 +60,7 @@ export function createAppPlatform(input: AppPlatformInput): AppPlatform {
   let readingNudge: ReadingNudgeController | undefined;
   let reminderSync: ReminderSync | undefined;
   let garageView: AppGarageView | undefined;
+  let sync: GarageSyncView | undefined;
   const platform: AppPlatform = {
     preferences: input.preferences,
     notifications: input.notifications,
@@ -68,6 +89,10 @@ export function createAppPlatform(input: AppPlatformInput): AppPlatform {
     get garageView() {
       garageView ??= new AppGarageView(platform.repository);
       return garageView;
+    },
+    get sync() {
+      sync ??= input.sync?.() ?? noGarageSync;
+      return sync;
     },
     dispose() {
       reminderSync?.dispose();

@@ -77,6 +77,15 @@ export type RepositoryStore = {
   ): Promise<unknown>;
   deleteVehicle(uid: string, vehicleId: string): Promise<unknown>;
   deleteTask(uid: string, task: MaintenanceTask): Promise<unknown>;
+  /** The garage this device kept of the user, shown while the service's load runs. */
+  loadKeptGarage?(uid: string): Promise<RepositorySnapshot | undefined>;
+  /**
+   * Tells the listener of each write the service refused later, for a store whose writes
+   * complete once they are safe on the device.
+   */
+  writeRefusals?(listener: (error: unknown) => void): () => void;
+  /** What the device keeps of a user whose session ended; how it ended says what goes. */
+  forgetUser?(uid: string, end: 'signedOut' | 'accountDeleted'): Promise<void>;
 };
 
 export type AppRepositoryDeps = {
@@ -143,6 +152,7 @@ export class AppRepository {
   private _state: AppState = AppState.blank;
   private _session: Session | undefined;
   private _authSubscription: (() => void) | undefined;
+  private _refusalSubscription: (() => void) | undefined;
   private _disposed = false;
 
   /**
@@ -166,6 +176,9 @@ export class AppRepository {
     const onListenerError = (error: unknown) => this._log(`State listener failed: ${error}`);
     this._syncErrors = new Channel<string>(onListenerError);
     this._changes = new Channel<void>(onListenerError);
+    this._refusalSubscription = this._store.writeRefusals?.((error) =>
+      this._reportFailedWrite(error),
+    );
     this._bootstrap();
   }
 
@@ -184,6 +197,8 @@ export class AppRepository {
     this._disposed = true;
     this._authSubscription?.();
     this._authSubscription = undefined;
+    this._refusalSubscription?.();
+    this._refusalSubscription = undefined;
     this._syncErrors.close();
     this._changes.close();
   }
@@ -217,9 +232,17 @@ export class AppRepository {
     return session.load;
   }
 
-  private _endSession(): void {
+  private _endSession(end: 'signedOut' | 'accountDeleted' = 'signedOut'): void {
+    const uid = this._session?.uid;
     this._session = undefined;
     this._setState(AppState.signedOut);
+    if (uid !== undefined) this._forget(uid, end);
+  }
+
+  private _forget(uid: string, end: 'signedOut' | 'accountDeleted'): void {
+    this._store.forgetUser?.(uid, end).catch((error: unknown) => {
+      this._log(`Forgetting the device's copy failed: ${error}`);
+    });
   }
 
   /** After a sign-in or account creation of our own: joins the session the change started. */
@@ -234,14 +257,17 @@ export class AppRepository {
     }
   }
 
-  // Never rejects: a failed load becomes `garageError`.
+  // Never rejects: a failed load becomes `garageError`. A session that has nothing on screen
+  // yet shows the garage this device kept, if any, until the service answers.
   private async _loadGarage(session: Session): Promise<void> {
+    const fromDevice = this._state.garageSource === 'none' ? this._keptGarage(session) : undefined;
     this._setState(this._state.copyWith({ loadingGarage: true, clearGarageError: true }));
     let snapshot: RepositorySnapshot;
     try {
       snapshot = await this._store.loadGarage(session.uid);
     } catch (error) {
       this._log(`loadGarage failed: ${error}`);
+      await fromDevice;
       if (this._session !== session) return;
       this._setState(
         this._state.copyWith({ loadingGarage: false, garageError: LOAD_FAILED_MESSAGE }),
@@ -256,6 +282,31 @@ export class AppRepository {
         tasks: this._repairLegacyTasks(session.uid, snapshot.tasks),
         completions: snapshot.completions,
         loadingGarage: false,
+        garageSource: 'server',
+      }),
+    );
+  }
+
+  private async _keptGarage(session: Session): Promise<void> {
+    const load = this._store.loadKeptGarage;
+    if (load === undefined) return;
+    let kept: RepositorySnapshot | undefined;
+    try {
+      kept = await load.call(this._store, session.uid);
+    } catch (error) {
+      this._log(`Kept garage unavailable: ${error}`);
+      return;
+    }
+    // Only into the screen it was meant for: the same session, with nothing loaded since.
+    if (kept === undefined || this._session !== session) return;
+    if (this._state.garageSource !== 'none') return;
+    this._setState(
+      this._state.copyWith({
+        vehicles: kept.vehicles,
+        readings: kept.readings,
+        tasks: kept.tasks,
+        completions: kept.completions,
+        garageSource: 'device',
       }),
     );
   }
@@ -297,6 +348,9 @@ export class AppRepository {
   async deleteAccount(password: string): Promise<void> {
     await this._auth.reauthenticateWithPassword(password);
     await this._auth.deleteAccount();
+    // Captured before the sign-out below, whose sign-in change ends the session as a plain one.
+    const uid = this._session?.uid;
+    if (uid !== undefined) this._forget(uid, 'accountDeleted');
     // The server has removed the account, but the client would keep its session (and restore it
     // at the next start) until it is told to drop it.
     try {
@@ -304,7 +358,7 @@ export class AppRepository {
     } catch (error) {
       this._log(`signOut after deleteAccount failed: ${error}`);
     }
-    this._endSession();
+    this._endSession('accountDeleted');
   }
 
   async reloadGarage(): Promise<void> {
@@ -360,10 +414,12 @@ export class AppRepository {
     } catch (error) {
       running = Promise.reject(error);
     }
-    running.then(undefined, (error: unknown) => {
-      this._log(`Garage sync failed: ${error}`);
-      if (!this._syncErrors.closed) this._syncErrors.send(SYNC_FAILED_MESSAGE);
-    });
+    running.then(undefined, (error: unknown) => this._reportFailedWrite(error));
+  }
+
+  private _reportFailedWrite(error: unknown): void {
+    this._log(`Garage sync failed: ${error}`);
+    if (!this._syncErrors.closed) this._syncErrors.send(SYNC_FAILED_MESSAGE);
   }
 
   // ---- Checks -------------------------------------------------------------------------------

@@ -6,6 +6,12 @@ import type {
   Vehicle,
 } from '@/domain/models';
 
+/**
+ * Where the garage lists came from: nowhere yet (a session that has not loaded), the copy this
+ * device kept from an earlier session, or the service's last load. Changes made since keep it.
+ */
+export type GarageSource = 'none' | 'device' | 'server';
+
 type AppStateFields = {
   readonly user?: AppUser;
   readonly vehicles: readonly Vehicle[];
@@ -15,6 +21,7 @@ type AppStateFields = {
   readonly authResolved: boolean;
   readonly loadingGarage: boolean;
   readonly garageError?: string;
+  readonly garageSource?: GarageSource;
 };
 
 export type AppStateChanges = {
@@ -26,6 +33,7 @@ export type AppStateChanges = {
   readonly loadingGarage?: boolean;
   readonly garageError?: string;
   readonly clearGarageError?: boolean;
+  readonly garageSource?: GarageSource;
 };
 
 /** Who is signed in and that user's whole garage. Replaced whole on every change. */
@@ -40,6 +48,7 @@ export class AppState {
   readonly loadingGarage: boolean;
   /** The sentence of the last failed load. */
   readonly garageError: string | undefined;
+  readonly garageSource: GarageSource;
 
   constructor(fields: AppStateFields) {
     this.user = fields.user;
@@ -50,6 +59,7 @@ export class AppState {
     this.authResolved = fields.authResolved;
     this.loadingGarage = fields.loadingGarage;
     this.garageError = fields.garageError;
+    this.garageSource = fields.garageSource ?? 'none';
     Object.freeze(this);
   }
 
@@ -87,6 +97,7 @@ export class AppState {
       authResolved: this.authResolved,
       loadingGarage: changes.loadingGarage ?? this.loadingGarage,
       garageError: changes.clearGarageError ? undefined : (changes.garageError ?? this.garageError),
+      garageSource: changes.garageSource ?? this.garageSource,
     });
   }
 }

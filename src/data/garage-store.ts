@@ -12,9 +12,16 @@ import {
   type Firestore,
   type Query,
   type QuerySnapshot,
-} from 'firebase/firestore';
+  type WriteBatch,
+} from 'firebase/firestore/lite';
 
 import { coerceMap } from '@/core/utils/coerce';
+import {
+  GarageWrites,
+  SUB_COLLECTIONS,
+  type DocumentWrite,
+  type GarageWrite,
+} from '@/data/garage-write';
 import {
   MaintenanceTask,
   OdometerReading,
@@ -44,14 +51,23 @@ export type GarageStoreProbe = {
   readonly onWrite?: (kind: GarageWriteKind, writes: number) => void;
 };
 
+export type GarageStoreOptions = {
+  /** How long one request may take before it counts as unanswered. */
+  readonly requestTimeoutMs?: number;
+};
+
+const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A request the service did not answer in time; the connection is as good as gone. */
+export class GarageStoreTimeout extends Error {
+  constructor(ms: number) {
+    super(`No answer from the service within ${ms} ms`);
+    this.name = 'GarageStoreTimeout';
+  }
+}
+
 /** A batch may hold 500 writes; staying well under leaves room and keeps commits small. */
 const DELETE_CHUNK = 450;
-
-const SUB_COLLECTIONS = {
-  readings: 'odometerReadings',
-  tasks: 'tasks',
-  completions: 'completions',
-} as const;
 
 /**
  * Where a user's garage lives in Cloud Firestore:
@@ -71,6 +87,7 @@ export class GarageStore {
   constructor(
     db?: Firestore | (() => Firestore),
     private readonly _probe: GarageStoreProbe = {},
+    private readonly _options: GarageStoreOptions = {},
   ) {
     this._getDb = typeof db === 'function' ? db : db ? () => db : () => getFirestore();
   }
@@ -117,34 +134,23 @@ export class GarageStore {
     reading: OdometerReading,
     tasks: readonly MaintenanceTask[],
   ): Promise<void> {
-    const batch = writeBatch(this._firestore);
-    batch.set(this._vehicle(uid, vehicle.id), vehicle.toJson());
-    batch.set(this._reading(uid, reading), reading.toJson());
-    for (const task of tasks) batch.set(this._task(uid, task), task.toJson());
-    await this._commit(batch, 2 + tasks.length);
+    await this.apply(uid, GarageWrites.createVehicleBundle(vehicle, reading, tasks));
   }
 
   async upsertVehicle(uid: string, vehicle: Vehicle): Promise<void> {
-    await this._set(this._vehicle(uid, vehicle.id), vehicle.toJson());
+    await this.apply(uid, GarageWrites.upsertVehicle(vehicle));
   }
 
   async upsertTask(uid: string, task: MaintenanceTask): Promise<void> {
-    await this._set(this._task(uid, task), task.toJson());
+    await this.apply(uid, GarageWrites.upsertTask(task));
   }
 
-  /** The car rides along: adding a reading re-measures its daily average. */
   async recordReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
-    const batch = writeBatch(this._firestore);
-    batch.set(this._reading(uid, reading), reading.toJson());
-    batch.set(this._vehicle(uid, vehicle.id), vehicle.toJson());
-    await this._commit(batch, 2);
+    await this.apply(uid, GarageWrites.recordReading(reading, vehicle));
   }
 
   async deleteReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
-    const batch = writeBatch(this._firestore);
-    batch.delete(this._reading(uid, reading));
-    batch.set(this._vehicle(uid, vehicle.id), vehicle.toJson());
-    await this._commit(batch, 2);
+    await this.apply(uid, GarageWrites.deleteReading(reading, vehicle));
   }
 
   async recordCompletion(
@@ -154,18 +160,50 @@ export class GarageStore {
     task: MaintenanceTask,
     vehicle: Vehicle,
   ): Promise<void> {
-    const batch = writeBatch(this._firestore);
-    batch.set(
-      doc(this._sub(uid, vehicle.id, SUB_COLLECTIONS.completions), completion.id),
-      completion.toJson(),
-    );
-    batch.set(this._task(uid, task), task.toJson());
-    batch.set(this._reading(uid, reading), reading.toJson());
-    batch.set(this._vehicle(uid, vehicle.id), vehicle.toJson());
-    await this._commit(batch, 4);
+    await this.apply(uid, GarageWrites.recordCompletion(completion, reading, task, vehicle));
   }
 
   async deleteVehicle(uid: string, vehicleId: string): Promise<void> {
+    await this.apply(uid, GarageWrites.deleteVehicle(vehicleId));
+  }
+
+  async deleteTask(uid: string, task: MaintenanceTask): Promise<void> {
+    await this.apply(uid, GarageWrites.deleteTask(task));
+  }
+
+  /**
+   * Sends one garage write: a single document as one set, several as one batch (applied all or
+   * nothing), a car or a task with everything under it as chunked deletions.
+   */
+  async apply(uid: string, write: GarageWrite): Promise<void> {
+    switch (write.kind) {
+      case 'batch': {
+        const [only] = write.writes;
+        if (write.writes.length === 1 && only?.op === 'set') {
+          await this._set(this._doc(uid, only.path), only.data);
+          return;
+        }
+        const batch = writeBatch(this._firestore);
+        for (const one of write.writes) this._add(batch, uid, one);
+        await this._commit(batch, write.writes.length);
+        return;
+      }
+      case 'deleteVehicle':
+        await this._deleteVehicle(uid, write.vehicleId);
+        return;
+      case 'deleteTask':
+        await this._deleteTask(uid, write.vehicleId, write.taskId);
+        return;
+    }
+  }
+
+  private _add(batch: WriteBatch, uid: string, write: DocumentWrite): void {
+    const ref = this._doc(uid, write.path);
+    if (write.op === 'set') batch.set(ref, write.data as DocumentData);
+    else batch.delete(ref);
+  }
+
+  private async _deleteVehicle(uid: string, vehicleId: string): Promise<void> {
     const refs: DocumentReference[] = [];
     // One collection after the other: the order of the deletions follows it.
     const names = [SUB_COLLECTIONS.tasks, SUB_COLLECTIONS.readings, SUB_COLLECTIONS.completions];
@@ -178,14 +216,14 @@ export class GarageStore {
     await this._deleteAll(refs);
   }
 
-  async deleteTask(uid: string, task: MaintenanceTask): Promise<void> {
+  private async _deleteTask(uid: string, vehicleId: string, taskId: string): Promise<void> {
     const services = query(
-      this._sub(uid, task.vehicleId, SUB_COLLECTIONS.completions),
-      where('taskId', '==', task.id),
+      this._sub(uid, vehicleId, SUB_COLLECTIONS.completions),
+      where('taskId', '==', taskId),
     );
     const snapshot = await this._read(services, 1);
-    const refs = [...snapshot.docs.map((d) => d.ref), this._task(uid, task)];
-    await this._deleteAll(refs);
+    const task = doc(this._sub(uid, vehicleId, SUB_COLLECTIONS.tasks), taskId);
+    await this._deleteAll([...snapshot.docs.map((d) => d.ref), task]);
   }
 
   /** Commits one chunk at a time: chunks already committed stay deleted if a later one fails. */
@@ -200,18 +238,29 @@ export class GarageStore {
 
   private _read(source: Query, wave: number): Promise<QuerySnapshot> {
     this._probe.onRead?.(wave);
-    return getDocs(source);
+    return this._timed(getDocs(source));
   }
 
   private _set(ref: DocumentReference, data: Record<string, JsonValue>): Promise<void> {
     this._probe.onWrite?.('set', 1);
     // No merge: the document is replaced whole, so the last write of a record wins entirely.
-    return setDoc(ref, data as DocumentData);
+    return this._timed(setDoc(ref, data as DocumentData));
   }
 
-  private _commit(batch: ReturnType<typeof writeBatch>, writes: number): Promise<void> {
+  private _commit(batch: WriteBatch, writes: number): Promise<void> {
     this._probe.onWrite?.('commit', writes);
-    return batch.commit();
+    return this._timed(batch.commit());
+  }
+
+  // A request on a connection that went dead without closing would otherwise never settle. Every
+  // write is whole documents, so one that timed out here but landed later is safe to send again.
+  private _timed<T>(request: Promise<T>): Promise<T> {
+    const limit = this._options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new GarageStoreTimeout(limit)), limit);
+    });
+    return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
   }
 
   private _vehicles(uid: string) {
@@ -226,12 +275,10 @@ export class GarageStore {
     return collection(this._firestore, 'users', uid, 'vehicles', vehicleId, name);
   }
 
-  private _reading(uid: string, reading: OdometerReading): DocumentReference {
-    return doc(this._sub(uid, reading.vehicleId, SUB_COLLECTIONS.readings), reading.id);
-  }
-
-  private _task(uid: string, task: MaintenanceTask): DocumentReference {
-    return doc(this._sub(uid, task.vehicleId, SUB_COLLECTIONS.tasks), task.id);
+  private _doc(uid: string, path: readonly string[]): DocumentReference {
+    const [first, ...rest] = path;
+    if (first === undefined) throw new Error('A garage document needs a path');
+    return doc(this._firestore, 'users', uid, first, ...rest);
   }
 }
 
@@ -248,7 +295,7 @@ export function _asStringMap(data: DocumentData | undefined): Record<string, unk
 }
 
 /** Both dated: oldest first; otherwise by name, code unit by code unit (upper before lower). */
-function compareCars(a: Vehicle, b: Vehicle): number {
+export function compareCars(a: Vehicle, b: Vehicle): number {
   if (a.createdAt !== undefined && b.createdAt !== undefined) {
     return a.createdAt.getTime() - b.createdAt.getTime();
   }

@@ -5,11 +5,24 @@ import { AuthService } from '@/data/auth-service';
 import { appFirebaseSettings } from '@/data/firebase/app-firebase-settings';
 import { createFirebaseServices, type FirebaseServices } from '@/data/firebase/firebase-services';
 import { GarageStore } from '@/data/garage-store';
+import { onConnectionReturns } from '@/data/sync/connection-returns';
+import { deferredDeviceStore } from '@/data/sync/deferred-device-store';
+import type { DeviceStore } from '@/data/sync/device-store';
+import { keepGarageOnDevice } from '@/data/sync/garage-keeper';
+import { KeptGarage } from '@/data/sync/kept-garage';
+import { openDeviceStore } from '@/data/sync/open-device-store';
+import { Outbox } from '@/data/sync/outbox';
+import { SyncedGarageStore } from '@/data/sync/synced-garage-store';
 
 export type Services = {
   readonly firebase: FirebaseServices;
   readonly auth: AuthService;
+  /** The service's own store: reads and writes go straight to the cloud. */
   readonly store: GarageStore;
+  /** What the phone keeps: waiting changes and the last garage seen. */
+  readonly device: DeviceStore;
+  /** The store the repository uses: changes kept on the device first, then sent in order. */
+  readonly synced: SyncedGarageStore;
   readonly repository: AppRepository;
 };
 
@@ -45,11 +58,34 @@ const services: Services = {
   get store() {
     return slot('store', () => new GarageStore(() => services.firebase.db));
   },
+  get device() {
+    return slot('device', () => deferredDeviceStore(() => openDeviceStore()));
+  },
+  get synced() {
+    return slot('synced', () => {
+      const synced = new SyncedGarageStore({
+        server: services.store,
+        outbox: new Outbox(services.device),
+        kept: new KeptGarage(services.device),
+        currentUid: () => services.firebase.auth.currentUser?.uid,
+      });
+      // A user becoming known (the start, a sign-in) or the connection coming back sends
+      // whatever that user left waiting.
+      services.auth.authStateChanges(() => synced.sender.kick());
+      onConnectionReturns(() => synced.sender.kick());
+      return synced;
+    });
+  },
   get repository() {
-    return slot(
-      'repository',
-      () => new AppRepository({ auth: services.auth, store: services.store, newId: randomUUID }),
-    );
+    return slot('repository', () => {
+      const repository = new AppRepository({
+        auth: services.auth,
+        store: services.synced,
+        newId: randomUUID,
+      });
+      keepGarageOnDevice(repository, services.synced);
+      return repository;
+    });
   },
 };
 
@@ -69,6 +105,7 @@ export function setServicesForTesting(partial: Partial<Services>): void {
  */
 export function resetServices(): void {
   created.repository?.dispose();
+  created.synced?.dispose();
   created = { firebase: created.firebase };
   overrides = {};
 }

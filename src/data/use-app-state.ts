@@ -2,12 +2,14 @@ import { useSyncExternalStore } from 'react';
 
 import type { GarageView } from '@/domain/garage-view';
 
+import type { GarageSyncView } from './app-platform';
 import type { AppRepository, AppState } from './app-repository';
 import { useAppPlatform } from './app-platform-provider';
 import type { PreferenceStore } from './preference-store';
 import type { ReadingNudgeController } from './reading-nudge';
 import type { ReminderNotifications } from './reminder-notifications';
 import type { ReminderSettingsController } from './reminder-settings';
+import type { SyncStatus } from './sync/outbox-sender';
 
 export function useAppRepository(): AppRepository {
   return useAppPlatform().repository;
@@ -23,6 +25,16 @@ export function useAppState(): AppState {
 export function useGarageView(): GarageView {
   const view = useAppPlatform().garageView;
   return useSyncExternalStore(view.subscribe, view.getState);
+}
+
+/** What the signed-in user's changes on their way to the service are doing. */
+export function useSyncStatus(): SyncStatus {
+  const { status } = useAppPlatform().sync;
+  return useSyncExternalStore(status.subscribe, status.getState);
+}
+
+export function useGarageSync(): GarageSyncView {
+  return useAppPlatform().sync;
 }
 
 export function usePreferenceStore(): PreferenceStore {

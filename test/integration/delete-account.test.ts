@@ -64,6 +64,22 @@ describe('deleteAccount callable', () => {
     assert.equal(await accountExists(carol.uid), false);
   });
 
+  test('a repeated call by the same still signed-in client succeeds too', async () => {
+    const dave = await createSignedInUser();
+    await seedGarage(dave.uid);
+    const deleteAccount = httpsCallable(dave.services.functions, 'deleteAccount');
+
+    await deleteAccount();
+    // The client still holds the ID token of the account that is now gone.
+    assert.equal(dave.services.auth.currentUser?.uid, dave.uid);
+    const again = await deleteAccount();
+
+    assert.deepEqual(again.data, { deleted: true });
+    assert.equal(await accountExists(dave.uid), false);
+    assert.deepEqual(await listDocumentIds(`users/${dave.uid}/vehicles`), []);
+    assert.equal(await readDocument(`users/${dave.uid}/vehicles/car-1/tasks/t-1`), undefined);
+  });
+
   test('refuses a signed-out caller and deletes nothing', async () => {
     const bob = await createSignedInUser();
     await seedGarage(bob.uid);

@@ -10,7 +10,7 @@ import {
   setDoc,
   setLogLevel,
   type Firestore,
-} from 'firebase/firestore';
+} from 'firebase/firestore/lite';
 
 import {
   createSignedInUser,

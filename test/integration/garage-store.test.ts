@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { writeBatch, doc, type Firestore } from 'firebase/firestore';
+import { writeBatch, doc, type Firestore } from 'firebase/firestore/lite';
 
 import { GarageStore, type GarageStoreProbe, type GarageWriteKind } from '@/data/garage-store';
 import {

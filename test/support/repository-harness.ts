@@ -1,4 +1,5 @@
-// An AppRepository over the real AuthService and GarageStore of a test client instance, with
+// An AppRepository over the real AuthService and the app's synced store (the outbox on an
+// in-memory device store, sending through a real GarageStore) of a test client instance, with
 // pass-through wrappers that let a test see what reached the services and hold a load back.
 import { randomUUID } from 'node:crypto';
 
@@ -12,6 +13,10 @@ import {
 import { AuthService } from '@/data/auth-service';
 import type { FirebaseServices } from '@/data/firebase/firebase-services';
 import { GarageStore } from '@/data/garage-store';
+import { KeptGarage } from '@/data/sync/kept-garage';
+import { MemoryDeviceStore, type DeviceStore } from '@/data/sync/device-store';
+import { Outbox } from '@/data/sync/outbox';
+import { SyncedGarageStore } from '@/data/sync/synced-garage-store';
 import type {
   AppUser,
   MaintenanceTask,
@@ -48,6 +53,9 @@ export function gate(): Gate {
 
 /** The real store, with every call recorded and every write awaitable. */
 export class TrackedStore implements RepositoryStore {
+  loadKeptGarage: RepositoryStore['loadKeptGarage'];
+  writeRefusals: RepositoryStore['writeRefusals'];
+  forgetUser: RepositoryStore['forgetUser'];
   readonly calls: StoreCall[] = [];
   /** Awaited before the real load starts. */
   beforeLoad: ((call: number) => Promise<void>) | undefined;
@@ -55,7 +63,11 @@ export class TrackedStore implements RepositoryStore {
   afterLoad: ((call: number) => Promise<void>) | undefined;
   private readonly _pending = new Set<Promise<unknown>>();
 
-  constructor(readonly inner: GarageStore) {}
+  constructor(readonly inner: SyncedGarageStore) {
+    this.loadKeptGarage = (uid) => inner.loadKeptGarage(uid);
+    this.writeRefusals = (listener) => inner.writeRefusals(listener);
+    this.forgetUser = (uid, end) => inner.forgetUser(uid, end);
+  }
 
   get loads(): number {
     return this.calls.filter((c) => c.name === 'loadGarage').length;
@@ -67,9 +79,13 @@ export class TrackedStore implements RepositoryStore {
     );
   }
 
-  /** Settles once every call started so far (and any started meanwhile) has settled. */
+  /**
+   * Settles once every call started so far (and any started meanwhile) has settled and the
+   * outbox has sent what it could.
+   */
   async idle(): Promise<void> {
     while (this._pending.size > 0) await Promise.allSettled([...this._pending]);
+    await this.inner.settled();
   }
 
   private _track<T>(
@@ -215,7 +231,12 @@ export type Harness = {
  * repository follows, which is how a test makes the rules refuse its writes.
  */
 export function newHarness(
-  options: { services?: FirebaseServices; storeServices?: FirebaseServices } = {},
+  options: {
+    services?: FirebaseServices;
+    storeServices?: FirebaseServices;
+    /** The phone's storage; a fresh one unless a test hands over the one of an earlier run. */
+    device?: DeviceStore;
+  } = {},
 ): Harness {
   const services = options.services ?? newTestServices();
   const storeServices = options.storeServices ?? services;
@@ -225,9 +246,20 @@ export function newHarness(
       () => services.functions,
     ),
   );
-  const store = new TrackedStore(new GarageStore(() => storeServices.db));
   const clock: Clock = { at: undefined };
   const log: string[] = [];
+  const device = options.device ?? new MemoryDeviceStore();
+  const store = new TrackedStore(
+    new SyncedGarageStore({
+      server: new GarageStore(() => storeServices.db),
+      outbox: new Outbox(device, (line) => log.push(line)),
+      kept: new KeptGarage(device, { log: (line) => log.push(line), saveDelayMs: 0 }),
+      // Sends as the user the repository follows, through whichever instance the store uses.
+      currentUid: () => services.auth.currentUser?.uid,
+      log: (line) => log.push(line),
+      retryDelaysMs: [50, 100, 200],
+    }),
+  );
   const repo = new AppRepository({
     auth,
     store,

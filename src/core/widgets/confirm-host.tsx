@@ -6,6 +6,7 @@ import { LiDeleteDialog } from './li-delete-dialog';
 type Request = {
   readonly title: string;
   readonly message: string;
+  readonly confirmLabel: string;
   readonly answer: (yes: boolean) => void;
 };
 
@@ -13,7 +14,7 @@ let askInHost: ((request: Request) => void) | undefined;
 
 // Without a mounted host the platform's own dialog asks; neither the browser's confirm nor the
 // Android system dialog can colour "Delete", which is why the app mounts the host.
-function askSystem(title: string, message: string): Promise<boolean> {
+function askSystem(title: string, message: string, confirmLabel: string): Promise<boolean> {
   if (Platform.OS === 'web') {
     const confirm = typeof window === 'undefined' ? undefined : window.confirm;
     return Promise.resolve(confirm === undefined ? false : confirm(`${title}\n\n${message}`));
@@ -24,7 +25,7 @@ function askSystem(title: string, message: string): Promise<boolean> {
       message,
       [
         { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-        { text: 'Delete', style: 'destructive', onPress: () => resolve(true) },
+        { text: confirmLabel, style: 'destructive', onPress: () => resolve(true) },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     );
@@ -35,10 +36,14 @@ function askSystem(title: string, message: string): Promise<boolean> {
  * Asks before something is deleted: true for "Delete", false for "Cancel" or any other way of
  * closing the dialog.
  */
-export function liConfirm(title: string, message: string): Promise<boolean> {
+export function liConfirm(
+  title: string,
+  message: string,
+  confirmLabel = 'Delete',
+): Promise<boolean> {
   const ask = askInHost;
-  if (ask === undefined) return askSystem(title, message);
-  return new Promise((resolve) => ask({ title, message, answer: resolve }));
+  if (ask === undefined) return askSystem(title, message, confirmLabel);
+  return new Promise((resolve) => ask({ title, message, confirmLabel, answer: resolve }));
 }
 
 /** The app's confirmation dialog. Mount it once near the root. */
@@ -70,6 +75,7 @@ export function LiConfirmHost(): ReactElement | null {
     <LiDeleteDialog
       title={request.title}
       message={request.message}
+      confirmLabel={request.confirmLabel}
       onCancel={() => close(false)}
       onDelete={() => close(true)}
     />

@@ -10,7 +10,11 @@ import { pressedLook } from './pressed-look';
 export type GarageLoadState = {
   readonly loadingGarage: boolean;
   readonly garageError?: string | undefined;
+  /** "device" while the lists are the copy this phone kept, not the service's answer. */
+  readonly garageSource?: 'none' | 'device' | 'server';
 };
+
+export const KEPT_GARAGE_NOTICE = 'Offline — showing what this phone last saw';
 
 export type GarageStatusProps = {
   readonly state: GarageLoadState;
@@ -28,6 +32,24 @@ export function GarageStatus({ state, onRetry }: GarageStatusProps): ReactElemen
     );
   }
   const busy = state.loadingGarage;
+  if (state.garageSource === 'device') {
+    // The garage on screen is real, only maybe not the latest: a quiet line, not an alarm.
+    return (
+      <View style={styles.quiet}>
+        <Text style={styles.quietMessage}>{KEPT_GARAGE_NOTICE}</Text>
+        <Pressable
+          onPress={onRetry}
+          disabled={busy}
+          accessibilityRole="button"
+          aria-disabled={busy}
+          hitSlop={8}
+          style={({ pressed }) => [busy && styles.retryDim, pressedLook(pressed)]}
+        >
+          <Text style={styles.quietRetry}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={styles.banner}>
       <Text style={styles.message}>{state.garageError}</Text>
@@ -51,4 +73,17 @@ const styles = StyleSheet.create({
   retry: { alignSelf: 'flex-start', paddingVertical: 6 },
   retryDim: { opacity: 0.4 },
   retryLabel: liBody({ size: 14, weight: 700, color: liPalette.danger }),
+  quiet: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    borderColor: liPalette.line,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  quietMessage: { ...liBody({ size: 13, weight: 600, color: liPalette.muted }), flexShrink: 1 },
+  quietRetry: liBody({ size: 13, weight: 700, color: liPalette.accent }),
 });

@@ -11,6 +11,8 @@ export type LiDeleteDialogProps = {
   /** "Cancel", a tap beside the dialog and the system back all land here. */
   readonly onCancel: () => void;
   readonly onDelete: () => void;
+  /** The danger action's label; "Delete" unless the question is about something else. */
+  readonly confirmLabel?: string;
   /** Shown between the message and the actions, e.g. a field that confirms the deletion. */
   readonly children?: ReactNode;
 };
@@ -21,6 +23,7 @@ export function LiDeleteDialog({
   message,
   onCancel,
   onDelete,
+  confirmLabel = 'Delete',
   children,
 }: LiDeleteDialogProps): ReactElement {
   return (
@@ -48,7 +51,7 @@ export function LiDeleteDialog({
               accessibilityRole="button"
               style={({ pressed }) => [styles.action, pressedLook(pressed)]}
             >
-              <Text style={styles.delete}>Delete</Text>
+              <Text style={styles.delete}>{confirmLabel}</Text>
             </Pressable>
           </View>
         </View>

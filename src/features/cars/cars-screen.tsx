@@ -123,7 +123,16 @@ export function CarsScreen(): ReactElement {
       data={listed ? cars : []}
       keyExtractor={(car) => car.vehicle.id}
       renderItem={renderCar}
-      ListHeaderComponent={<CarsHeader cars={cars} />}
+      ListHeaderComponent={
+        <>
+          <CarsHeader cars={cars} />
+          {listed && state.garageSource === 'device' && state.garageError !== undefined ? (
+            <View style={styles.keptNotice}>
+              <GarageStatus state={state} onRetry={reload} />
+            </View>
+          ) : null}
+        </>
+      }
       ListFooterComponent={
         listed ? <CarsFooter hasCars={hasCars} /> : <GarageStatus state={state} onRetry={reload} />
       }
@@ -136,6 +145,7 @@ export function CarsScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  keptNotice: { marginBottom: 12 },
   page: { flex: 1, backgroundColor: liPalette.paper },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, marginBottom: 20 },

@@ -6,12 +6,13 @@ import { SIGN_IN_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
-import { liGoBack, liSnack } from '@/core/widgets/li-widgets';
+import { liConfirm, liGoBack, liSnack } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import { AuthException } from '@/data/auth-service';
 import {
   useAppRepository,
   useAppState,
+  useGarageSync,
   useReadingNudgeController,
   useReminderNotifications,
   useReminderSettingsController,
@@ -23,6 +24,7 @@ import { BackArrowIcon } from './back-arrow-icon';
 import { DeleteAccountDialog } from './delete-account-dialog';
 import { PersistentNotice } from './persistent-notice';
 import { hourLabel, NUDGE_DAYS, nudgeLabel, REMINDER_HOURS } from './settings-choices';
+import { unsavedChangesQuestion } from './sign-out-question';
 import { SettingsCard, SettingsPill, SettingsRow, SettingsSectionLabel } from './settings-parts';
 import { useNotificationPermission } from './use-notification-permission';
 
@@ -36,6 +38,7 @@ export function SettingsScreen(): ReactElement {
   const insets = useSafeAreaInsets();
   const repository = useAppRepository();
   const { user } = useAppState();
+  const sync = useGarageSync();
   const notifications = useReminderNotifications();
   const settingsController = useReminderSettingsController();
   const settings = useReminderSettings(settingsController);
@@ -96,6 +99,14 @@ export function SettingsScreen(): ReactElement {
     accountBusy.current = true;
     setSigningOut(true);
     try {
+      // They stay on this phone for this account's next sign-in, but the user should know.
+      const waiting = user === undefined ? 0 : await sync.pendingCount(user.id);
+      if (
+        waiting > 0 &&
+        !(await liConfirm('Changes not saved yet', unsavedChangesQuestion(waiting), 'Sign out'))
+      ) {
+        return;
+      }
       await repository.signOut();
       if (shown()) goTo(SIGN_IN_PATH);
     } catch {

@@ -19,4 +19,8 @@ export const appStartUpSteps: StartUpSteps = {
   openPreferences: () => createAsyncStoragePreferenceStore(AsyncStorage),
   createNotifications: () => createReminderNotifications(),
   repository: () => getServices().repository,
+  sync: () => {
+    const { synced } = getServices();
+    return { status: synced.sender, pendingCount: (uid) => synced.pendingCount(uid) };
+  },
 };

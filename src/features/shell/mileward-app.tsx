@@ -9,6 +9,7 @@ import { AppPlatformProvider } from '@/data/app-platform-provider';
 
 import { GestureRoot } from './gesture-root';
 import { RootBehaviour } from './root-behaviour';
+import { SyncStatusPill } from './sync-status-pill';
 
 export type MilewardAppProps = {
   /** The app's shared objects; the ones start-up installed unless a test hands in its own. */
@@ -30,6 +31,7 @@ export function MilewardApp({ platform: given, children }: MilewardAppProps): Re
         <ThemeProvider value={theme}>
           <StatusBar style="dark" />
           {children}
+          <SyncStatusPill />
           <RootBehaviour />
           <LiConfirmHost />
           <LiSnackHost />

@@ -1,4 +1,9 @@
-import { installAppPlatform, type AppPlatform, type AppPlatformInput } from '@/data/app-platform';
+import {
+  installAppPlatform,
+  type AppPlatform,
+  type AppPlatformInput,
+  type GarageSyncView,
+} from '@/data/app-platform';
 import type { AppRepository } from '@/data/app-repository';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/data/preference-store';
 import type { ReminderNotifications } from '@/data/reminder-notifications';
@@ -13,6 +18,8 @@ export type StartUpSteps = {
   readonly createNotifications: () => ReminderNotifications;
   /** The app's repository, made on first use (after the cloud services are ready). */
   readonly repository: () => AppRepository;
+  /** The changes still on their way to the service, made on first use. */
+  readonly sync?: () => GarageSyncView;
   /** Installs what start-up readied as the app-wide instances. */
   readonly install?: (input: AppPlatformInput) => AppPlatform;
   readonly log?: (line: string) => void;
@@ -50,6 +57,7 @@ export async function startUp(steps: StartUpSteps): Promise<AppPlatform> {
     preferences,
     notifications,
     repository: steps.repository,
+    sync: steps.sync,
     log,
   });
 }

@@ -1,0 +1,13 @@
+/** Calls the listener whenever the browser reports the connection back, or the tab shown again. */
+export function onConnectionReturns(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const onVisible = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  window.addEventListener('online', listener);
+  document.addEventListener('visibilitychange', onVisible);
+  return () => {
+    window.removeEventListener('online', listener);
+    document.removeEventListener('visibilitychange', onVisible);
+  };
+}

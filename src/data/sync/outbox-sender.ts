@@ -1,0 +1,161 @@
+import type { GarageWrite } from '@/data/garage-write';
+import { ObservableValue } from '@/data/observable-value';
+
+import type { Outbox } from './outbox';
+import { isWriteRefusal } from './write-refusal';
+
+/** `saving` while a change is on its way, `offline` while the service cannot be reached. */
+export type SyncPhase = 'idle' | 'saving' | 'offline';
+
+/** What the signed-in user's waiting changes are doing. */
+export type SyncStatus = { readonly waiting: number; readonly phase: SyncPhase };
+
+export const IDLE_SYNC: SyncStatus = Object.freeze({ waiting: 0, phase: 'idle' });
+
+export type OutboxSenderDeps = {
+  readonly outbox: Outbox;
+  /** Sends one write; resolves once the service has accepted it. */
+  readonly send: (uid: string, write: GarageWrite) => Promise<void>;
+  /** Who is signed in to the service now: only that user's changes may go out. */
+  readonly currentUid: () => string | undefined;
+  /** Told each write the service refused; it has left the outbox. */
+  readonly onRefused: (error: unknown) => void;
+  readonly log?: (line: string) => void;
+  /** The waits before trying again after the service could not be reached, the last repeating. */
+  readonly retryDelaysMs?: readonly number[];
+};
+
+const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
+
+const sameStatus = (a: SyncStatus, b: SyncStatus) => a.waiting === b.waiting && a.phase === b.phase;
+
+/**
+ * Sends the outbox of the signed-in user to the service, oldest change first, one at a time and
+ * waiting for each, so the service sees the changes in the order they were made. A change that
+ * cannot reach the service stays, and the sender tries again later (sooner when `kick` says the
+ * connection may be back).
+ */
+export class OutboxSender extends ObservableValue<SyncStatus> {
+  private readonly _outbox: Outbox;
+  private readonly _send: OutboxSenderDeps['send'];
+  private readonly _currentUid: () => string | undefined;
+  private readonly _onRefused: (error: unknown) => void;
+  private readonly _log: (line: string) => void;
+  private readonly _delays: readonly number[];
+  private _running: Promise<void> | undefined;
+  private _again = false;
+  private _failures = 0;
+  private _retry: ReturnType<typeof setTimeout> | undefined;
+  private _phase: SyncPhase = 'idle';
+  private _stopOutbox: () => void;
+  private _disposed = false;
+
+  constructor(deps: OutboxSenderDeps) {
+    super(IDLE_SYNC, sameStatus);
+    this._outbox = deps.outbox;
+    this._send = deps.send;
+    this._currentUid = deps.currentUid;
+    this._onRefused = deps.onRefused;
+    this._log = deps.log ?? ((line) => console.log(line));
+    this._delays = deps.retryDelaysMs ?? RETRY_DELAYS_MS;
+    this._stopOutbox = this._outbox.subscribe((uid) => {
+      if (uid === this._currentUid()) void this._publishCount();
+    });
+  }
+
+  /** Starts sending now, unless a round is already under way (which then goes on). */
+  kick(): void {
+    if (this._disposed) return;
+    if (this._running !== undefined) {
+      this._again = true;
+      return;
+    }
+    clearTimeout(this._retry);
+    this._retry = undefined;
+    this._running = this._drain().finally(() => {
+      this._running = undefined;
+      if (this._again) {
+        this._again = false;
+        if (this._retry === undefined) this.kick();
+      }
+    });
+  }
+
+  /** Resolves when the round under way, if any, has ended; for tests and benchmarks. */
+  async settled(): Promise<void> {
+    while (this._running !== undefined) await this._running;
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    clearTimeout(this._retry);
+    this._stopOutbox();
+  }
+
+  private async _publishCount(): Promise<void> {
+    const uid = this._currentUid();
+    const waiting = uid === undefined ? 0 : await this._outbox.count(uid).catch(() => 0);
+    if (uid !== this._currentUid()) return;
+    this._publish({ waiting, phase: waiting === 0 ? 'idle' : this._phase });
+  }
+
+  private _setPhase(phase: SyncPhase): Promise<void> {
+    this._phase = phase;
+    return this._publishCount();
+  }
+
+  private async _drain(): Promise<void> {
+    for (;;) {
+      if (this._disposed) return;
+      const uid = this._currentUid();
+      if (uid === undefined) {
+        await this._setPhase('idle');
+        return;
+      }
+      let next;
+      try {
+        [next] = await this._outbox.pending(uid);
+      } catch (error) {
+        this._log(`Outbox unreadable: ${error}`);
+        this._scheduleRetry();
+        return;
+      }
+      if (next === undefined) {
+        this._failures = 0;
+        await this._setPhase('idle');
+        return;
+      }
+      // The session may have changed while the queue was read.
+      if (uid !== this._currentUid()) continue;
+      // While the service has been out of reach, the status stays "offline" until a change lands.
+      if (this._failures === 0) await this._setPhase('saving');
+      try {
+        await this._send(uid, next.write);
+      } catch (error) {
+        if (!isWriteRefusal(error)) {
+          this._log(`Garage sync waiting: ${error}`);
+          await this._setPhase('offline');
+          this._scheduleRetry();
+          return;
+        }
+        await this._outbox.remove(next);
+        this._onRefused(error);
+        continue;
+      }
+      this._failures = 0;
+      this._phase = 'saving';
+      await this._outbox.remove(next);
+    }
+  }
+
+  private _scheduleRetry(): void {
+    if (this._disposed) return;
+    const delay = this._delays[Math.min(this._failures, this._delays.length - 1)] ?? 30_000;
+    this._failures += 1;
+    clearTimeout(this._retry);
+    this._retry = setTimeout(() => {
+      this._retry = undefined;
+      this.kick();
+    }, delay);
+  }
+}

@@ -1,0 +1,205 @@
+import { Channel } from '@/data/channel';
+import { compareCars, type GarageSnapshot } from '@/data/garage-store';
+import {
+  applyGarageWrites,
+  GarageWrites,
+  type GarageLists,
+  type GarageWrite,
+} from '@/data/garage-write';
+import type { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
+
+import type { KeptGarage } from './kept-garage';
+import type { Outbox } from './outbox';
+import { OutboxSender, type SyncStatus } from './outbox-sender';
+
+/** The part of the cloud store this one builds on. */
+export type ServerGarageStore = {
+  loadGarage(uid: string): Promise<GarageSnapshot>;
+  apply(uid: string, write: GarageWrite): Promise<void>;
+};
+
+export type SyncedGarageStoreDeps = {
+  readonly server: ServerGarageStore;
+  readonly outbox: Outbox;
+  readonly kept: KeptGarage;
+  /** Who is signed in to the service now. */
+  readonly currentUid: () => string | undefined;
+  readonly log?: (line: string) => void;
+  readonly retryDelaysMs?: readonly number[];
+};
+
+// The writes made while one load was running, which its answer may predate.
+type LoadWatch = { readonly uid: string; readonly writes: GarageWrite[] };
+
+/** How a session ended, for what the device forgets of its user. */
+export type SessionEnd = 'signedOut' | 'accountDeleted';
+
+/**
+ * The garage store the repository uses: loads come from the service, with the changes still
+ * waiting on the device laid over them; every change is kept on the device first and then sent
+ * in order by the outbox sender; the garage last seen is kept for the next start.
+ */
+export class SyncedGarageStore {
+  readonly sender: OutboxSender;
+  private readonly _server: ServerGarageStore;
+  private readonly _outbox: Outbox;
+  private readonly _kept: KeptGarage;
+  private readonly _refusals: Channel<unknown>;
+  private readonly _watches = new Set<LoadWatch>();
+  private readonly _currentUid: () => string | undefined;
+  private _adding: Promise<unknown> = Promise.resolve();
+
+  constructor(deps: SyncedGarageStoreDeps) {
+    this._server = deps.server;
+    this._outbox = deps.outbox;
+    this._kept = deps.kept;
+    this._currentUid = deps.currentUid;
+    const log = deps.log ?? ((line: string) => console.log(line));
+    this._refusals = new Channel<unknown>((error) => log(`Refusal listener failed: ${error}`));
+    this.sender = new OutboxSender({
+      outbox: deps.outbox,
+      send: (uid, write) => this._server.apply(uid, write),
+      currentUid: deps.currentUid,
+      onRefused: (error) => this._refusals.send(error),
+      log,
+      retryDelaysMs: deps.retryDelaysMs,
+    });
+  }
+
+  get status(): SyncStatus {
+    return this.sender.value;
+  }
+
+  /** Each write the service refused, once; it is no longer waiting. */
+  writeRefusals = (listener: (error: unknown) => void): (() => void) =>
+    this._refusals.subscribe(listener);
+
+  /** Fails when the service cannot be reached: a load is the server's garage or nothing. */
+  async loadGarage(uid: string): Promise<GarageSnapshot> {
+    const watch: LoadWatch = { uid, writes: [] };
+    this._watches.add(watch);
+    let server: GarageSnapshot;
+    let waiting: readonly GarageWrite[];
+    try {
+      waiting = (await this._outbox.pending(uid)).map((e) => e.write);
+      server = await this._server.loadGarage(uid);
+    } finally {
+      this._watches.delete(watch);
+    }
+    // The service answered, so whatever waits can go now.
+    this.sender.kick();
+    // The writes seen while loading come after the ones waiting at the start, in the order they
+    // were made; one that is in both is applied twice in that order, which ends the same.
+    return this._withWrites(server, [...waiting, ...watch.writes]);
+  }
+
+  /** The garage this device last saw of the user, with the changes still waiting. */
+  async loadKeptGarage(uid: string): Promise<GarageSnapshot | undefined> {
+    const kept = await this._kept.load(uid);
+    if (kept === undefined) return undefined;
+    const waiting = await this._outbox.pending(uid);
+    return applyGarageWrites(
+      kept,
+      waiting.map((e) => e.write),
+    );
+  }
+
+  /** Keeps the garage on the device for the next start (soon, once per burst of changes). */
+  keepGarage(uid: string, garage: GarageLists): void {
+    this._kept.save(uid, garage);
+  }
+
+  /** How many of the user's changes have not reached the service yet. */
+  pendingCount(uid: string): Promise<number> {
+    return this._outbox.count(uid);
+  }
+
+  /**
+   * A signed-out user's kept garage goes (nobody else may see it); the waiting changes stay for
+   * that user's next sign-in, since only that user can ever send them. A deleted account takes
+   * both with it.
+   */
+  async forgetUser(uid: string, end: SessionEnd): Promise<void> {
+    await this._kept.clear(uid);
+    if (end === 'accountDeleted') await this._outbox.clear(uid);
+  }
+
+  createVehicleBundle(
+    uid: string,
+    vehicle: Vehicle,
+    reading: OdometerReading,
+    tasks: readonly MaintenanceTask[],
+  ): Promise<void> {
+    return this._enqueue(uid, GarageWrites.createVehicleBundle(vehicle, reading, tasks));
+  }
+
+  upsertVehicle(uid: string, vehicle: Vehicle): Promise<void> {
+    return this._enqueue(uid, GarageWrites.upsertVehicle(vehicle));
+  }
+
+  upsertTask(uid: string, task: MaintenanceTask): Promise<void> {
+    return this._enqueue(uid, GarageWrites.upsertTask(task));
+  }
+
+  recordReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
+    return this._enqueue(uid, GarageWrites.recordReading(reading, vehicle));
+  }
+
+  deleteReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
+    return this._enqueue(uid, GarageWrites.deleteReading(reading, vehicle));
+  }
+
+  recordCompletion(
+    uid: string,
+    completion: ServiceCompletion,
+    reading: OdometerReading,
+    task: MaintenanceTask,
+    vehicle: Vehicle,
+  ): Promise<void> {
+    return this._enqueue(uid, GarageWrites.recordCompletion(completion, reading, task, vehicle));
+  }
+
+  deleteVehicle(uid: string, vehicleId: string): Promise<void> {
+    return this._enqueue(uid, GarageWrites.deleteVehicle(vehicleId));
+  }
+
+  deleteTask(uid: string, task: MaintenanceTask): Promise<void> {
+    return this._enqueue(uid, GarageWrites.deleteTask(task));
+  }
+
+  /**
+   * Resolves once the signed-in user's outbox is empty, or the service is out of reach with
+   * changes still waiting; for tests and benchmarks.
+   */
+  async settled(): Promise<void> {
+    for (;;) {
+      await this._adding;
+      await this.sender.settled();
+      const uid = this._currentUid();
+      if (uid === undefined || this.sender.value.phase === 'offline') return;
+      if ((await this._outbox.count(uid)) === 0) return;
+      this.sender.kick();
+    }
+  }
+
+  dispose(): void {
+    this.sender.dispose();
+    this._kept.dispose();
+    this._refusals.close();
+  }
+
+  // Resolves once the change is safe on the device; the service's answer comes later, through
+  // the sender (a refusal on `writeRefusals`).
+  private _enqueue(uid: string, write: GarageWrite): Promise<void> {
+    for (const watch of this._watches) if (watch.uid === uid) watch.writes.push(write);
+    const added = this._outbox.add(uid, write).then(() => this.sender.kick());
+    this._adding = added.catch(() => undefined);
+    return added;
+  }
+
+  private _withWrites(garage: GarageSnapshot, writes: readonly GarageWrite[]): GarageSnapshot {
+    if (writes.length === 0) return garage;
+    const lists = applyGarageWrites(garage, writes);
+    return { ...lists, vehicles: [...lists.vehicles].sort(compareCars) };
+  }
+}
