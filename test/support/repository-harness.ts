@@ -12,7 +12,7 @@ import {
 } from '@/data/app-repository';
 import { AuthService } from '@/data/auth-service';
 import type { FirebaseServices } from '@/data/firebase/firebase-services';
-import { GarageStore } from '@/data/garage-store';
+import { GarageStore, type GarageStoreProbe } from '@/data/garage-store';
 import { KeptGarage } from '@/data/sync/kept-garage';
 import { MemoryDeviceStore, type DeviceStore } from '@/data/sync/device-store';
 import { Outbox } from '@/data/sync/outbox';
@@ -223,6 +223,8 @@ export type Harness = {
   readonly services: FirebaseServices;
   /** The instance the store writes through (the same one unless a test split them). */
   readonly storeServices: FirebaseServices;
+  /** The phone's storage this repository keeps its outbox and garage in. */
+  readonly device: DeviceStore;
 };
 
 /**
@@ -236,6 +238,8 @@ export function newHarness(
     storeServices?: FirebaseServices;
     /** The phone's storage; a fresh one unless a test hands over the one of an earlier run. */
     device?: DeviceStore;
+    /** Sees every read and write the cloud store makes. */
+    probe?: GarageStoreProbe;
   } = {},
 ): Harness {
   const services = options.services ?? newTestServices();
@@ -251,7 +255,7 @@ export function newHarness(
   const device = options.device ?? new MemoryDeviceStore();
   const store = new TrackedStore(
     new SyncedGarageStore({
-      server: new GarageStore(() => storeServices.db),
+      server: new GarageStore(() => storeServices.db, options.probe, { requestTimeoutMs: 5_000 }),
       outbox: new Outbox(device, (line) => log.push(line)),
       kept: new KeptGarage(device, { log: (line) => log.push(line), saveDelayMs: 0 }),
       // Sends as the user the repository follows, through whichever instance the store uses.
@@ -260,6 +264,8 @@ export function newHarness(
       retryDelaysMs: [50, 100, 200],
     }),
   );
+  // As in the app: a sign-in change sends what the user left waiting, and the status follows.
+  auth.inner.authStateChanges(() => store.inner.sender.kick());
   const repo = new AppRepository({
     auth,
     store,
@@ -267,7 +273,7 @@ export function newHarness(
     log: (line) => log.push(line),
     now: () => (clock.at === undefined ? new Date() : new Date(clock.at.getTime())),
   });
-  return { repo, auth, store, clock, log, services, storeServices };
+  return { repo, auth, store, clock, log, services, storeServices, device };
 }
 
 /** Resolves once `condition` holds, checking every few milliseconds; fails after `timeoutMs`. */

@@ -109,6 +109,11 @@ export class SyncedGarageStore {
     this._kept.save(uid, garage);
   }
 
+  /** Writes a kept garage still waiting for its moment; for tests and benchmarks. */
+  flushKept(): Promise<void> {
+    return this._kept.flush();
+  }
+
   /** How many of the user's changes have not reached the service yet. */
   pendingCount(uid: string): Promise<number> {
     return this._outbox.count(uid);
