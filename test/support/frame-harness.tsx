@@ -9,7 +9,14 @@ import {
   type RepositorySnapshot,
   type RepositoryStore,
 } from '@/data/app-repository';
-import { createAppPlatform, type AppPlatform } from '@/data/app-platform';
+import {
+  createAppPlatform,
+  noGarageSync,
+  type AppPlatform,
+  type GarageSyncView,
+} from '@/data/app-platform';
+import { ObservableValue } from '@/data/observable-value';
+import { IDLE_SYNC, type SyncStatus } from '@/data/sync/outbox-sender';
 import { AuthException } from '@/data/auth-service';
 import { MemoryPreferenceStore } from '@/data/preference-store';
 import { ReminderNotifications, type NotificationsModule } from '@/data/reminder-notifications';
@@ -176,7 +183,29 @@ export type FrameOptions = {
   readonly notifications?: { readonly module: NotificationsModule; readonly os: string };
   /** Set up the stand-ins before the repository is made from them. */
   readonly before?: (auth: StandInAuth, store: StandInStore) => void;
+  /** What the frame shows of changes on their way (nothing ever waits unless given). */
+  readonly sync?: GarageSyncView;
 };
+
+/** Changes waiting for the service, as the test says: a status it sets and a count. */
+export class StandInSync extends ObservableValue<SyncStatus> implements GarageSyncView {
+  constructor() {
+    super(IDLE_SYNC);
+  }
+
+  get status(): GarageSyncView['status'] {
+    return this;
+  }
+
+  /** Publishes a new status; the count follows it. */
+  set(status: SyncStatus): void {
+    this._publish(status);
+  }
+
+  async pendingCount(): Promise<number> {
+    return this.value.waiting;
+  }
+}
 
 export type Frame = {
   readonly platform: AppPlatform;
@@ -213,6 +242,7 @@ export async function newFrame(options: FrameOptions = {}): Promise<Frame> {
     preferences,
     notifications,
     repository: () => repository,
+    sync: options.sync === undefined ? undefined : () => options.sync ?? noGarageSync,
     log: (line) => log.push(line),
   });
   const frame = { platform, repository, auth, store, preferences, notifications, log };

@@ -5,6 +5,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
 import { AppState as Lifecycle, Text, type AppStateStatus } from 'react-native';
 
+import type { GarageSyncView } from '@/data/app-platform';
 import type { RepositoryAuth } from '@/data/app-repository';
 import { AuthException } from '@/data/auth-service';
 import { AppUser } from '@/domain/models';
@@ -23,6 +24,7 @@ export type SettingsFrameOptions = {
   readonly preferences?: Readonly<Record<string, boolean | number>>;
   /** Whether the phone lets the app post notifications at the start. */
   readonly granted?: boolean;
+  readonly sync?: GarageSyncView;
 };
 
 export type SettingsFrame = Frame & {
@@ -59,6 +61,7 @@ export async function newSettingsFrame(options: SettingsFrameOptions = {}): Prom
     user: options.user ?? ASHA,
     preferences: { li_welcome_seen: true, ...options.preferences },
     notifications: { module: phone, os: 'android' },
+    sync: options.sync,
   });
 
   const confirmed: string[] = [];

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { AppUser } from '@/domain/models';
 
-import { deferred, disposeFrames } from '../../../test/support/frame-harness';
+import { deferred, disposeFrames, StandInSync } from '../../../test/support/frame-harness';
 import {
   ASHA,
   newSettingsFrame,
@@ -340,5 +340,29 @@ describe('Settings, deleting the account', () => {
     await act(async () => held.reject(new Error('internal')));
     expect(screen.queryByText('Could not delete account. Try again.')).not.toBeOnTheScreen();
     expect(app.getPathname()).toBe('/');
+  });
+});
+
+describe('Settings, signing out with changes still waiting', () => {
+  test('asks first; "Cancel" stays signed in, "Sign out" signs out', async () => {
+    const sync = new StandInSync();
+    sync.set({ waiting: 2, phase: 'offline' });
+    const { frame, app } = await open({ sync });
+
+    await act(async () => fireEvent.press(screen.getByText('Sign out')));
+    expect(
+      screen.getByText('2 changes are not saved to your account yet. Sign out anyway?'),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(frame.repository.getState().user).toBe(ASHA);
+    expect(app.getPathname()).toBe('/settings');
+
+    await act(async () => fireEvent.press(screen.getByText('Sign out')));
+    expect(screen.getByText('Changes not saved yet')).toBeOnTheScreen();
+    // The dialog's action, drawn above the screen's own row.
+    const actions = screen.getAllByRole('button', { name: 'Sign out' });
+    await act(async () => fireEvent.press(actions[actions.length - 1]!));
+    expect(frame.repository.getState().user).toBeUndefined();
+    expect(app.getPathname()).toBe('/sign-in');
   });
 });

@@ -10,6 +10,7 @@ import {
   disposeFrames,
   newFrame,
   renderFrame,
+  StandInSync,
   type FrameOptions,
 } from '../../../test/support/frame-harness';
 
@@ -241,5 +242,31 @@ describe('the root', () => {
     act(() => handlers.forEach((handler) => handler('active')));
     expect(frame.platform.garageView.getState()).not.toBe(before);
     expect(schedule).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('changes on their way', () => {
+  test('a wait longer than two seconds shows, then follows the sending, then goes', async () => {
+    const sync = new StandInSync();
+    const frame = await newFrame({ user: ASHA, preferences: SEEN, sync });
+    renderFrame(frame);
+
+    act(() => sync.set({ waiting: 2, phase: 'offline' }));
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('Offline · 2 changes waiting')).not.toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(600));
+    expect(screen.getByText('Offline · 2 changes waiting')).toBeOnTheScreen();
+
+    act(() => sync.set({ waiting: 1, phase: 'saving' }));
+    expect(screen.getByText('Saving…')).toBeOnTheScreen();
+    act(() => sync.set({ waiting: 0, phase: 'idle' }));
+    expect(screen.queryByText('Saving…')).not.toBeOnTheScreen();
+
+    // A change that goes out at once never shows.
+    act(() => sync.set({ waiting: 1, phase: 'saving' }));
+    act(() => jest.advanceTimersByTime(300));
+    act(() => sync.set({ waiting: 0, phase: 'idle' }));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Saving…')).not.toBeOnTheScreen();
   });
 });
