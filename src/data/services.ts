@@ -5,7 +5,7 @@ import { AuthService } from '@/data/auth-service';
 import { appFirebaseSettings } from '@/data/firebase/app-firebase-settings';
 import { createFirebaseServices, type FirebaseServices } from '@/data/firebase/firebase-services';
 import { GarageStore } from '@/data/garage-store';
-import { onConnectionReturns } from '@/data/sync/connection-returns';
+import { onAppHidden, onConnectionReturns } from '@/data/sync/connection-returns';
 import { deferredDeviceStore } from '@/data/sync/deferred-device-store';
 import type { DeviceStore } from '@/data/sync/device-store';
 import { keepGarageOnDevice } from '@/data/sync/garage-keeper';
@@ -73,6 +73,8 @@ const services: Services = {
       // whatever that user left waiting.
       services.auth.authStateChanges(() => synced.sender.kick());
       onConnectionReturns(() => synced.sender.kick());
+      // A save of the kept garage still waiting would be lost with the app.
+      onAppHidden(() => void synced.flushKept());
       return synced;
     });
   },

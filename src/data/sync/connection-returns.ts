@@ -11,3 +11,11 @@ export function onConnectionReturns(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Calls the listener when the app leaves the screen, the last safe moment to save. */
+export function onAppHidden(listener: () => void): () => void {
+  const subscription = Lifecycle.addEventListener('change', (status) => {
+    if (status === 'background') listener();
+  });
+  return () => subscription.remove();
+}

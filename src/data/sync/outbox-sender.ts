@@ -2,6 +2,7 @@ import type { GarageWrite } from '@/data/garage-write';
 import { ObservableValue } from '@/data/observable-value';
 
 import type { Outbox } from './outbox';
+import { withSendLock } from './send-lock';
 import { isWriteRefusal } from './write-refusal';
 
 /** `saving` while a change is on its way, `offline` while the service cannot be reached. */
@@ -104,7 +105,11 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
     return this._publishCount();
   }
 
-  private async _drain(): Promise<void> {
+  private _drain(): Promise<void> {
+    return withSendLock(() => this._drainLocked());
+  }
+
+  private async _drainLocked(): Promise<void> {
     for (;;) {
       if (this._disposed) return;
       const uid = this._currentUid();
@@ -125,8 +130,10 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
         await this._setPhase('idle');
         return;
       }
-      // The session may have changed while the queue was read.
+      // The session may have changed while the queue was read, and another copy of the app on
+      // this device may have sent the entry already.
       if (uid !== this._currentUid()) continue;
+      if (!(await this._outbox.stillWaiting(next))) continue;
       // While the service has been out of reach, the status stays "offline" until a change lands.
       if (this._failures === 0) await this._setPhase('saving');
       try {

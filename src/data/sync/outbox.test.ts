@@ -76,4 +76,21 @@ describe('Outbox', () => {
     assert.deepEqual(ids(await outbox.pending('u1')), ['a']);
     assert.match(lines[0] ?? '', /disk full/);
   });
+
+  test('an entry another copy of the app sent meanwhile is no longer waiting', async () => {
+    const device = new MemoryDeviceStore();
+    const tabOne = new Outbox(device);
+    await tabOne.add('u1', write('a'));
+    await tabOne.add('u1', write('b'));
+    const tabTwo = new Outbox(device);
+    const [first, second] = await tabTwo.pending('u1');
+    assert.ok(first && second);
+
+    const [sent] = await tabOne.pending('u1');
+    assert.ok(sent);
+    await tabOne.remove(sent);
+    assert.equal(await tabTwo.stillWaiting(first), false);
+    assert.equal(await tabTwo.stillWaiting(second), true);
+    assert.deepEqual(ids(await tabTwo.pending('u1')), ['b']);
+  });
 });

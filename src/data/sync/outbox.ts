@@ -10,7 +10,12 @@ export type OutboxEntry = {
   readonly write: GarageWrite;
 };
 
-type Queue = { entries: readonly OutboxEntry[]; nextSeq: number };
+type Queue = {
+  entries: readonly OutboxEntry[];
+  nextSeq: number;
+  /** Entries the device failed to keep, which only this copy of the app holds. */
+  readonly memoryOnly: Set<number>;
+};
 
 const ENTRY_VERSION = 1;
 const SEQ_DIGITS = 12;
@@ -70,6 +75,7 @@ export class Outbox {
       } catch (error) {
         // Still sent from memory while the app runs; only a restart before then would lose it.
         this._log(`Outbox entry not kept on the device: ${error}`);
+        queue.memoryOnly.add(entry.seq);
       }
       queue.entries = [...queue.entries, entry];
       this._changes.send(uid);
@@ -82,6 +88,25 @@ export class Outbox {
   /** The user's waiting entries, oldest first. */
   async pending(uid: string): Promise<readonly OutboxEntry[]> {
     return (await this._queue(uid)).entries;
+  }
+
+  /**
+   * Whether the entry is still on the device: another copy of the app sharing the device (a
+   * second browser tab) may have sent and removed it meanwhile. An entry the device never kept
+   * counts as waiting.
+   */
+  async stillWaiting(entry: OutboxEntry): Promise<boolean> {
+    const queue = await this._queue(entry.uid);
+    if (!queue.entries.some((e) => e.seq === entry.seq)) return false;
+    if (queue.memoryOnly.has(entry.seq)) return true;
+    try {
+      if ((await this._device.get(keyOf(entry.uid, entry.seq))) !== undefined) return true;
+    } catch {
+      return true;
+    }
+    queue.entries = queue.entries.filter((e) => e.seq !== entry.seq);
+    this._changes.send(entry.uid);
+    return false;
   }
 
   /** How many entries wait, as far as they are read from the device yet. */
@@ -141,6 +166,6 @@ export class Outbox {
       await this._device.remove(unreadable).catch(() => undefined);
     }
     entries.sort((a, b) => a.seq - b.seq);
-    return { entries, nextSeq: last + 1 };
+    return { entries, nextSeq: last + 1, memoryOnly: new Set() };
   }
 }
