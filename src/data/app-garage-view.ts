@@ -3,9 +3,14 @@ import type { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models'
 
 type GarageSource = {
   getState(): {
-    readonly readings: readonly OdometerReading[];
-    readonly tasks: readonly MaintenanceTask[];
     readonly vehicles: readonly Vehicle[];
+    /** Each car's readings and tasks, the same lists by identity while they do not change. */
+    readonly index: {
+      of(vehicleId: string): {
+        readonly readings: readonly OdometerReading[];
+        readonly tasks: readonly MaintenanceTask[];
+      };
+    };
   };
   subscribe(listener: () => void): () => void;
 };
@@ -14,7 +19,7 @@ type Listener = () => void;
 
 /**
  * The app-wide `GarageView`: derived once from each new state of the repository, at the time it
- * is first read, and again after `refresh` (statuses depend on today's date, so the root asks for
+ * is first read (from the previous view, so that a change to one car costs that car's work), and again after `refresh` (statuses depend on today's date, so the root asks for
  * one when the app comes back to the foreground). `getState` and `subscribe` are bound, in the
  * shape `useSyncExternalStore` reads.
  */
@@ -24,6 +29,7 @@ export class AppGarageView {
   private _listeners: readonly { readonly listener: Listener }[] = [];
   private _derivedFrom: object | undefined;
   private _view: GarageView | undefined;
+  private _stale = false;
 
   constructor(source: GarageSource, now: () => Date = () => new Date()) {
     this._source = source;
@@ -32,14 +38,16 @@ export class AppGarageView {
 
   getState = (): GarageView => {
     const state = this._source.getState();
-    if (this._view === undefined || this._derivedFrom !== state) {
-      this._view = GarageView.build({
+    if (this._view === undefined || this._stale || this._derivedFrom !== state) {
+      // Work grows with what changed: cars whose records are the same lists are not sorted again,
+      // and keep their view object when their figures come out the same.
+      this._view = GarageView.update(this._view, {
         now: this._now(),
-        readings: state.readings,
-        tasks: state.tasks,
         vehicles: state.vehicles,
+        recordsOf: (id) => state.index.of(id),
       });
       this._derivedFrom = state;
+      this._stale = false;
     }
     return this._view;
   };
@@ -56,7 +64,7 @@ export class AppGarageView {
 
   /** Derives the view again at the current time and tells every listener. */
   refresh(): void {
-    this._view = undefined;
+    this._stale = true;
     for (const { listener } of this._listeners) listener();
   }
 }

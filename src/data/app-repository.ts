@@ -25,6 +25,7 @@ import {
   type TaskCategory,
   type TaskPriority,
 } from '@/domain/models';
+import type { GarageIndex } from '@/domain/garage-index';
 import { roundHalfAway } from '@/domain/round';
 import type { TaskDraft } from '@/domain/templates/task-templates';
 
@@ -99,6 +100,12 @@ export type AppRepositoryDeps = {
   /** The phone's clock; tests pin it. */
   readonly now?: () => Date;
 };
+
+/** The list without that one record (found by identity), order kept. */
+function without<T>(list: readonly T[], record: T): readonly T[] {
+  const at = list.indexOf(record);
+  return at === -1 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
+}
 
 function isDeps(value: AppRepositoryDeps | RepositoryAuth): value is AppRepositoryDeps {
   return 'store' in value && 'auth' in value;
@@ -391,19 +398,33 @@ export class AppRepository {
     return task;
   }
 
-  private _readingsFor(
-    vehicleId: string,
-    readings: readonly OdometerReading[] = this._state.readings,
-  ): readonly OdometerReading[] {
-    return readings.filter((r) => r.vehicleId === vehicleId);
+  /** The car's readings, in list order, without a look at any other car's. */
+  private _readingsFor(vehicleId: string): readonly OdometerReading[] {
+    return this._state.index.of(vehicleId).readings;
   }
 
   private _withVehicle(vehicle: Vehicle): readonly Vehicle[] {
     return this._state.vehicles.map((v) => (v.id === vehicle.id ? vehicle : v));
   }
 
-  private _withTask(task: MaintenanceTask): readonly MaintenanceTask[] {
-    return this._state.tasks.map((t) => (t.id === task.id ? task : t));
+  /** The task lists with the task of the same id replaced, order kept, and their index. */
+  private _withTask(task: MaintenanceTask): {
+    tasks: readonly MaintenanceTask[];
+    index: GarageIndex;
+  } {
+    const state = this._state;
+    const carTasks = state.index.of(task.vehicleId).tasks;
+    const old = carTasks.find((t) => t.id === task.id);
+    const at = old === undefined ? -1 : state.tasks.indexOf(old);
+    const tasks = [...state.tasks];
+    if (at === -1) tasks.forEach((t, i) => (tasks[i] = t.id === task.id ? task : t));
+    else tasks[at] = task;
+    return {
+      tasks,
+      index: state.index.with(task.vehicleId, {
+        tasks: carTasks.map((t) => (t.id === task.id ? task : t)),
+      }),
+    };
   }
 
   /** Starts a cloud write and returns at once; writes are neither queued nor retried. */
@@ -445,7 +466,7 @@ export class AppRepository {
     return checkTask(
       { km, months, lastDone, lastDoneKm, name },
       vehicle,
-      this._state.tasks,
+      this._state.index.of(vehicleId).tasks,
       this._now(),
       exceptId,
     );
@@ -542,6 +563,7 @@ export class AppRepository {
         vehicles: [...this._state.vehicles, car],
         readings: [...this._state.readings, reading],
         tasks: [...this._state.tasks, ...tasks],
+        index: this._state.index.with(carId, { readings: [reading], tasks }),
       }),
     );
     this._persist(() => this._store.createVehicleBundle(uid, car, reading, tasks));
@@ -588,6 +610,7 @@ export class AppRepository {
         readings: state.readings.filter((r) => r.vehicleId !== vehicleId),
         tasks: state.tasks.filter((t) => t.vehicleId !== vehicleId),
         completions: state.completions.filter((c) => c.vehicleId !== vehicleId),
+        index: state.index.without(vehicleId),
       }),
     );
     this._persist(() => this._store.deleteVehicle(uid, vehicleId));
@@ -607,27 +630,50 @@ export class AppRepository {
       recordedAt: now,
       source: 'manual',
     });
-    const readings = [...this._state.readings, reading];
-    const updated = this._remeasure(car, readings);
-    this._setState(this._state.copyWith({ readings, vehicles: this._withVehicle(updated) }));
+    const state = this._state;
+    const carReadings = [...state.index.of(vehicleId).readings, reading];
+    const updated = this._remeasure(car, carReadings);
+    this._setState(
+      state.copyWith({
+        readings: [...state.readings, reading],
+        vehicles: this._withVehicle(updated),
+        index: state.index.with(vehicleId, { readings: carReadings }),
+      }),
+    );
     this._persist(() => this._store.recordReading(uid, reading, updated));
   }
 
   /** Any reading can go, the car's first and its last remaining one included. */
   deleteReading(readingId: string): void {
     const uid = this._requireUid('delete a reading');
-    const reading = this._state.readings.find((r) => r.id === readingId);
+    const state = this._state;
+    const reading = this._findReading(readingId);
     if (reading === undefined) throw new GarageException('That reading no longer exists.');
     const car = this._vehicle(reading.vehicleId);
-    const readings = this._state.readings.filter((r) => r.id !== readingId);
-    const updated = this._remeasure(car, readings);
-    this._setState(this._state.copyWith({ readings, vehicles: this._withVehicle(updated) }));
+    const carReadings = without(state.index.of(car.id).readings, reading);
+    const updated = this._remeasure(car, carReadings);
+    this._setState(
+      state.copyWith({
+        readings: without(state.readings, reading),
+        vehicles: this._withVehicle(updated),
+        index: state.index.with(car.id, { readings: carReadings }),
+      }),
+    );
     this._persist(() => this._store.deleteReading(uid, reading, updated));
   }
 
-  /** The measured average once the readings support one, else back to the stated one. */
-  private _remeasure(car: Vehicle, readings: readonly OdometerReading[]): Vehicle {
-    const measured = this._odometer.measureAvgKmPerDay(this._readingsFor(car.id, readings));
+  // A plain loop: the one lookup by reading id goes over every car's readings, once.
+  private _findReading(readingId: string): OdometerReading | undefined {
+    const readings = this._state.readings;
+    for (let i = 0; i < readings.length; i++) {
+      if (readings[i].id === readingId) return readings[i];
+    }
+    return undefined;
+  }
+
+  /** The measured average once the car's readings support one, else back to the stated one. */
+  private _remeasure(car: Vehicle, carReadings: readonly OdometerReading[]): Vehicle {
+    const measured = this._odometer.measureAvgKmPerDay(carReadings);
     const avgKmPerDay =
       measured === undefined ? car.statedAvgKmPerDay : roundHalfAway(measured * 10) / 10;
     return car.copyWith({ avgKmPerDay });
@@ -686,7 +732,13 @@ export class AppRepository {
       lastCompletedAt: lastDoneAt,
       lastCompletedKm: lastDoneKm,
     });
-    this._setState(this._state.copyWith({ tasks: [...this._state.tasks, task] }));
+    const state = this._state;
+    this._setState(
+      state.copyWith({
+        tasks: [...state.tasks, task],
+        index: state.index.with(vehicleId, { tasks: [...state.index.of(vehicleId).tasks, task] }),
+      }),
+    );
     this._persist(() => this._store.upsertTask(uid, task));
     return task;
   }
@@ -728,7 +780,7 @@ export class AppRepository {
       snoozedUntil: old.snoozedUntil,
       notes: old.notes,
     });
-    this._setState(this._state.copyWith({ tasks: this._withTask(task) }));
+    this._setState(this._state.copyWith(this._withTask(task)));
     this._persist(() => this._store.upsertTask(uid, task));
   }
 
@@ -736,10 +788,15 @@ export class AppRepository {
     const uid = this._requireUid('delete a task');
     const task = this._task(taskId);
     const state = this._state;
+    const records = state.index.of(task.vehicleId);
     this._setState(
       state.copyWith({
-        tasks: state.tasks.filter((t) => t.id !== taskId),
+        tasks: without(state.tasks, task),
         completions: state.completions.filter((c) => c.taskId !== taskId),
+        index: state.index.with(task.vehicleId, {
+          tasks: without(records.tasks, task),
+          completions: records.completions.filter((c) => c.taskId !== taskId),
+        }),
       }),
     );
     this._persist(() => this._store.deleteTask(uid, task));
@@ -790,14 +847,22 @@ export class AppRepository {
       recordedAt: performedAt,
       source: 'serviceLog',
     });
-    const readings = [...this._state.readings, reading];
-    const updatedCar = this._remeasure(car, readings);
+    const state = this._state;
+    const records = state.index.of(car.id);
+    const carReadings = [...records.readings, reading];
+    const updatedCar = this._remeasure(car, carReadings);
+    const { tasks } = this._withTask(nextTask);
     this._setState(
-      this._state.copyWith({
-        tasks: this._withTask(nextTask),
-        completions: [...this._state.completions, service],
-        readings,
+      state.copyWith({
+        tasks,
+        completions: [...state.completions, service],
+        readings: [...state.readings, reading],
         vehicles: this._withVehicle(updatedCar),
+        index: state.index.with(car.id, {
+          readings: carReadings,
+          tasks: records.tasks.map((t) => (t.id === nextTask.id ? nextTask : t)),
+          completions: [...records.completions, service],
+        }),
       }),
     );
     this._persist(() => this._store.recordCompletion(uid, service, reading, nextTask, updatedCar));
@@ -809,8 +874,11 @@ export class AppRepository {
    * current cycle start only enters the history.
    */
   restartsCycle(taskId: string, performedAt: Date): boolean {
-    const last = this._task(taskId).lastCompletedAt;
-    const hasService = this._state.completions.some((c) => c.taskId === taskId);
+    const task = this._task(taskId);
+    const last = task.lastCompletedAt;
+    const hasService = this._state.index
+      .of(task.vehicleId)
+      .completions.some((c) => c.taskId === taskId);
     if (!hasService || last === undefined) return true;
     return performedAt.getTime() >= last.getTime();
   }
@@ -824,7 +892,7 @@ export class AppRepository {
       until === undefined
         ? task.copyWith({ clearSnooze: true })
         : task.copyWith({ snoozedUntil: until });
-    this._setState(this._state.copyWith({ tasks: this._withTask(next) }));
+    this._setState(this._state.copyWith(this._withTask(next)));
     this._persist(() => this._store.upsertTask(uid, next));
   }
 
@@ -833,7 +901,7 @@ export class AppRepository {
     const uid = this._requireUid('pause a task');
     const task = this._task(taskId);
     const next = task.copyWith({ enabled: !paused, clearSnooze: true });
-    this._setState(this._state.copyWith({ tasks: this._withTask(next) }));
+    this._setState(this._state.copyWith(this._withTask(next)));
     this._persist(() => this._store.upsertTask(uid, next));
   }
 }

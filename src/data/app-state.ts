@@ -5,6 +5,7 @@ import type {
   ServiceCompletion,
   Vehicle,
 } from '@/domain/models';
+import { GarageIndex } from '@/domain/garage-index';
 
 /**
  * Where the garage lists came from: nowhere yet (a session that has not loaded), the copy this
@@ -22,6 +23,8 @@ type AppStateFields = {
   readonly loadingGarage: boolean;
   readonly garageError?: string;
   readonly garageSource?: GarageSource;
+  /** The lists handed to their cars; made from the lists when not given. */
+  readonly index?: GarageIndex;
 };
 
 export type AppStateChanges = {
@@ -34,7 +37,15 @@ export type AppStateChanges = {
   readonly garageError?: string;
   readonly clearGarageError?: boolean;
   readonly garageSource?: GarageSource;
+  /**
+   * The index of the new lists, when the change made it from the old one; without it, a change
+   * of any list makes a fresh one on first use.
+   */
+  readonly index?: GarageIndex;
 };
+
+// Kept beside the states rather than in them: a state is frozen, and most are never asked.
+const indexes = new WeakMap<AppState, GarageIndex>();
 
 /** Who is signed in and that user's whole garage. Replaced whole on every change. */
 export class AppState {
@@ -60,6 +71,7 @@ export class AppState {
     this.loadingGarage = fields.loadingGarage;
     this.garageError = fields.garageError;
     this.garageSource = fields.garageSource ?? 'none';
+    if (fields.index !== undefined) indexes.set(this, fields.index);
     Object.freeze(this);
   }
 
@@ -86,6 +98,16 @@ export class AppState {
     return new AppState({ ...AppState.signedOut, user });
   }
 
+  /** Every car's readings, tasks and services, for work on one car. */
+  get index(): GarageIndex {
+    let index = indexes.get(this);
+    if (index === undefined) {
+      index = GarageIndex.of(this);
+      indexes.set(this, index);
+    }
+    return index;
+  }
+
   /** `authResolved` is always kept; `clearGarageError` wins over a given `garageError`. */
   copyWith(changes: AppStateChanges): AppState {
     return new AppState({
@@ -98,6 +120,13 @@ export class AppState {
       loadingGarage: changes.loadingGarage ?? this.loadingGarage,
       garageError: changes.clearGarageError ? undefined : (changes.garageError ?? this.garageError),
       garageSource: changes.garageSource ?? this.garageSource,
+      index:
+        changes.index ??
+        (changes.readings === undefined &&
+        changes.tasks === undefined &&
+        changes.completions === undefined
+          ? indexes.get(this)
+          : undefined),
     });
   }
 }

@@ -1,5 +1,10 @@
 import { dayNumber } from '@/domain/calendar';
-import { measureAvgSorted, projectKmSorted, sortReadings } from '@/domain/engines/odometer-engine';
+import {
+  measureAvgSorted,
+  projectKmSorted,
+  sortReadings,
+  type SortedReadings,
+} from '@/domain/engines/odometer-engine';
 import { ReminderEngine, type TaskStatus } from '@/domain/engines/reminder-engine';
 import type { MaintenanceTask, OdometerReading, TaskPriority, Vehicle } from '@/domain/models';
 
@@ -99,7 +104,58 @@ function newestFirst(earliestFirst: readonly OdometerReading[]): OdometerReading
   return result;
 }
 
-type Bucket = { readonly readings: OdometerReading[]; readonly tasks: MaintenanceTask[] };
+type Bucket = {
+  readonly readings: readonly OdometerReading[];
+  readonly tasks: readonly MaintenanceTask[];
+};
+
+/** What one car's view was made from, so that an update can tell what changed. */
+type CarSource = {
+  readonly vehicle: Vehicle;
+  readonly readings: readonly OdometerReading[];
+  readonly tasks: readonly MaintenanceTask[];
+  readonly sorted: SortedReadings;
+  readonly view: VehicleView;
+};
+
+export type GarageViewUpdateInput = {
+  readonly now: Date;
+  readonly vehicles: readonly Vehicle[];
+  /** The car's readings and tasks, the same lists by identity while they do not change. */
+  readonly recordsOf: (vehicleId: string) => Bucket;
+};
+
+// When each car's view was made: a view kept by an update still speaks of that moment.
+const madeAt = new WeakMap<VehicleView, Date>();
+
+/** The moment a car's figures were worked out for (the view's `now` when it was made). */
+export function vehicleViewMoment(view: VehicleView): Date | undefined {
+  return madeAt.get(view);
+}
+
+const sameTime = (a: Date | undefined, b: Date | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.getTime() === b.getTime());
+
+function sameStatus(a: TaskStatus, b: TaskStatus): boolean {
+  return (
+    a.task === b.task &&
+    a.state === b.state &&
+    a.progress === b.progress &&
+    a.snoozed === b.snoozed &&
+    a.kmDue === b.kmDue &&
+    a.kmLeft === b.kmLeft &&
+    a.daysLeft === b.daysLeft &&
+    sameTime(a.dueAt, b.dueAt) &&
+    sameTime(a.dateDue, b.dateDue) &&
+    sameTime(a.kmDueAt, b.kmDueAt)
+  );
+}
+
+function sameStatuses(a: readonly TaskStatus[], b: readonly TaskStatus[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!sameStatus(a[i], b[i])) return false;
+  return true;
+}
 
 /**
  * The garage derived at one moment: every car with its estimate and its tasks' statuses, plus
@@ -111,22 +167,25 @@ export class GarageView {
   readonly vehicles: readonly VehicleView[];
   private readonly _byVehicle: ReadonlyMap<string, VehicleView>;
   private readonly _byTask: ReadonlyMap<string, TaskStatus>;
+  private readonly _sources: ReadonlyMap<string, CarSource>;
 
   private constructor(
     now: Date,
     vehicles: readonly VehicleView[],
     byVehicle: ReadonlyMap<string, VehicleView>,
     byTask: ReadonlyMap<string, TaskStatus>,
+    sources: ReadonlyMap<string, CarSource>,
   ) {
     this.now = now;
     this.vehicles = vehicles;
     this._byVehicle = byVehicle;
     this._byTask = byTask;
+    this._sources = sources;
     Object.freeze(this);
   }
 
   static empty(now: Date): GarageView {
-    return new GarageView(now, [], new Map(), new Map());
+    return new GarageView(now, [], new Map(), new Map(), new Map());
   }
 
   vehicle(id: string): VehicleView | undefined {
@@ -151,43 +210,99 @@ export class GarageView {
   /** Readings and tasks of cars that are not in `vehicles` are left out. */
   static build({ now, readings, tasks, vehicles }: GarageViewInput): GarageView {
     // One pass over each list hands every reading and task to its car.
-    const buckets = new Map<string, Bucket>();
-    const vehicleBuckets = vehicles.map((vehicle) => {
-      let bucket = buckets.get(vehicle.id);
-      if (bucket === undefined) {
-        bucket = { readings: [], tasks: [] };
-        buckets.set(vehicle.id, bucket);
-      }
-      return bucket;
-    });
+    const buckets = new Map<string, { readings: OdometerReading[]; tasks: MaintenanceTask[] }>();
+    for (const vehicle of vehicles) {
+      if (!buckets.has(vehicle.id)) buckets.set(vehicle.id, { readings: [], tasks: [] });
+    }
     for (const reading of readings) buckets.get(reading.vehicleId)?.readings.push(reading);
     for (const task of tasks) buckets.get(task.vehicleId)?.tasks.push(task);
+    const none: Bucket = { readings: [], tasks: [] };
+    return GarageView.update(undefined, {
+      now,
+      vehicles,
+      recordsOf: (id) => buckets.get(id) ?? none,
+    });
+  }
 
+  /**
+   * The view of a new state, worked out car by car from what changed since `previous`: a car
+   * whose readings are the same lists keeps their order and measured average, and a car whose
+   * figures come out the same keeps its view object, so screens of that car need not draw
+   * again. The result equals `build` of the same state at the same moment.
+   */
+  static update(previous: GarageView | undefined, input: GarageViewUpdateInput): GarageView {
+    const { now, vehicles, recordsOf } = input;
     const nowMs = now.getTime();
+    const sameDay = previous !== undefined && dayNumber(previous.now) === dayNumber(now);
     const views: VehicleView[] = [];
     const byVehicle = new Map<string, VehicleView>();
     const byTask = new Map<string, TaskStatus>();
-    for (let v = 0; v < vehicles.length; v++) {
-      const vehicle = vehicles[v];
-      const bucket = vehicleBuckets[v];
-      // Sorted once; the projection and the measured average read the same sorted list.
-      const sorted = sortReadings(bucket.readings);
-      const estimatedKm = projectKmSorted(nowMs, sorted, vehicle.avgKmPerDay);
-      const statuses = bucket.tasks.map((task) =>
-        reminderEngine.status(estimatedKm, now, task, vehicle.avgKmPerDay),
-      );
-      statuses.sort(GarageView.compareStatus);
-      for (const status of statuses) byTask.set(status.task.id, status);
-      const view = new VehicleView({
-        vehicle,
-        estimatedKm,
-        readings: newestFirst(sorted.readings),
-        tasks: statuses,
-        measuredAvgKmPerDay: measureAvgSorted(sorted),
-      });
+    const sources = new Map<string, CarSource>();
+    for (const vehicle of vehicles) {
+      const records = recordsOf(vehicle.id);
+      const before = previous?._sources.get(vehicle.id);
+      // Sorted once per change of the car's readings; the projection and the measured average
+      // read the same sorted list.
+      const sorted =
+        before !== undefined && before.readings === records.readings
+          ? before.sorted
+          : sortReadings(records.readings);
+      let view: VehicleView;
+      if (
+        before !== undefined &&
+        previous !== undefined &&
+        previous.now.getTime() === nowMs &&
+        before.vehicle === vehicle &&
+        before.readings === records.readings &&
+        before.tasks === records.tasks
+      ) {
+        view = before.view;
+      } else {
+        const estimatedKm = projectKmSorted(nowMs, sorted, vehicle.avgKmPerDay);
+        const statuses = records.tasks.map((task) =>
+          reminderEngine.status(estimatedKm, now, task, vehicle.avgKmPerDay),
+        );
+        statuses.sort(GarageView.compareStatus);
+        const readingsKept = before !== undefined && before.sorted === sorted;
+        const kept = before?.view;
+        if (
+          kept !== undefined &&
+          sameDay &&
+          readingsKept &&
+          kept.vehicle === vehicle &&
+          kept.estimatedKm === estimatedKm &&
+          sameStatuses(kept.tasks, statuses)
+        ) {
+          view = kept;
+        } else {
+          view = new VehicleView({
+            vehicle,
+            estimatedKm,
+            readings:
+              readingsKept && kept !== undefined ? kept.readings : newestFirst(sorted.readings),
+            tasks: statuses,
+            measuredAvgKmPerDay:
+              readingsKept && kept !== undefined
+                ? kept.measuredAvgKmPerDay
+                : measureAvgSorted(sorted),
+          });
+          madeAt.set(view, now);
+        }
+      }
+      for (const status of view.tasks) byTask.set(status.task.id, status);
       views.push(view);
       byVehicle.set(vehicle.id, view);
+      // Of two cars with one id, the first is remembered; the other is simply made again.
+      if (!sources.has(vehicle.id)) {
+        sources.set(vehicle.id, {
+          vehicle,
+          readings: records.readings,
+          tasks: records.tasks,
+          sorted,
+          view,
+        });
+      }
     }
-    return new GarageView(now, views, byVehicle, byTask);
+    return new GarageView(now, views, byVehicle, byTask, sources);
   }
 }

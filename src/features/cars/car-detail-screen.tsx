@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CARS_PATH } from '@/core/router/app-router';
@@ -89,6 +89,8 @@ function CarNotFound({ top }: { readonly top: number }): ReactElement {
   );
 }
 
+const readingKey = (reading: OdometerReading) => reading.id;
+
 /** One car: its odometer estimate, its upkeep tasks and its readings. */
 export function CarDetailScreen(): ReactElement {
   const insets = useSafeAreaInsets();
@@ -154,57 +156,73 @@ export function CarDetailScreen(): ReactElement {
           />
         }
       />
-      <ScrollView
+      {/* The readings are the list's rows, drawn as they scroll into view, so "All 1000" costs
+          about what the short list does; everything above them is the list's header. */}
+      <FlatList
         style={styles.page}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
-      >
-        <OdometerCard
-          car={car}
-          now={view.now}
-          initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING - CARD_BORDERS)}
-          onLogKm={() => router.push(`/odometer?vehicleId=${vehicleId}`)}
-        />
+        data={readings}
+        keyExtractor={readingKey}
+        initialNumToRender={12}
+        maxToRenderPerBatch={20}
+        windowSize={9}
+        ListHeaderComponent={
+          <>
+            <OdometerCard
+              car={car}
+              now={view.now}
+              initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING - CARD_BORDERS)}
+              onLogKm={() => router.push(`/odometer?vehicleId=${vehicleId}`)}
+            />
 
-        <SectionHeading title="Upkeep" action="+ Add task" onAction={addTask} />
-        {car.tasks.length === 0 ? (
-          <EmptyUpkeep onAddTask={addTask} />
-        ) : (
-          <View style={styles.grid}>
-            {tileRows(car.tasks).map((row) => (
-              <View key={row[0].task.id} style={styles.gridRow}>
-                {row.map((status) => (
-                  <UpkeepTile
-                    key={status.task.id}
-                    status={status}
-                    onPress={() => openTask(status.task.id)}
-                  />
+            <SectionHeading title="Upkeep" action="+ Add task" onAction={addTask} />
+            {car.tasks.length === 0 ? (
+              <EmptyUpkeep onAddTask={addTask} />
+            ) : (
+              <View style={styles.grid}>
+                {tileRows(car.tasks).map((row) => (
+                  <View key={row[0].task.id} style={styles.gridRow}>
+                    {row.map((status) => (
+                      <UpkeepTile
+                        key={status.task.id}
+                        status={status}
+                        onPress={() => openTask(status.task.id)}
+                      />
+                    ))}
+                    {row.length === 1 ? <View style={styles.gridGap} /> : null}
+                  </View>
                 ))}
-                {row.length === 1 ? <View style={styles.gridGap} /> : null}
               </View>
-            ))}
+            )}
+
+            <SectionHeading
+              title="Odometer readings"
+              action={readingsToggleLabel(car.readings.length, showAllReadings)}
+              onAction={() => setShowAllReadings((all) => !all)}
+            />
+          </>
+        }
+        ListEmptyComponent={
+          <View style={styles.readings}>
+            <Text style={styles.noReadings}>No readings yet</Text>
+          </View>
+        }
+        renderItem={({ item, index }) => (
+          <View
+            style={[
+              styles.readingCell,
+              index === 0 && styles.readingCellFirst,
+              index === readings.length - 1 && styles.readingCellLast,
+            ]}
+          >
+            <ReadingRow
+              reading={item}
+              first={index === 0}
+              onDelete={() => void deleteReading(car, item)}
+            />
           </View>
         )}
-
-        <SectionHeading
-          title="Odometer readings"
-          action={readingsToggleLabel(car.readings.length, showAllReadings)}
-          onAction={() => setShowAllReadings((all) => !all)}
-        />
-        <View style={styles.readings}>
-          {readings.length === 0 ? (
-            <Text style={styles.noReadings}>No readings yet</Text>
-          ) : (
-            readings.map((reading, index) => (
-              <ReadingRow
-                key={reading.id}
-                reading={reading}
-                first={index === 0}
-                onDelete={() => void deleteReading(car, reading)}
-              />
-            ))
-          )}
-        </View>
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -232,6 +250,25 @@ const styles = StyleSheet.create({
     borderColor: liPalette.line,
     paddingHorizontal: 16,
     paddingVertical: 4,
+  },
+  readingCell: {
+    backgroundColor: liPalette.white,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: liPalette.line,
+    paddingHorizontal: 16,
+  },
+  readingCellFirst: {
+    borderTopWidth: 1,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 4,
+  },
+  readingCellLast: {
+    borderBottomWidth: 1,
+    borderBottomLeftRadius: 20,
+    borderBottomRightRadius: 20,
+    paddingBottom: 4,
   },
   noReadings: {
     ...liBody({ size: 14, weight: 600, color: liPalette.muted }),

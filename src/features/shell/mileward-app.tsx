@@ -1,6 +1,7 @@
 import { ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactElement, type ReactNode } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { buildMilewardLightTheme } from '@/core/theme/app-theme';
 import { LiConfirmHost, LiSnackHost } from '@/core/widgets/li-widgets';
@@ -9,7 +10,7 @@ import { AppPlatformProvider } from '@/data/app-platform-provider';
 
 import { GestureRoot } from './gesture-root';
 import { RootBehaviour } from './root-behaviour';
-import { SyncStatusPill } from './sync-status-pill';
+import { SyncStatusFrame } from './sync-status-frame';
 
 export type MilewardAppProps = {
   /** The app's shared objects; the ones start-up installed unless a test hands in its own. */
@@ -27,16 +28,18 @@ export function MilewardApp({ platform: given, children }: MilewardAppProps): Re
   const [theme] = useState(buildMilewardLightTheme);
   return (
     <GestureRoot>
-      <AppPlatformProvider platform={platform}>
-        <ThemeProvider value={theme}>
-          <StatusBar style="dark" />
-          {children}
-          <SyncStatusPill />
-          <RootBehaviour />
-          <LiConfirmHost />
-          <LiSnackHost />
-        </ThemeProvider>
-      </AppPlatformProvider>
+      {/* Tracks the on-screen keyboard for every keyboard frame of the app. */}
+      <KeyboardProvider>
+        <AppPlatformProvider platform={platform}>
+          <ThemeProvider value={theme}>
+            <StatusBar style="dark" />
+            <SyncStatusFrame>{children}</SyncStatusFrame>
+            <RootBehaviour />
+            <LiConfirmHost />
+            <LiSnackHost />
+          </ThemeProvider>
+        </AppPlatformProvider>
+      </KeyboardProvider>
     </GestureRoot>
   );
 }
