@@ -1,5 +1,19 @@
-// Times GarageView.build against the least any build must do: one sort of the same readings by
-// time. Readings arrive in random order, as a cloud load ordered by random document ids gives them.
+// Times GarageView.build against the least any build must do, and a change to one car against a
+// full build. Readings arrive in random order, as a cloud load ordered by random document ids
+// gives them.
+//
+// - build: against the tight floor (readings handed to their cars in one pass, each car's sorted
+//   by a number), and, as the earlier reference, against one global sort with a getTime()
+//   comparator (which the build beats, so that ratio flatters it);
+// - one reading added to a car of the heavy garage: the repository's operation plus the app-wide
+//   view's update, against a full build of the new state.
+// Each figure also comes from V8 with its interpreter only (`node --jitless`), a rough stand-in for
+// Hermes on a phone, in a child process.
+import { spawnSync } from 'node:child_process';
+
+import { AppGarageView } from '@/data/app-garage-view';
+import { AppRepository, type RepositorySnapshot } from '@/data/app-repository';
+import { AppUser } from '@/domain/models';
 import { GarageView } from '@/domain/garage-view';
 import {
   MaintenanceTask,
@@ -11,8 +25,9 @@ import {
 import { randomSource } from '../test/support/random-source';
 
 const DAY = 86_400_000;
-const WARM_UP = 30;
-const RUNS = 200;
+const JITLESS = process.execArgv.includes('--jitless');
+const WARM_UP = JITLESS ? 3 : 30;
+const RUNS = JITLESS ? 25 : 200;
 
 type Garage = {
   readonly label: string;
@@ -90,40 +105,176 @@ function timeMs(work: () => number): number {
   return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
-function measure(garage: Garage): void {
+/** The least any build must do: hand each reading to its car, sort each car's by a number. */
+function tightFloor(garage: Garage): number {
+  const byCar = new Map<string, OdometerReading[]>();
+  for (const vehicle of garage.vehicles) byCar.set(vehicle.id, []);
+  for (const reading of garage.readings) byCar.get(reading.vehicleId)?.push(reading);
+  let total = 0;
+  for (const readings of byCar.values()) {
+    const n = readings.length;
+    const times = new Float64Array(n);
+    const order = new Array<number>(n);
+    for (let i = 0; i < n; i++) {
+      times[i] = readings[i].recordedAt.getTime();
+      order[i] = i;
+    }
+    order.sort((a, b) => times[a] - times[b]);
+    total += order.length;
+  }
+  return total;
+}
+
+function measureBuild(garage: Garage): void {
   const build = () => {
     const view = GarageView.build(garage);
     return view.vehicles.length > 0 ? view.vehicles[0].estimatedKm : 0;
   };
-  const floor = () => {
+  const globalSort = () => {
     const sorted = [...garage.readings].sort(
       (a, b) => a.recordedAt.getTime() - b.recordedAt.getTime(),
     );
     return sorted.length;
   };
+  const floor = () => tightFloor(garage);
   for (let i = 0; i < WARM_UP; i++) {
     build();
     floor();
+    globalSort();
   }
   const builds: number[] = [];
   const floors: number[] = [];
-  // Interleaved so that a slow patch of the machine weighs on both alike.
+  const sorts: number[] = [];
+  // Interleaved so that a slow patch of the machine weighs on all alike.
   for (let i = 0; i < RUNS; i++) {
     builds.push(timeMs(build));
     floors.push(timeMs(floor));
+    sorts.push(timeMs(globalSort));
   }
   const buildMs = median(builds);
   const floorMs = median(floors);
+  const sortMs = median(sorts);
   console.log(
-    `${garage.label}: ${garage.vehicles.length} cars, ${garage.readings.length} readings, ` +
+    `${engine()} ${garage.label}: ${garage.vehicles.length} cars, ${garage.readings.length} readings, ` +
       `${garage.tasks.length} tasks; build median ${buildMs.toFixed(3)} ms, ` +
-      `sort floor median ${floorMs.toFixed(3)} ms (${RUNS} runs) ratio=${(buildMs / floorMs).toFixed(2)}`,
+      `tight floor median ${floorMs.toFixed(3)} ms (${RUNS} runs) ratio=${(buildMs / floorMs).toFixed(2)}` +
+      ` [reference: one global sort ${sortMs.toFixed(3)} ms, ratio ${(buildMs / sortMs).toFixed(2)}]`,
   );
 }
 
-export async function run(): Promise<void> {
-  measure(makeGarage('heavy garage', 20, 1_000, 15, 1));
-  measure(makeGarage('typical garage', 3, 100, 10, 2));
+const USER = new AppUser({ id: 'u1', email: 'bench@example.com' });
+
+/** A repository holding the garage, over stand-ins that answer at once. */
+async function loadedRepository(garage: Garage, clock: { at: number }): Promise<AppRepository> {
+  const snapshot: RepositorySnapshot = {
+    vehicles: garage.vehicles,
+    readings: garage.readings,
+    tasks: garage.tasks,
+    completions: [],
+  };
+  const done = async () => {};
+  const repository = new AppRepository({
+    auth: {
+      currentAppUser: USER,
+      authStateChanges: () => () => {},
+      signInWithEmail: async () => USER,
+      createAccount: async () => USER,
+      sendPasswordResetEmail: done,
+      signOut: done,
+      reauthenticateWithPassword: done,
+      deleteAccount: done,
+    },
+    store: {
+      loadGarage: async () => snapshot,
+      createVehicleBundle: done,
+      upsertVehicle: done,
+      upsertTask: done,
+      recordReading: done,
+      deleteReading: done,
+      recordCompletion: done,
+      deleteVehicle: done,
+      deleteTask: done,
+    },
+    now: () => new Date(clock.at),
+    newId: (() => {
+      let n = 0;
+      return () => `bench-${(n += 1)}`;
+    })(),
+    log: () => {},
+  });
+  while (repository.getState().loadingGarage) await new Promise((r) => setTimeout(r, 0));
+  return repository;
+}
+
+async function measureOneReading(garage: Garage): Promise<void> {
+  const clock = { at: garage.now.getTime() };
+  const repository = await loadedRepository(garage, clock);
+  const view = new AppGarageView(repository, () => new Date(clock.at));
+  view.getState();
+  const car = garage.vehicles[garage.vehicles.length >> 1];
+  let km = (view.getState().vehicle(car.id)?.estimatedKm ?? 0) + 1;
+  // A minute between readings, as between two taps: every car's figures are worked out again at
+  // the new moment; only the changed car is sorted again.
+  const change = () => {
+    clock.at += 60_000;
+    km += 5;
+    repository.logReading(km, car.id);
+    return view.getState().vehicles.length;
+  };
+  const fullBuild = () => {
+    const state = repository.getState();
+    return GarageView.build({
+      now: new Date(clock.at),
+      vehicles: state.vehicles,
+      readings: state.readings,
+      tasks: state.tasks,
+    }).vehicles.length;
+  };
+  for (let i = 0; i < WARM_UP; i++) {
+    change();
+    fullBuild();
+  }
+  const changes: number[] = [];
+  const builds: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    changes.push(timeMs(change));
+    builds.push(timeMs(fullBuild));
+  }
+  const changeMs = median(changes);
+  const buildMs = median(builds);
+  console.log(
+    `${engine()} ${garage.label}, one reading added: operation + view update median ` +
+      `${changeMs.toFixed(3)} ms, full build median ${buildMs.toFixed(3)} ms (${RUNS} runs) ` +
+      `ratio=${(changeMs / buildMs).toFixed(3)}` +
+      (JITLESS ? ` (aim ≤ 4 ms absolute: ${changeMs <= 4 ? 'met' : 'missed'})` : ''),
+  );
+  repository.dispose();
+}
+
+const engine = () => (JITLESS ? '[jitless]' : '[V8]');
+
+async function measureAll(): Promise<void> {
+  const heavy = makeGarage('heavy garage', 20, 1_000, 15, 1);
+  measureBuild(heavy);
+  measureBuild(makeGarage('typical garage', 3, 100, 10, 2));
+  await measureOneReading(heavy);
   // Keeps the results alive so that no run can be optimised away.
   if (sink === -1) console.log(sink);
+}
+
+export async function run(): Promise<void> {
+  await measureAll();
+  const child = spawnSync(
+    process.execPath,
+    ['--jitless', '--import', 'tsx', import.meta.filename, '--child'],
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  process.stdout.write(child.stdout);
+}
+
+if (process.argv.includes('--child')) {
+  measureAll().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -14,7 +14,7 @@ import {
   scheduleProblem,
 } from '@/data/garage-checks';
 import { GarageException } from '@/data/garage-exception';
-import { OdometerEngine } from '@/domain/engines/odometer-engine';
+import { OdometerEngine, withReading } from '@/domain/engines/odometer-engine';
 import {
   MaintenanceTask,
   OdometerReading,
@@ -631,7 +631,7 @@ export class AppRepository {
       source: 'manual',
     });
     const state = this._state;
-    const carReadings = [...state.index.of(vehicleId).readings, reading];
+    const carReadings = withReading(state.index.of(vehicleId).readings, reading);
     const updated = this._remeasure(car, carReadings);
     this._setState(
       state.copyWith({
@@ -849,7 +849,7 @@ export class AppRepository {
     });
     const state = this._state;
     const records = state.index.of(car.id);
-    const carReadings = [...records.readings, reading];
+    const carReadings = withReading(records.readings, reading);
     const updatedCar = this._remeasure(car, carReadings);
     const { tasks } = this._withTask(nextTask);
     this._setState(

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { GarageView } from '@/domain/garage-view';
+import type { GarageView, VehicleView } from '@/domain/garage-view';
 
 import type { GarageSyncView } from './app-platform';
 import type { AppRepository, AppState } from './app-repository';
@@ -19,6 +19,26 @@ export function useAppRepository(): AppRepository {
 export function useAppState(): AppState {
   const repository = useAppRepository();
   return useSyncExternalStore(repository.subscribe, repository.getState);
+}
+
+/**
+ * One value read from the state; the component renders again only when that value changes
+ * (compared with `Object.is`), not on every new state.
+ */
+export function useAppStateValue<T>(select: (state: AppState) => T): T {
+  const repository = useAppRepository();
+  return useSyncExternalStore(repository.subscribe, () => select(repository.getState()));
+}
+
+/**
+ * One car's view; the component renders again when that car's view changes, not when another
+ * car does.
+ */
+export function useVehicleView(vehicleId: string | undefined): VehicleView | undefined {
+  const view = useAppPlatform().garageView;
+  return useSyncExternalStore(view.subscribe, () =>
+    vehicleId === undefined ? undefined : view.getState().vehicle(vehicleId),
+  );
 }
 
 /** The app-wide view of the garage, derived once per state (and again on return to the app). */

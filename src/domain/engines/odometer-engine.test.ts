@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { OdometerEngine } from '@/domain/engines/odometer-engine';
+import { OdometerEngine, sortReadings, withReading } from '@/domain/engines/odometer-engine';
+
+import { randomSource } from '../../../test/support/random-source';
 import { OdometerReading } from '@/domain/models';
 
 const engine = new OdometerEngine();
@@ -362,4 +364,31 @@ describe('checkReading', () => {
   for (const c of cases) {
     test(c.name, () => assert.equal(engine.checkReading(c.at, c.km, NOW, c.readings), c.expected));
   }
+});
+
+describe('withReading', () => {
+  test('the sorted form it derives equals a fresh sort, ties and out-of-order moments included', () => {
+    const random = randomSource(7);
+    const base = new Date(2024, 2, 30, 12).getTime();
+    const moment = () => new Date(base + Math.floor(random() * 6) * 3_600_000);
+    let list: readonly OdometerReading[] = [];
+    sortReadings(list);
+    for (let i = 0; i < 60; i += 1) {
+      const reading = new OdometerReading({
+        id: `r${i}`,
+        vehicleId: 'car',
+        km: 1_000 + i,
+        recordedAt: moment(),
+        source: 'manual',
+      });
+      list = withReading(list, reading);
+      const derived = sortReadings(list);
+      const fresh = sortReadings([...list]);
+      assert.deepEqual(
+        derived.readings.map((r) => r.id),
+        fresh.readings.map((r) => r.id),
+      );
+      assert.deepEqual([...derived.times], [...fresh.times]);
+    }
+  });
 });

@@ -26,8 +26,56 @@ export function daysBetween(fromMs: number, toMs: number): number {
   return Math.trunc((toMs - fromMs) / MS_PER_MINUTE) / MINUTES_PER_DAY;
 }
 
-/** `_sorted` with the times kept; the garage view sorts each car once for all it derives. */
+// Lists of readings are never changed in place, so a list's sorted form holds for as long as the
+// list lives: the repository's checks, the re-measured average and the garage view of one change
+// all read one sort.
+const sortedLists = new WeakMap<readonly OdometerReading[], SortedReadings>();
+
+/** `_sorted` with the times kept; each list is sorted once for all that is derived from it. */
 export function sortReadings(readings: readonly OdometerReading[]): SortedReadings {
+  let sorted = sortedLists.get(readings);
+  if (sorted === undefined) {
+    sorted = sortAnew(readings);
+    sortedLists.set(readings, sorted);
+  }
+  return sorted;
+}
+
+/**
+ * A new list of the readings with one more at the end. Its sorted form comes from the list's
+ * own by one insertion, not a sort.
+ */
+export function withReading(
+  readings: readonly OdometerReading[],
+  reading: OdometerReading,
+): readonly OdometerReading[] {
+  const next = [...readings, reading];
+  const before = sortedLists.get(readings);
+  if (before === undefined) return next;
+  const t = reading.recordedAt.getTime();
+  const n = before.readings.length;
+  // Of readings at one moment, the later in the list sorts first, so the new one goes before
+  // every reading at its moment: the first place whose time is not below its own.
+  let low = 0;
+  let high = n;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (before.times[mid] < t) low = mid + 1;
+    else high = mid;
+  }
+  const sorted = new Array<OdometerReading>(n + 1);
+  const times = new Float64Array(n + 1);
+  for (let i = 0; i < low; i++) sorted[i] = before.readings[i];
+  sorted[low] = reading;
+  for (let i = low; i < n; i++) sorted[i + 1] = before.readings[i];
+  times.set(before.times.subarray(0, low), 0);
+  times[low] = t;
+  times.set(before.times.subarray(low), low + 1);
+  sortedLists.set(next, { readings: sorted, times });
+  return next;
+}
+
+function sortAnew(readings: readonly OdometerReading[]): SortedReadings {
   const n = readings.length;
   const given = new Float64Array(n);
   const order = new Array<number>(n);

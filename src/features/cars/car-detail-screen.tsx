@@ -11,9 +11,10 @@ import { useScreenShown } from '@/core/utils/use-screen-shown';
 import { LiLoadingPage } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import { GarageException } from '@/data/garage-exception';
-import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
+import { useCarHistory } from '@/data/use-garage-history';
+import { useAppRepository, useAppStateValue, useVehicleView } from '@/data/use-app-state';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
-import type { VehicleView } from '@/domain/garage-view';
+import { vehicleViewMoment, type VehicleView } from '@/domain/garage-view';
 import type { OdometerReading } from '@/domain/models';
 
 import {
@@ -26,6 +27,7 @@ import {
 import { CarMenu } from './car-detail/car-menu';
 import { DetailHeader } from './car-detail/detail-header';
 import { EmptyUpkeep } from './car-detail/empty-upkeep';
+import { CarHistoryCard } from './car-detail/history-card';
 import { OdometerCard } from './car-detail/odometer-card';
 import { ReadingRow } from './car-detail/reading-row';
 import { UpkeepTile } from './car-detail/upkeep-tile';
@@ -98,8 +100,10 @@ export function CarDetailScreen(): ReactElement {
   const { id } = useLocalSearchParams<{ id: string }>();
   const carId = routeId(id);
   const repository = useAppRepository();
-  const state = useAppState();
-  const view = useGarageView();
+  // Only this car's view and two flags: a change to another car does not draw this page again.
+  const car = useVehicleView(carId);
+  const history = useCarHistory(car);
+  const waiting = useAppStateValue((state) => !state.authResolved || state.loadingGarage);
   const shown = useScreenShown();
   const [showAllReadings, setShowAllReadings] = useState(false);
 
@@ -133,9 +137,8 @@ export function CarDetailScreen(): ReactElement {
     [repository, shown],
   );
 
-  const car = carId === undefined ? undefined : view.vehicle(carId);
   if (car === undefined) {
-    if (!state.authResolved || state.loadingGarage) return <LiLoadingPage />;
+    if (waiting) return <LiLoadingPage />;
     return <CarNotFound top={insets.top} />;
   }
 
@@ -170,10 +173,17 @@ export function CarDetailScreen(): ReactElement {
           <>
             <OdometerCard
               car={car}
-              now={view.now}
+              now={vehicleViewMoment(car) ?? new Date()}
               initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING - CARD_BORDERS)}
               onLogKm={() => router.push(`/odometer?vehicleId=${vehicleId}`)}
             />
+            {history === undefined ? null : (
+              <CarHistoryCard
+                history={history}
+                now={vehicleViewMoment(car) ?? new Date()}
+                initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
+              />
+            )}
 
             <SectionHeading title="Upkeep" action="+ Add task" onAction={addTask} />
             {car.tasks.length === 0 ? (
