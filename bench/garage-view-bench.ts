@@ -13,15 +13,15 @@ import { spawnSync } from 'node:child_process';
 
 import { AppGarageView } from '@/data/app-garage-view';
 import { AppRepository, type RepositorySnapshot } from '@/data/app-repository';
-import { AppUser } from '@/domain/models';
-import { GarageView } from '@/domain/garage-view';
 import {
+  AppUser,
   MaintenanceTask,
   OdometerReading,
   TaskCategory,
   TaskPriority,
   Vehicle,
 } from '@/domain/models';
+import { GarageView } from '@/domain/garage-view';
 import { randomSource } from '../test/support/random-source';
 
 const DAY = 86_400_000;

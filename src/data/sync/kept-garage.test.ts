@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { GarageLists } from '@/data/garage-write';
+import { GarageIndex } from '@/domain/garage-index';
 import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
 import { MemoryDeviceStore } from './device-store';
-import { KeptGarage, keptGarageText } from './kept-garage';
+import { KeptGarage } from './kept-garage';
 
 const garage: GarageLists = {
   vehicles: [new Vehicle({ id: 'a', make: 'Maruti', nickname: 'Baleno', year: 2021 })],
@@ -45,8 +46,10 @@ const garage: GarageLists = {
 /** Counts the writes that reach the device. */
 class CountingStore extends MemoryDeviceStore {
   sets = 0;
+  readonly keys: string[] = [];
   override async set(key: string, value: string): Promise<void> {
     this.sets += 1;
+    this.keys.push(key);
     await super.set(key, value);
   }
 }
@@ -74,7 +77,7 @@ describe('KeptGarage', () => {
     assert.equal((await kept.load('u1'))?.vehicles[0]?.nickname, 'N9', 'yet it reads the latest');
     await new Promise((resolve) => setTimeout(resolve, 40));
     await kept.flush();
-    assert.equal(device.sets, 1);
+    assert.equal(device.keys.filter((k) => k === 'garage/u1').length, 1);
     assert.equal((await new KeptGarage(device).load('u1'))?.vehicles[0]?.nickname, 'N9');
   });
 
@@ -89,29 +92,63 @@ describe('KeptGarage', () => {
     assert.equal(await new KeptGarage(device).load('u1'), undefined);
   });
 
+  test('a change to one car writes that car and the list of cars, nothing else', async () => {
+    const device = new CountingStore();
+    const kept = new KeptGarage(device, { saveDelayMs: 0 });
+    const other = new Vehicle({ id: 'b', make: 'Tata', nickname: 'Nexon' });
+    const index = GarageIndex.of(garage);
+    const both = { ...garage, vehicles: [...garage.vehicles, other], index };
+    kept.save('u1', both);
+    await kept.flush();
+    const first = device.keys.splice(0);
+    assert.deepEqual(first.sort(), ['garage/u1', 'garage/u1/car/a', 'garage/u1/car/b']);
+
+    kept.save('u1', {
+      ...both,
+      vehicles: [garage.vehicles[0]!, other.copyWith({ nickname: 'Punch' })],
+    });
+    await kept.flush();
+    assert.deepEqual(device.keys.splice(0).sort(), ['garage/u1', 'garage/u1/car/b']);
+
+    kept.save('u1', { ...both, vehicles: [other] });
+    await kept.flush();
+    const back = await new KeptGarage(device).load('u1');
+    assert.deepEqual(
+      back?.vehicles.map((v) => v.id),
+      ['b'],
+    );
+    assert.deepEqual(back?.readings, [], "the deleted car's records went with it");
+    assert.deepEqual(
+      (await device.entries('garage/u1/car/')).map(([key]) => key),
+      ['garage/u1/car/b'],
+    );
+  });
+
   test('a copy that does not read back is dropped, not shown', async () => {
-    const cases = [
-      ['not JSON', '{'],
-      ['another user', keptGarageText('u2', garage, new Date())],
-      [
-        'a newer version',
-        keptGarageText('u1', garage, new Date()).replace('"version":1', '"version":2'),
-      ],
-      [
-        'a record its reader refuses',
-        keptGarageText('u1', garage, new Date()).replace('"Engine oil"', '7'),
-      ],
-    ] as const;
-    for (const [name, text] of cases) {
+    const cases: readonly [string, (meta: string, car: string) => [string, string]][] = [
+      ['not JSON', (_, car) => ['{', car]],
+      ['another user', (meta, car) => [meta.replace('"uid":"u1"', '"uid":"u2"'), car]],
+      ['a newer version', (meta, car) => [meta.replace('"version":2', '"version":3'), car]],
+      ['a record its reader refuses', (meta, car) => [meta, car.replace('"Engine oil"', '7')]],
+      ['a car it lists is missing', (meta) => [meta, '']],
+    ];
+    for (const [name, spoil] of cases) {
       const device = new MemoryDeviceStore();
-      await device.set('garage/u1', text);
-      const lines: string[] = [];
-      assert.equal(
-        await new KeptGarage(device, { log: (l) => lines.push(l) }).load('u1'),
-        undefined,
-        name,
+      const kept = new KeptGarage(device, { saveDelayMs: 0 });
+      kept.save('u1', garage);
+      await kept.flush();
+      const [meta, car] = spoil(
+        (await device.get('garage/u1')) ?? '',
+        (await device.get('garage/u1/car/a')) ?? '',
       );
+      await device.set('garage/u1', meta);
+      if (car === '') await device.remove(['garage/u1/car/a']);
+      else await device.set('garage/u1/car/a', car);
+      const lines: string[] = [];
+      const back = await new KeptGarage(device, { log: (l) => lines.push(l) }).load('u1');
+      assert.equal(back, undefined, name);
       assert.equal(await device.get('garage/u1'), undefined, name);
+      assert.deepEqual(await device.entries('garage/u1/'), [], name);
       assert.equal(lines.length, 1, name);
     }
   });

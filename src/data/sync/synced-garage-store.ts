@@ -81,8 +81,13 @@ export class SyncedGarageStore {
     let server: GarageSnapshot;
     let waiting: readonly GarageWrite[];
     try {
-      waiting = (await this._outbox.pending(uid)).map((e) => e.write);
-      server = await this._server.loadGarage(uid);
+      // The device and the service are asked at once: the device's answer costs no extra wait.
+      const [entries, loaded] = await Promise.all([
+        this._outbox.pending(uid),
+        this._server.loadGarage(uid),
+      ]);
+      waiting = entries.map((e) => e.write);
+      server = loaded;
     } finally {
       this._watches.delete(watch);
     }
