@@ -1,6 +1,8 @@
 // Times a full reminder plan against the step-by-step reference on a heavy garage (20 cars ×
 // 1,000 readings over five years × 15 enabled tasks) and a typical one (3 cars × 100 readings ×
 // 10 tasks). The heavy plan has to fit in one 16 ms frame and take at most 0.2 of the reference.
+// The reference sorts each car's readings once (as the odometer engine keeps one sort per list);
+// the earlier figure, which sorted again at every candidate moment, is printed beside it.
 import { isDeepStrictEqual } from 'node:util';
 
 import { referencePlan } from './notification-planner-reference';
@@ -185,9 +187,16 @@ export async function run(): Promise<void> {
       () => planner.plan(...args),
       () => referencePlan(...args),
     );
+    const [, resorting] = timeBoth(
+      Math.min(runs, 21),
+      () => 0,
+      () => referencePlan(...args, true),
+    );
     console.log(
-      `${g.name}: ${planned.length} reminders; plan ${plan.toFixed(3)} ms, reference ` +
-        `${reference.toFixed(3)} ms (medians of ${runs}) ratio=${(plan / reference).toFixed(4)}`,
+      `${g.name}: ${planned.length} reminders; plan ${plan.toFixed(3)} ms, reference that sorts ` +
+        `each car once ${reference.toFixed(3)} ms (medians of ${runs}) ratio=${(plan / reference).toFixed(4)}` +
+        ` [earlier reference, sorting again at every candidate moment: ${resorting.toFixed(3)} ms,` +
+        ` ratio ${(plan / resorting).toFixed(4)}]`,
     );
   }
 }

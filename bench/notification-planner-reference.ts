@@ -1,6 +1,6 @@
 // The reminder plan worked out the plain way, step by step as the rules read: every candidate
-// moment filters the garage, re-projects the odometer from the car's whole reading list and
-// re-evaluates the task. The real planner must give exactly this output, much faster.
+// moment re-projects the odometer from the car's whole reading list and re-evaluates the task.
+// The real planner must give exactly this output, much faster.
 import { fmtDayMonth, liFmtKm } from '@/core/utils/format';
 import { formatDateTime } from '@/domain/date-time';
 import { OdometerEngine } from '@/domain/engines/odometer-engine';
@@ -67,6 +67,11 @@ export function referencePlan(
   readings: readonly OdometerReading[],
   tasks: readonly MaintenanceTask[],
   vehicles: readonly Vehicle[],
+  /**
+   * Hands every projection a copy of the car's readings, so each candidate moment sorts them
+   * afresh (the odometer engine otherwise keeps one sort per list): the earlier, slower reference.
+   */
+  sortEveryTime = false,
 ): PlannedNotification[] {
   const earliest = new Date(now.getTime() + 60_000);
   const taskEvents: TaskEvent[] = [];
@@ -74,20 +79,31 @@ export function referencePlan(
 
   for (const car of vehicles) {
     const avg = car.avgKmPerDay;
-    const carReadings = readings.filter((r) => r.vehicleId === car.id);
+    const ownReadings = readings.filter((r) => r.vehicleId === car.id);
+    const readingsOfCar = () => (sortEveryTime ? [...ownReadings] : ownReadings);
     const carTasks = tasks.filter((t) => t.vehicleId === car.id);
 
     for (const task of carTasks) {
       if (!task.enabled) continue;
       if (!((task.intervalMonths ?? 0) >= 1 || (task.intervalKm ?? 0) >= 1)) continue;
-      const nowStatus = reminders.status(odometer.projectKm(now, carReadings, avg), now, task, avg);
+      const nowStatus = reminders.status(
+        odometer.projectKm(now, readingsOfCar(), avg),
+        now,
+        task,
+        avg,
+      );
       const due = nowStatus.dueAt!;
       const snoozed = task.snoozedUntil !== undefined && task.snoozedUntil > now;
       for (const offset of OFFSETS[task.category]) {
         const at = new Date(due.getFullYear(), due.getMonth(), due.getDate() + offset, hour, 0);
         if (at < earliest) continue;
         if (snoozed && at < task.snoozedUntil!) continue;
-        const status = reminders.status(odometer.projectKm(at, carReadings, avg), at, task, avg);
+        const status = reminders.status(
+          odometer.projectKm(at, readingsOfCar(), avg),
+          at,
+          task,
+          avg,
+        );
         taskEvents.push({
           vehicle: car,
           status,
@@ -98,7 +114,12 @@ export function referencePlan(
       }
       if (snoozed && !(task.snoozedUntil! < earliest)) {
         const at = new Date(task.snoozedUntil!.getTime());
-        const status = reminders.status(odometer.projectKm(at, carReadings, avg), at, task, avg);
+        const status = reminders.status(
+          odometer.projectKm(at, readingsOfCar(), avg),
+          at,
+          task,
+          avg,
+        );
         taskEvents.push({
           vehicle: car,
           status,
@@ -110,7 +131,7 @@ export function referencePlan(
     }
 
     if (!(nudgeDays >= 1)) continue;
-    const last = odometer.latestActual(carReadings);
+    const last = odometer.latestActual(readingsOfCar());
     const base =
       last?.recordedAt ?? new Date(now.getFullYear(), now.getMonth(), now.getDate() - nudgeDays);
     let found = 0;
@@ -127,7 +148,7 @@ export function referencePlan(
       readingEvents.push({
         vehicle: car,
         when: at,
-        estimatedKm: odometer.projectKm(at, carReadings, avg),
+        estimatedKm: odometer.projectKm(at, readingsOfCar(), avg),
         daysSinceReading:
           last === undefined ? undefined : dayNumber(at) - dayNumber(last.recordedAt),
       });
