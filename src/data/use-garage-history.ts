@@ -1,31 +1,55 @@
-import { GarageHistory } from '@/domain/history/garage-history';
-import type { GarageView } from '@/domain/garage-view';
+import { buildCarHistory, carServices, type CarHistory } from '@/domain/history/car-history';
+import { yearTotals, type YearTotals } from '@/domain/history/year-totals';
+import { vehicleViewMoment, type GarageView, type VehicleView } from '@/domain/garage-view';
 import type { ServiceCompletion } from '@/domain/models';
 
-import { useAppState, useGarageView } from './use-app-state';
+import { useAppStateValue, useGarageView } from './use-app-state';
 
-// One history per garage view and list of services, shared by every screen that reads it: a new
-// state (or a view derived again on return to the app) replaces it, anything else finds it here.
-const kept = new WeakMap<
-  GarageView,
-  { readonly completions: readonly ServiceCompletion[]; readonly history: GarageHistory }
->();
+type Kept<T> = { readonly completions: readonly ServiceCompletion[]; readonly value: T };
 
-/** The history of `view` with `completions`, worked out once for each new pair. */
-export function garageHistoryOf(
-  view: GarageView,
+// Kept beside the views they come from, so every screen that asks for the same car (or the same
+// garage) with the same services gets the figures worked out once, and a new state that changes
+// neither the car's view nor the services costs nothing.
+const carHistories = new WeakMap<VehicleView, Kept<CarHistory>>();
+const years = new WeakMap<GarageView, Kept<YearTotals>>();
+
+/** The car's last twelve months, worked out once per view of the car and list of services. */
+export function carHistoryOf(
+  car: VehicleView,
   completions: readonly ServiceCompletion[],
-): GarageHistory {
-  const entry = kept.get(view);
-  if (entry !== undefined && entry.completions === completions) return entry.history;
-  const history = GarageHistory.build(view, completions);
-  kept.set(view, { completions, history });
-  return history;
+  now: Date,
+): CarHistory {
+  const kept = carHistories.get(car);
+  if (kept !== undefined && kept.completions === completions) return kept.value;
+  const value = buildCarHistory({ now, car, services: carServices(car, completions) });
+  carHistories.set(car, { completions, value });
+  return value;
 }
 
-/** Km driven and money spent over the last months, derived from the current garage. */
-export function useGarageHistory(): GarageHistory {
+/** The year over every car, worked out once per garage view and list of services. */
+export function yearTotalsOf(
+  view: GarageView,
+  completions: readonly ServiceCompletion[],
+): YearTotals {
+  const kept = years.get(view);
+  if (kept !== undefined && kept.completions === completions) return kept.value;
+  const value = yearTotals(view, completions);
+  years.set(view, { completions, value });
+  return value;
+}
+
+const selectCompletions = (state: { readonly completions: readonly ServiceCompletion[] }) =>
+  state.completions;
+
+/** One car's history; undefined while the car is not in the garage. */
+export function useCarHistory(car: VehicleView | undefined): CarHistory | undefined {
+  const completions = useAppStateValue(selectCompletions);
+  if (car === undefined) return undefined;
+  return carHistoryOf(car, completions, vehicleViewMoment(car) ?? new Date());
+}
+
+export function useYearTotals(): YearTotals {
   const view = useGarageView();
-  const { completions } = useAppState();
-  return garageHistoryOf(view, completions);
+  const completions = useAppStateValue(selectCompletions);
+  return yearTotalsOf(view, completions);
 }

@@ -16,9 +16,11 @@ import { liFmtKm } from '@/core/utils/format';
 import { GarageStatus, LiAddIcon, LiSpeedometerIcon } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
+import { useYearTotals } from '@/data/use-garage-history';
 import type { VehicleView } from '@/domain/garage-view';
 
 import { CarCard } from './car-card';
+import { yearLine } from './car-detail/history-texts';
 
 const LOG_TINT = '#E6ECFF';
 
@@ -33,13 +35,24 @@ export function garageHeaderLine(cars: readonly VehicleView[]): string {
   return `${cars.length} CAR${cars.length === 1 ? '' : 'S'} · ${liFmtKm(km)} KM COMBINED`;
 }
 
-function CarsHeader({ cars }: { readonly cars: readonly VehicleView[] }): ReactElement {
+function CarsHeader({
+  cars,
+  year,
+}: {
+  readonly cars: readonly VehicleView[];
+  readonly year: string | undefined;
+}): ReactElement {
   return (
     <View style={styles.header}>
       <View style={styles.headerText}>
         <Text style={styles.headerLine} numberOfLines={1}>
           {garageHeaderLine(cars)}
         </Text>
+        {year === undefined ? null : (
+          <Text style={styles.yearLine} numberOfLines={1}>
+            {year}
+          </Text>
+        )}
         <Text style={styles.title} accessibilityRole="header">
           Cars
         </Text>
@@ -101,6 +114,7 @@ export function CarsScreen(): ReactElement {
   const repository = useAppRepository();
   const state = useAppState();
   const view = useGarageView();
+  const year = yearLine(useYearTotals());
   const [refreshing, setRefreshing] = useState(false);
 
   const reload = useCallback(() => {
@@ -125,7 +139,7 @@ export function CarsScreen(): ReactElement {
       renderItem={renderCar}
       ListHeaderComponent={
         <>
-          <CarsHeader cars={cars} />
+          <CarsHeader cars={cars} year={year} />
           {listed && state.garageSource === 'device' && state.garageError !== undefined ? (
             <View style={styles.keptNotice}>
               <GarageStatus state={state} onRetry={reload} />
@@ -151,6 +165,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, marginBottom: 20 },
   headerText: { flex: 1, minWidth: 0 },
   headerLine: liMono(12, { weight: 600, letterSpacing: 1.2 }),
+  yearLine: { ...liBody({ size: 13, weight: 600, color: liPalette.labelInk }), marginTop: 6 },
   title: { ...liDisplay(34), marginTop: 10 },
   addSquare: {
     width: 48,

@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { GarageView } from '@/domain/garage-view';
+import {
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+  type MaintenanceTaskFields,
+} from '@/domain/models';
+
+import { buildCarHistory, carServices } from './car-history';
+import { yearTotals } from './year-totals';
+
+// Monday 15 December 2025, midday: the twelve months are January to December 2025.
+const NOW = new Date(2025, 11, 15, 12, 0);
+const on = (year: number, month: number, day: number, hour = 0, minute = 0) =>
+  new Date(year, month - 1, day, hour, minute);
+
+const swift = new Vehicle({
+  id: 'swift',
+  make: 'Maruti',
+  avgKmPerDay: 30,
+  createdAt: on(2024, 6, 1),
+});
+const nexon = new Vehicle({
+  id: 'nexon',
+  make: 'Tata',
+  avgKmPerDay: 20,
+  createdAt: on(2025, 10, 2),
+});
+
+function task(id: string, vehicleId: string, fields: Partial<MaintenanceTaskFields> = {}) {
+  return new MaintenanceTask({ id, vehicleId, name: id, ...fields });
+}
+const oil = task('oil', 'swift', { intervalKm: 10_000, lastCompletedKm: 8_000 });
+const wash = task('wash', 'swift', { intervalMonths: 1 });
+const puc = task('puc', 'nexon', { intervalMonths: 6 });
+
+let nextId = 0;
+function service(taskId: string, vehicleId: string, performedAt: Date, cost?: number) {
+  nextId += 1;
+  return new ServiceCompletion({
+    id: `s${nextId}`,
+    vehicleId,
+    taskId,
+    performedAt,
+    odometerKm: 10_000,
+    cost,
+  });
+}
+function reading(vehicleId: string, km: number, recordedAt: Date) {
+  nextId += 1;
+  return new OdometerReading({ id: `r${nextId}`, vehicleId, km, recordedAt });
+}
+
+const readings = [reading('swift', 10_000, on(2025, 1, 1)), reading('nexon', 500, on(2025, 11, 2))];
+
+function historyOf(
+  completions: readonly ServiceCompletion[],
+  tasks: readonly MaintenanceTask[] = [oil, wash, puc],
+) {
+  const view = GarageView.build({ now: NOW, readings, tasks, vehicles: [swift, nexon] });
+  const car = (id: string) => {
+    const vehicle = view.vehicle(id);
+    assert.ok(vehicle);
+    return buildCarHistory({ now: NOW, car: vehicle, services: carServices(vehicle, completions) });
+  };
+  return { car, year: yearTotals(view, completions) };
+}
+
+type SpendCase = {
+  readonly name: string;
+  readonly services: readonly ServiceCompletion[];
+  readonly tasks?: readonly MaintenanceTask[];
+  /** Month (1–12) to spend; every other month 0. */
+  readonly spend: Readonly<Record<number, number>>;
+  readonly total: number;
+  readonly hasCosts: boolean;
+};
+
+const spendCases: readonly SpendCase[] = [
+  {
+    name: 'no costs: services without a cost spend nothing',
+    services: [service('oil', 'swift', on(2025, 4, 3)), service('wash', 'swift', on(2025, 5, 9))],
+    spend: {},
+    total: 0,
+    hasCosts: false,
+  },
+  {
+    name: 'costs on the first and the last moment of a month stay in it',
+    services: [
+      service('oil', 'swift', on(2025, 11, 1), 1_000),
+      service('wash', 'swift', on(2025, 11, 30, 23, 59), 500),
+      service('wash', 'swift', on(2025, 12, 1), 200),
+      service('wash', 'swift', on(2025, 1, 1), 300),
+    ],
+    spend: { 1: 300, 11: 1_500, 12: 200 },
+    total: 2_000,
+    hasCosts: true,
+  },
+  {
+    name: 'a deleted task’s services are gone, and other cars’ services are not this car’s',
+    services: [
+      service('oil', 'swift', on(2025, 3, 10), 2_400),
+      service('brakes', 'swift', on(2025, 3, 12), 9_000),
+      service('puc', 'nexon', on(2025, 11, 5), 150),
+    ],
+    spend: { 3: 2_400 },
+    total: 2_400,
+    hasCosts: true,
+  },
+  {
+    name: 'a service of the month thirteen months ago is outside the window',
+    services: [service('oil', 'swift', on(2024, 12, 31, 23, 0), 4_000)],
+    spend: {},
+    total: 0,
+    hasCosts: false,
+  },
+];
+
+describe('spend per month', () => {
+  for (const c of spendCases) {
+    test(c.name, () => {
+      const history = historyOf(c.services, c.tasks).car('swift');
+      assert.deepEqual(
+        history.spend.map((m) => m.cost),
+        Array.from({ length: 12 }, (_, i) => c.spend[i + 1] ?? 0),
+      );
+      assert.equal(history.spendTotal, c.total);
+      assert.equal(history.hasCosts, c.hasCosts);
+    });
+  }
+
+  test('the monthly average counts only the months since the car came', () => {
+    // Added on 2 October: October, November and December.
+    const history = historyOf([service('puc', 'nexon', on(2025, 11, 5), 900)]).car('nexon');
+    assert.equal(history.spendAverage, 300);
+  });
+
+  test('a car that has been here all year averages over the twelve months', () => {
+    const history = historyOf([service('oil', 'swift', on(2025, 6, 5), 1_200)]).car('swift');
+    assert.equal(history.spendAverage, 100);
+  });
+});
+
+describe('a car’s odometer line', () => {
+  test('runs through the readings to the estimate for now, then towards the next km-based task', () => {
+    const odometer = historyOf([]).car('swift').odometer;
+    assert.deepEqual(odometer.from, on(2025, 1, 1));
+    assert.deepEqual(
+      odometer.line.map((p) => [p.at.getTime(), p.km]),
+      [
+        [on(2025, 1, 1).getTime(), 10_000],
+        // 348.5 days at 30 km a day.
+        [NOW.getTime(), 20_455],
+      ],
+    );
+    assert.equal(odometer.due?.name, 'oil');
+    assert.equal(odometer.due?.km, 18_000);
+    assert.equal(odometer.due?.passed, true);
+  });
+
+  test('a car read before the window starts the line at the estimate of the window’s start', () => {
+    const older = [
+      reading('swift', 5_000, on(2024, 12, 1)),
+      reading('swift', 5_930, on(2025, 1, 1)),
+    ];
+    const view = GarageView.build({ now: NOW, readings: older, tasks: [], vehicles: [swift] });
+    const car = view.vehicle('swift');
+    assert.ok(car);
+    const odometer = buildCarHistory({ now: NOW, car, services: [] }).odometer;
+    assert.deepEqual(
+      odometer.line.map((p) => p.km),
+      [5_930, 5_930, 16_385],
+    );
+    assert.equal(odometer.readings.length, 1);
+    assert.equal(odometer.due, undefined);
+  });
+});
+
+describe('the year over every car', () => {
+  test('money, services and km since 1 January, or since a car’s first reading', () => {
+    const year = historyOf([
+      service('oil', 'swift', on(2025, 2, 3), 2_500),
+      service('wash', 'swift', on(2025, 7, 9)),
+      service('puc', 'nexon', on(2025, 12, 15, 11), 150),
+      service('oil', 'swift', on(2024, 12, 31, 23, 59), 4_000),
+      service('brakes', 'swift', on(2025, 3, 12), 9_000),
+    ]).year;
+    // Swift: 348.5 days at 30 a day; Nexon: 43.5 days at 20 a day.
+    assert.deepEqual(year, { cost: 2_650, services: 3, km: 10_455 + 870 });
+  });
+
+  test('an empty garage has nothing to say', () => {
+    const view = GarageView.build({ now: NOW, readings: [], tasks: [], vehicles: [] });
+    assert.deepEqual(yearTotals(view, []), { cost: 0, services: 0, km: 0 });
+  });
+});

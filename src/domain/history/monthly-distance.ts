@@ -1,0 +1,33 @@
+import type { SortedReadings } from '@/domain/engines/odometer-engine';
+
+import { estimateKmSorted } from './estimate-sorted';
+import type { MonthSpan } from './month-spans';
+
+export type MonthDistance = MonthSpan & {
+  /** Km driven in the month; undefined for a month that ended before the car's first reading. */
+  readonly km: number | undefined;
+  /** Part of the month lies after the newest reading, where the daily average carries it. */
+  readonly estimated: boolean;
+};
+
+/**
+ * Km driven in each month: the estimate at the month's end less the estimate at its start, or at
+ * the first reading for the month that holds it, so nothing before the first reading is invented.
+ */
+export function monthlyDistance(
+  months: readonly MonthSpan[],
+  sorted: SortedReadings,
+  avgKmPerDay: number,
+): readonly MonthDistance[] {
+  const { times } = sorted;
+  const n = times.length;
+  return months.map((span) => {
+    const endMs = span.end.getTime();
+    if (n === 0 || endMs <= times[0]) return { ...span, km: undefined, estimated: false };
+    const fromMs = Math.max(span.start.getTime(), times[0]);
+    const driven =
+      estimateKmSorted(endMs, sorted, avgKmPerDay) - estimateKmSorted(fromMs, sorted, avgKmPerDay);
+    // A corrected reading below an earlier one lowers the line; a month never drives backwards.
+    return { ...span, km: Math.max(0, driven), estimated: endMs > times[n - 1] };
+  });
+}

@@ -1,0 +1,156 @@
+import { scaleBand, scaleLinear } from 'd3-scale';
+import { memo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+
+import { liAlpha, liMono, liPalette } from '@/core/theme/app-theme';
+
+export type HistoryBar = {
+  readonly key: string;
+  /** The month under the bar: "Nov", or "N" when bars are narrow. */
+  readonly tick: string;
+  readonly shortTick: string;
+  /** Undefined leaves the slot empty (no bar, not even a zero line). */
+  readonly value: number | undefined;
+  /** Drawn lighter: carried by the daily average rather than readings. */
+  readonly faded: boolean;
+};
+
+export type HistoryBarsProps = {
+  readonly bars: readonly HistoryBar[];
+  readonly width: number;
+  readonly height: number;
+  /** The figure by a grid line: "1,500". */
+  readonly formatTick: (value: number) => string;
+  /** Screen readers read this instead of the bars. */
+  readonly summary: string;
+  readonly selected: number | undefined;
+  readonly onSelect: (index: number) => void;
+};
+
+const GUTTER = 38;
+const TICK_ROOM = 18;
+const TOP = 6;
+const ZERO_STUB = 2;
+// Plex Mono's figures are 0.6 of the size wide; three letters need this much room.
+const MIN_SLOT_FOR_NAMES = 19;
+const MONO = liMono(9.5).fontFamily;
+
+/** Bars of one figure per month, with light grid lines and the months underneath. */
+export const HistoryBars = memo(function HistoryBars({
+  bars,
+  width,
+  height,
+  formatTick,
+  summary,
+  selected,
+  onSelect,
+}: HistoryBarsProps): ReactElement {
+  const plotWidth = Math.max(0, width - GUTTER);
+  const plotHeight = Math.max(0, height - TICK_ROOM - TOP);
+  const x = scaleBand<number>()
+    .domain(bars.map((_, i) => i))
+    .range([GUTTER, GUTTER + plotWidth])
+    .paddingInner(0.3)
+    .paddingOuter(0.15);
+  const max = bars.reduce((m, bar) => Math.max(m, bar.value ?? 0), 0);
+  const y = scaleLinear()
+    .domain([0, max > 0 ? max : 1])
+    .nice(3)
+    .range([TOP + plotHeight, TOP]);
+  const ticks = max > 0 ? y.ticks(3) : [0];
+  const slot = x.step();
+  const short = slot < MIN_SLOT_FOR_NAMES;
+
+  return (
+    <View style={{ width, height }}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={summary}
+        style={StyleSheet.absoluteFill}
+      >
+        <Svg width={width} height={height}>
+          {ticks.map((tick) => (
+            <Line
+              key={`grid-${tick}`}
+              x1={GUTTER}
+              x2={width}
+              y1={y(tick)}
+              y2={y(tick)}
+              stroke={tick === 0 ? liPalette.line : liPalette.softLine}
+              strokeWidth={1}
+            />
+          ))}
+          {ticks.map((tick) => (
+            <SvgText
+              key={`label-${tick}`}
+              x={GUTTER - 6}
+              y={y(tick) + 3}
+              fontSize={9.5}
+              fontFamily={MONO}
+              fill={liPalette.muted}
+              textAnchor="end"
+            >
+              {formatTick(tick)}
+            </SvgText>
+          ))}
+          {bars.map((bar, i) => {
+            if (bar.value === undefined) return null;
+            const left = x(i) ?? 0;
+            const top = bar.value > 0 ? y(bar.value) : TOP + plotHeight - ZERO_STUB;
+            const color = i === selected ? liPalette.ink : liPalette.accent;
+            return (
+              <Rect
+                key={bar.key}
+                x={left}
+                y={top}
+                width={x.bandwidth()}
+                height={Math.max(ZERO_STUB, TOP + plotHeight - top)}
+                rx={Math.min(4, x.bandwidth() / 4)}
+                fill={bar.faded && i !== selected ? liAlpha(color, 0.45) : color}
+              />
+            );
+          })}
+          {bars.map((bar, i) => (
+            <SvgText
+              key={`tick-${bar.key}`}
+              x={(x(i) ?? 0) + x.bandwidth() / 2}
+              y={height - 4}
+              fontSize={9.5}
+              fontFamily={MONO}
+              fill={i === selected ? liPalette.ink : liPalette.muted}
+              textAnchor="middle"
+            >
+              {short ? bar.shortTick : bar.tick}
+            </SvgText>
+          ))}
+        </Svg>
+      </View>
+      {/* Touch targets a slot wide and the chart high; the summary speaks for them. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {bars.map((bar, i) =>
+          bar.value === undefined ? null : (
+            <Pressable
+              key={`tap-${bar.key}`}
+              accessible={false}
+              onPress={() => onSelect(i)}
+              style={[
+                styles.tap,
+                { left: (x(i) ?? 0) - (slot - x.bandwidth()) / 2, width: slot, height },
+              ]}
+            />
+          ),
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tap: { position: 'absolute', top: 0 },
+});

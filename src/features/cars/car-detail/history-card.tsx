@@ -1,0 +1,231 @@
+import { memo, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
+import { LiSegmentedControl, type LiSegment } from '@/core/widgets/li-segmented-control';
+import type { CarHistory } from '@/domain/history/car-history';
+
+import { HistoryBars, type HistoryBar } from './history-bars';
+import { HistoryOdometerChart, type OdometerPick } from './history-odometer-chart';
+import {
+  distanceSummary,
+  dueLine,
+  fmtRupees,
+  monthAndYear,
+  monthTick,
+  odometerSummary,
+  spendSummary,
+} from './history-texts';
+
+type HistoryTab = 'distance' | 'spend';
+
+const TABS: readonly LiSegment<HistoryTab>[] = [
+  { value: 'distance', label: 'Distance' },
+  { value: 'spend', label: 'Spend' },
+];
+
+type Pick =
+  | { readonly chart: 'odometer'; readonly pick: OdometerPick }
+  | { readonly chart: 'bars'; readonly index: number };
+
+const PADDING = 16;
+const ODOMETER_HEIGHT = 150;
+const BARS_HEIGHT = 112;
+const HINT = 'Tap a bar or a point to see its figure.';
+
+export type CarHistoryCardProps = {
+  readonly history: CarHistory;
+  /** The moment of the garage view. */
+  readonly now: Date;
+  /** The card's width until it has been laid out. */
+  readonly initialWidth: number;
+};
+
+function Stat({ label, value }: { readonly label: string; readonly value: string }): ReactElement {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={styles.statValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function distanceBars(history: CarHistory): HistoryBar[] {
+  return history.distance.map((month) => ({
+    key: `${month.year}-${month.month}`,
+    tick: monthTick(month, false),
+    shortTick: monthTick(month, true),
+    value: month.km,
+    faded: month.estimated,
+  }));
+}
+
+function spendBars(history: CarHistory): HistoryBar[] {
+  return history.spend.map((month) => ({
+    key: `${month.year}-${month.month}`,
+    tick: monthTick(month, false),
+    shortTick: monthTick(month, true),
+    value: month.cost,
+    faded: false,
+  }));
+}
+
+function readout(history: CarHistory, tab: HistoryTab, pick: Pick | undefined): string {
+  if (pick === undefined) return HINT;
+  if (pick.chart === 'odometer') {
+    const { readings, due } = history.odometer;
+    if (pick.pick.kind === 'due') return due === undefined ? HINT : dueLine(due);
+    const reading = readings[pick.pick.index];
+    if (reading === undefined) return HINT;
+    return `${liFmtKm(reading.km)} km · logged ${liFmtDateLong(reading.recordedAt)}`;
+  }
+  if (tab === 'distance') {
+    const month = history.distance[pick.index];
+    if (month?.km === undefined) return HINT;
+    const estimated = month.estimated ? ' · estimated' : '';
+    return `${monthAndYear(month)} · ${liFmtKm(month.km)} km${estimated}`;
+  }
+  const month = history.spend[pick.index];
+  if (month === undefined) return HINT;
+  const services = `${month.services} service${month.services === 1 ? '' : 's'}`;
+  return `${monthAndYear(month)} · ${fmtRupees(month.cost)} · ${services}`;
+}
+
+/** Km driven and money spent over the last twelve months, one view at a time. */
+export const CarHistoryCard = memo(function CarHistoryCard({
+  history,
+  now,
+  initialWidth,
+}: CarHistoryCardProps): ReactElement {
+  const [width, setWidth] = useState(initialWidth);
+  const [tab, setTab] = useState<HistoryTab>('distance');
+  const [pick, setPick] = useState<Pick | undefined>(undefined);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+  const chartWidth = Math.max(0, width - 2 * PADDING);
+  const choose = (next: HistoryTab) => {
+    setTab(next);
+    setPick(undefined);
+  };
+  const months = history.distance.length;
+  const anyEstimated = history.distance.some((m) => m.km !== undefined && m.estimated);
+
+  return (
+    <View style={styles.card} onLayout={onLayout}>
+      <View style={styles.top}>
+        <Text style={styles.title} accessibilityRole="header">
+          History
+        </Text>
+        <LiSegmentedControl segments={TABS} value={tab} onChange={choose} />
+      </View>
+
+      {tab === 'distance' ? (
+        history.distanceAverage === undefined ? (
+          <Text style={styles.empty}>Log km to see how far the car goes each month.</Text>
+        ) : (
+          <>
+            <View style={styles.stats}>
+              <Stat
+                label={`LAST ${months} MONTHS`}
+                value={`${liFmtKm(history.distanceTotal)} km`}
+              />
+              <Stat label="A MONTH ON AVERAGE" value={`${liFmtKm(history.distanceAverage)} km`} />
+            </View>
+            <Text style={styles.readout} numberOfLines={2}>
+              {readout(history, tab, pick)}
+            </Text>
+            <Text style={styles.chartLabel}>ODOMETER</Text>
+            <HistoryOdometerChart
+              odometer={history.odometer}
+              width={chartWidth}
+              height={ODOMETER_HEIGHT}
+              summary={odometerSummary(history)}
+              picked={pick?.chart === 'odometer' ? pick.pick : undefined}
+              onPick={(next) => setPick({ chart: 'odometer', pick: next })}
+            />
+            <Text style={styles.chartLabel}>KM PER MONTH</Text>
+            <HistoryBars
+              bars={distanceBars(history)}
+              width={chartWidth}
+              height={BARS_HEIGHT}
+              formatTick={liFmtKm}
+              summary={distanceSummary(history, now)}
+              selected={pick?.chart === 'bars' ? pick.index : undefined}
+              onSelect={(index) => setPick({ chart: 'bars', index })}
+            />
+            {anyEstimated ? (
+              <Text style={styles.note}>
+                Lighter bars run on the daily average after the last reading.
+              </Text>
+            ) : null}
+          </>
+        )
+      ) : !history.hasCosts ? (
+        <Text style={styles.empty}>No costs logged yet.</Text>
+      ) : (
+        <>
+          <View style={styles.stats}>
+            <Stat label={`LAST ${months} MONTHS`} value={fmtRupees(history.spendTotal)} />
+            <Stat label="A MONTH ON AVERAGE" value={fmtRupees(history.spendAverage)} />
+          </View>
+          <Text style={styles.readout} numberOfLines={2}>
+            {readout(history, tab, pick)}
+          </Text>
+          <Text style={styles.chartLabel}>SPEND PER MONTH</Text>
+          <HistoryBars
+            bars={spendBars(history)}
+            width={chartWidth}
+            height={BARS_HEIGHT}
+            formatTick={(value) => fmtRupees(value)}
+            summary={spendSummary(history, now)}
+            selected={pick?.chart === 'bars' ? pick.index : undefined}
+            onSelect={(index) => setPick({ chart: 'bars', index })}
+          />
+        </>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: 16,
+    backgroundColor: liPalette.white,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: liPalette.line,
+    padding: PADDING,
+  },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  title: liDisplay(20),
+  stats: { flexDirection: 'row', gap: 16, marginTop: 16 },
+  stat: { flex: 1, minWidth: 0 },
+  statLabel: liMono(10, { weight: 600, letterSpacing: 1.1 }),
+  statValue: { ...liDisplay(22), marginTop: 6 },
+  readout: {
+    ...liBody({ size: 13, weight: 600, color: liPalette.labelInk }),
+    marginTop: 12,
+    minHeight: 18,
+  },
+  chartLabel: {
+    ...liMono(10, { weight: 600, letterSpacing: 1.1 }),
+    marginTop: 14,
+    marginBottom: 6,
+  },
+  note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 8 },
+  empty: {
+    ...liBody({ size: 14, weight: 600, color: liPalette.muted }),
+    paddingTop: 16,
+    paddingBottom: 4,
+  },
+});
