@@ -1,3 +1,4 @@
+import { liFmtKm } from '@/core/utils/format';
 import { AppState } from '@/data/app-state';
 import { Channel } from '@/data/channel';
 import {
@@ -14,6 +15,7 @@ import {
   scheduleProblem,
 } from '@/data/garage-checks';
 import { GarageException } from '@/data/garage-exception';
+import { SUB_COLLECTIONS, type DocumentWrite, type GarageWrite } from '@/data/garage-write';
 import { OdometerEngine, withReading } from '@/domain/engines/odometer-engine';
 import {
   MaintenanceTask,
@@ -22,6 +24,7 @@ import {
   Vehicle,
   type AppUser,
   type FuelType,
+  type JsonValue,
   type TaskCategory,
   type TaskPriority,
 } from '@/domain/models';
@@ -87,7 +90,19 @@ export type RepositoryStore = {
   writeRefusals?(listener: (error: unknown) => void): () => void;
   /** What the device keeps of a user whose session ended; how it ended says what goes. */
   forgetUser?(uid: string, end: 'signedOut' | 'accountDeleted'): Promise<void>;
+  /** Sends one write straight to the service; resolves once it has accepted it. */
+  apply?(uid: string, write: GarageWrite): Promise<void>;
 };
+
+/** What an import did. */
+export type ImportOutcome = {
+  readonly written: number;
+  readonly carsAdded: number;
+  readonly carsKept: number;
+};
+
+/** A batch may hold 500 writes; staying under leaves room, as the deletions do. */
+const IMPORT_CHUNK = 450;
 
 export type AppRepositoryDeps = {
   readonly auth: RepositoryAuth;
@@ -867,6 +882,117 @@ export class AppRepository {
     );
     this._persist(() => this._store.recordCompletion(uid, service, reading, nextTask, updatedCar));
     return service;
+  }
+
+  // ---- Import -------------------------------------------------------------------------------
+
+  /**
+   * Adds the cars of an imported garage that are not in the garage yet, with their readings,
+   * tasks and services, in batches the service applies whole, waiting for each. A car's own
+   * document goes last, after everything under it, so a car that is there is there whole: an
+   * import stopped midway (the connection lost) is completed by importing the file again. The
+   * state takes each car as its batch is accepted, exactly as a load would have given it.
+   */
+  async importGarage(
+    garage: RepositorySnapshot,
+    onProgress: (done: number, total: number) => void = () => {},
+  ): Promise<ImportOutcome> {
+    const uid = this._requireUid('import a garage');
+    const send = this._store.apply;
+    if (send === undefined) throw new GarageException('Importing is not available here.');
+    const session = this._session;
+    const known = new Set(this._state.vehicles.map((v) => v.id));
+    const added = garage.vehicles.filter((v) => !known.has(v.id));
+    const imported = new Map(
+      added.map((v) => [v.id, { vehicle: v, readings: [], tasks: [], completions: [] }]),
+    ) as Map<
+      string,
+      {
+        vehicle: Vehicle;
+        readings: OdometerReading[];
+        tasks: MaintenanceTask[];
+        completions: ServiceCompletion[];
+      }
+    >;
+    for (const r of garage.readings) imported.get(r.vehicleId)?.readings.push(r);
+    for (const t of garage.tasks) imported.get(t.vehicleId)?.tasks.push(t);
+    for (const c of garage.completions) imported.get(c.vehicleId)?.completions.push(c);
+
+    const writes: { write: DocumentWrite; completes?: string }[] = [];
+    const set = (path: string[], data: Record<string, JsonValue>) => ({
+      op: 'set' as const,
+      path,
+      data,
+    });
+    for (const { vehicle, readings, tasks, completions } of imported.values()) {
+      const under = (sub: string, id: string) => ['vehicles', vehicle.id, sub, id];
+      for (const r of readings) {
+        writes.push({ write: set(under(SUB_COLLECTIONS.readings, r.id), r.toJson()) });
+      }
+      for (const t of tasks)
+        writes.push({ write: set(under(SUB_COLLECTIONS.tasks, t.id), t.toJson()) });
+      for (const c of completions) {
+        writes.push({ write: set(under(SUB_COLLECTIONS.completions, c.id), c.toJson()) });
+      }
+      writes.push({
+        write: set(['vehicles', vehicle.id], vehicle.toJson()),
+        completes: vehicle.id,
+      });
+    }
+
+    const total = writes.length;
+    let done = 0;
+    onProgress(0, total);
+    for (let start = 0; start < total; start += IMPORT_CHUNK) {
+      const chunk = writes.slice(start, start + IMPORT_CHUNK);
+      try {
+        await send.call(this._store, uid, { kind: 'batch', writes: chunk.map((w) => w.write) });
+      } catch (error) {
+        this._log(`Import failed: ${error}`);
+        throw new GarageException(
+          `Import stopped after ${liFmtKm(done)} of ${liFmtKm(total)} records. ` +
+            'Check your connection and import the file again.',
+        );
+      }
+      done += chunk.length;
+      const complete = chunk.flatMap((w) => (w.completes === undefined ? [] : [w.completes]));
+      // A session that ended meanwhile keeps its import on the service, not in another's state.
+      if (complete.length > 0 && this._session === session) this._adoptImported(complete, imported);
+      onProgress(done, total);
+    }
+    return {
+      written: total,
+      carsAdded: added.length,
+      carsKept: garage.vehicles.length - added.length,
+    };
+  }
+
+  private _adoptImported(
+    carIds: readonly string[],
+    imported: ReadonlyMap<
+      string,
+      {
+        readonly vehicle: Vehicle;
+        readonly readings: readonly OdometerReading[];
+        readonly tasks: readonly MaintenanceTask[];
+        readonly completions: readonly ServiceCompletion[];
+      }
+    >,
+  ): void {
+    const state = this._state;
+    const cars = carIds.flatMap((id) => {
+      const car = imported.get(id);
+      return car === undefined || state.vehicles.some((v) => v.id === id) ? [] : [car];
+    });
+    if (cars.length === 0) return;
+    this._setState(
+      state.copyWith({
+        vehicles: [...state.vehicles, ...cars.map((c) => c.vehicle)],
+        readings: [...state.readings, ...cars.flatMap((c) => c.readings)],
+        tasks: [...state.tasks, ...cars.flatMap((c) => c.tasks)],
+        completions: [...state.completions, ...cars.flatMap((c) => c.completions)],
+      }),
+    );
   }
 
   /**

@@ -347,3 +347,44 @@ describe('two users on one phone', () => {
     assert.ok(h.repo.getState().readings.some((r) => r.id === waiting.id));
   });
 });
+
+describe('an import on a connection that goes', () => {
+  test('says how far it got; importing the file again completes it', async () => {
+    const user = await createSignedInUser();
+    const car = new Vehicle({ id: randomUUID(), make: 'Maruti', nickname: 'Ertiga' });
+    const readings = Array.from(
+      { length: 600 },
+      (_, i) =>
+        new OdometerReading({
+          id: randomUUID(),
+          vehicleId: car.id,
+          km: 1_000 + i * 20,
+          recordedAt: new Date(Date.now() - (600 - i) * 86_400_000),
+          source: 'manual',
+        }),
+    );
+    const file = { vehicles: [car], readings, tasks: [], completions: [] };
+    const h = app(await phone(user), new MemoryDeviceStore());
+    await loaded(h.repo);
+
+    await assert.rejects(
+      h.repo.importGarage(file, (done) => {
+        if (done === 450) void relay.cut();
+      }),
+      {
+        message:
+          'Import stopped after 450 of 601 records. Check your connection and import the file again.',
+      },
+    );
+    assert.deepEqual(h.repo.getState().vehicles, [], 'a car half written is not shown');
+    assert.equal(await readDocument(docPath(user.uid, car.id)), undefined);
+
+    await relay.restore();
+    const outcome = await h.repo.importGarage(file);
+    assert.deepEqual(outcome, { written: 601, carsAdded: 1, carsKept: 0 });
+    await h.repo.reloadGarage();
+    const state = h.repo.getState();
+    assert.deepEqual(names(state), ['Ertiga']);
+    assert.equal(state.readings.length, 600);
+  });
+});

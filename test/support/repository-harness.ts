@@ -56,6 +56,7 @@ export class TrackedStore implements RepositoryStore {
   loadKeptGarage: RepositoryStore['loadKeptGarage'];
   writeRefusals: RepositoryStore['writeRefusals'];
   forgetUser: RepositoryStore['forgetUser'];
+  apply: RepositoryStore['apply'];
   readonly calls: StoreCall[] = [];
   /** Awaited before the real load starts. */
   beforeLoad: ((call: number) => Promise<void>) | undefined;
@@ -67,6 +68,7 @@ export class TrackedStore implements RepositoryStore {
     this.loadKeptGarage = (uid) => inner.loadKeptGarage(uid);
     this.writeRefusals = (listener) => inner.writeRefusals(listener);
     this.forgetUser = (uid, end) => inner.forgetUser(uid, end);
+    this.apply = (uid, write) => inner.apply(uid, write);
   }
 
   get loads(): number {

@@ -114,6 +114,14 @@ export class SyncedGarageStore {
     this._kept.save(uid, garage);
   }
 
+  /**
+   * Sends one write straight to the service, past the outbox, and waits for its answer: for
+   * work the user watches to its end, such as an import.
+   */
+  apply(uid: string, write: GarageWrite): Promise<void> {
+    return this._server.apply(uid, write);
+  }
+
   /** Writes a kept garage still waiting for its moment; for tests and benchmarks. */
   flushKept(): Promise<void> {
     return this._kept.flush();

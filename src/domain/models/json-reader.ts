@@ -8,6 +8,30 @@ function describe(value: unknown): string {
   return `a value of type ${typeof value}`;
 }
 
+/** What a key of a stored document had to be. */
+export type ExpectedValue = 'text' | 'date' | 'number' | 'bool';
+
+/** A stored document's key that its record's reader refused. */
+export class RecordFieldError extends Error {
+  constructor(
+    message: string,
+    readonly key: string,
+    readonly expected: ExpectedValue,
+    /** The value found, when there was one. */
+    readonly found: unknown,
+  ) {
+    super(message);
+    this.name = 'RecordFieldError';
+  }
+}
+
+function kindOf(expected: string): ExpectedValue {
+  if (expected.startsWith('date')) return 'date';
+  if (expected.startsWith('text')) return 'text';
+  if (expected.startsWith('true')) return 'bool';
+  return 'number';
+}
+
 /**
  * Reads the keys of one stored document by the rules of the stored form; every refusal names
  * the record and the key, so a broken document can be found from the load error.
@@ -30,7 +54,12 @@ export class JsonReader {
     const found = Object.prototype.hasOwnProperty.call(this._map, key)
       ? describe(this._map[key])
       : 'nothing';
-    throw new Error(`${this._record}.fromJson: "${key}" must be ${expected}, found ${found}`);
+    throw new RecordFieldError(
+      `${this._record}.fromJson: "${key}" must be ${expected}, found ${found}`,
+      key,
+      kindOf(expected),
+      this._map[key],
+    );
   }
 
   requiredText(key: string): string {

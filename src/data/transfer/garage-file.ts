@@ -1,0 +1,269 @@
+import Papa from 'papaparse';
+
+import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
+import { liDueSummary } from '@/core/widgets/task-status-text';
+import { GarageException } from '@/data/garage-exception';
+import type { GarageLists } from '@/data/garage-write';
+import { formatDateTime } from '@/domain/date-time';
+import type { GarageView } from '@/domain/garage-view';
+import {
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+  type JsonValue,
+} from '@/domain/models';
+import { RecordFieldError } from '@/domain/models/json-reader';
+
+export const EXPORT_FORMAT = 'mileward-garage';
+export const EXPORT_VERSION = 1;
+
+/** A garage read from an export file: every record checked by its own reader. */
+export type ImportedGarage = GarageLists;
+
+export type ExportFile = {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly text: string;
+};
+
+/** The whole garage in its stored form, and the same as spreadsheets. */
+export type ExportFiles = {
+  readonly json: ExportFile;
+  readonly csv: readonly ExportFile[];
+};
+
+type Exported = GarageLists;
+
+const NOT_AN_EXPORT = 'This file is not a MileWard garage export.';
+const NEWER_VERSION =
+  'This file comes from a newer version of MileWard. Update the app, then import it again.';
+
+// Local date-times as text, the way a spreadsheet shows them: "2024-03-05 09:00".
+function localText(at: Date): string {
+  return formatDateTime(at).slice(0, 16).replace('T', ' ');
+}
+
+const localDay = (at: Date) => formatDateTime(at).slice(0, 10);
+
+// A spreadsheet reads a leading "=", "+", "-" or "@" as a formula: a quote in front keeps a
+// typed name or note as the text it is.
+function cell(value: string | number | undefined): string | number {
+  if (value === undefined) return '';
+  if (typeof value === 'number') return value;
+  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+}
+
+function csv(header: readonly string[], rows: readonly (string | number | undefined)[][]): string {
+  // A byte order mark tells spreadsheets the text is UTF-8 (₹, curly quotes, names).
+  return `\uFEFF${Papa.unparse(
+    { fields: [...header], data: rows.map((row) => row.map(cell)) },
+    { quotes: false, newline: '\r\n' },
+  )}\r\n`;
+}
+
+/**
+ * The export of a garage: one JSON file with every record in its stored form inside a versioned
+ * envelope, and CSV files of readings, services and tasks for spreadsheets.
+ */
+export function exportGarage(garage: GarageLists, view: GarageView, now: Date): ExportFiles {
+  const day = localDay(now);
+  const envelope: Record<string, JsonValue> = {
+    format: EXPORT_FORMAT,
+    version: EXPORT_VERSION,
+    exportedAt: formatDateTime(now),
+    vehicles: garage.vehicles.map((v) => v.toJson()),
+    readings: garage.readings.map((r) => r.toJson()),
+    tasks: garage.tasks.map((t) => t.toJson()),
+    completions: garage.completions.map((c) => c.toJson()),
+  };
+  const carName = new Map(garage.vehicles.map((v) => [v.id, v.displayName]));
+  const taskName = new Map(garage.tasks.map((t) => [t.id, t.name]));
+  const byTime =
+    <T>(at: (r: T) => Date) =>
+    (a: T, b: T) =>
+      at(a).getTime() - at(b).getTime();
+
+  const readings = [...garage.readings]
+    .filter((r) => carName.has(r.vehicleId))
+    .sort(byTime((r) => r.recordedAt))
+    .map((r) => [carName.get(r.vehicleId), localText(r.recordedAt), r.km, r.source]);
+  const services = [...garage.completions]
+    .filter((c) => carName.has(c.vehicleId))
+    .sort(byTime((c) => c.performedAt))
+    .map((c) => [
+      carName.get(c.vehicleId),
+      taskName.get(c.taskId),
+      localText(c.performedAt),
+      c.odometerKm,
+      c.cost,
+      c.vendor,
+      c.notes,
+    ]);
+  const tasks = garage.tasks
+    .filter((t) => carName.has(t.vehicleId))
+    .map((t) => {
+      const status = view.task(t.id);
+      const due =
+        status === undefined
+          ? undefined
+          : status.dueAt === undefined
+            ? liDueSummary(status)
+            : `${liFmtDateLong(status.dueAt)} · ${liDueSummary(status)}`;
+      return [
+        carName.get(t.vehicleId),
+        t.name,
+        t.category,
+        t.intervalKm,
+        t.intervalMonths,
+        t.lastCompletedAt === undefined ? undefined : localText(t.lastCompletedAt),
+        due,
+      ];
+    });
+
+  const file = (kind: string, text: string, mimeType = 'text/csv'): ExportFile => ({
+    name: `mileward-${kind}-${day}.${mimeType === 'text/csv' ? 'csv' : 'json'}`,
+    mimeType,
+    text,
+  });
+  return {
+    json: file('garage', `${JSON.stringify(envelope, null, 2)}\n`, 'application/json'),
+    csv: [
+      file('readings', csv(['car', 'date', 'km', 'source'], readings)),
+      file('services', csv(['car', 'task', 'date', 'km', 'cost', 'vendor', 'notes'], services)),
+      file(
+        'tasks',
+        csv(
+          ['car', 'name', 'category', 'interval km', 'interval months', 'last done', 'next due'],
+          tasks,
+        ),
+      ),
+    ],
+  };
+}
+
+type Kind = { readonly key: keyof Exported; readonly label: string };
+const KINDS: readonly Kind[] = [
+  { key: 'vehicles', label: 'cars' },
+  { key: 'readings', label: 'readings' },
+  { key: 'tasks', label: 'tasks' },
+  { key: 'completions', label: 'services' },
+];
+
+/** Why a reader refused a record, in the words the user reads. */
+function refusal(error: unknown): string {
+  if (!(error instanceof RecordFieldError)) return 'it cannot be read.';
+  const { key, expected, found } = error;
+  if (expected === 'date' && typeof found === 'string') {
+    return `the date “${found}” is not a date.`;
+  }
+  if (found === undefined || found === null) return `“${key}” is missing.`;
+  switch (expected) {
+    case 'date':
+      return `“${key}” must be a date.`;
+    case 'text':
+      return `“${key}” must be text.`;
+    case 'bool':
+      return `“${key}” must be true or false.`;
+    case 'number':
+      return `“${key}” must be a number.`;
+  }
+}
+
+function readList<T extends { readonly id: string }>(
+  envelope: Record<string, unknown>,
+  kind: Kind,
+  read: (map: Record<string, unknown>) => T,
+): T[] {
+  const value = envelope[kind.key];
+  if (!Array.isArray(value)) throw new GarageException(NOT_AN_EXPORT);
+  const seen = new Set<string>();
+  return value.map((item: unknown, i) => {
+    const line = `Line ${i + 1} of ${kind.label}`;
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      throw new GarageException(`${line}: it is not a record.`);
+    }
+    let record: T;
+    try {
+      record = read(item as Record<string, unknown>);
+    } catch (error) {
+      throw new GarageException(`${line}: ${refusal(error)}`);
+    }
+    if (seen.has(record.id)) {
+      throw new GarageException(`${line}: the id “${record.id}” appears twice.`);
+    }
+    seen.add(record.id);
+    return record;
+  });
+}
+
+/**
+ * Reads an export file, checking every record with its own reader as a stored document is
+ * checked, and that every record belongs to a car (and a service to a task) of the file. Refuses
+ * with one sentence that names the problem and the record.
+ */
+export function readGarageFile(text: string): ImportedGarage {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new GarageException(NOT_AN_EXPORT);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new GarageException(NOT_AN_EXPORT);
+  }
+  const envelope = parsed as Record<string, unknown>;
+  if (envelope.format !== EXPORT_FORMAT || typeof envelope.version !== 'number') {
+    throw new GarageException(NOT_AN_EXPORT);
+  }
+  if (envelope.version > EXPORT_VERSION) throw new GarageException(NEWER_VERSION);
+  if (envelope.version !== EXPORT_VERSION) throw new GarageException(NOT_AN_EXPORT);
+
+  const [cars, readingKind, taskKind, serviceKind] = KINDS;
+  const vehicles = readList(envelope, cars, (m) => Vehicle.fromJson(m));
+  const readings = readList(envelope, readingKind, (m) => OdometerReading.fromJson(m));
+  const tasks = readList(envelope, taskKind, (m) => MaintenanceTask.fromJson(m));
+  const completions = readList(envelope, serviceKind, (m) => ServiceCompletion.fromJson(m));
+
+  const carIds = new Set(vehicles.map((v) => v.id));
+  const taskCars = new Map(tasks.map((t) => [t.id, t.vehicleId]));
+  const orphan = <T extends { readonly vehicleId: string }>(list: readonly T[], kind: Kind) =>
+    list.forEach((record, i) => {
+      if (!carIds.has(record.vehicleId)) {
+        throw new GarageException(
+          `Line ${i + 1} of ${kind.label}: its car “${record.vehicleId}” is not in the file.`,
+        );
+      }
+    });
+  orphan(readings, readingKind);
+  orphan(tasks, taskKind);
+  orphan(completions, serviceKind);
+  completions.forEach((service, i) => {
+    if (taskCars.get(service.taskId) !== service.vehicleId) {
+      throw new GarageException(
+        `Line ${i + 1} of services: its task “${service.taskId}” is not in the file under its car.`,
+      );
+    }
+  });
+  return { vehicles, readings, tasks, completions };
+}
+
+const count = (n: number, one: string, many: string) => `${liFmtKm(n)} ${n === 1 ? one : many}`;
+
+/** What an import of the file will do to the garage, before it does it. */
+export function importSummary(
+  garage: ImportedGarage,
+  current: { readonly vehicles: readonly Vehicle[] },
+): string {
+  const figures = [
+    count(garage.vehicles.length, 'car', 'cars'),
+    count(garage.readings.length, 'reading', 'readings'),
+    count(garage.tasks.length, 'task', 'tasks'),
+    count(garage.completions.length, 'service', 'services'),
+  ].join(', ');
+  const known = new Set(current.vehicles.map((v) => v.id));
+  if (garage.vehicles.length > 0 && garage.vehicles.every((v) => known.has(v.id))) {
+    return `${figures}. Every car in it is already in your garage, so nothing will change.`;
+  }
+  return `${figures}. Cars already in your garage are kept; the others are added.`;
+}
