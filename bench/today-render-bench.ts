@@ -42,11 +42,19 @@ function relativeImport(fromFile: string, target: string): string {
   return relative.startsWith('.') ? relative : `./${relative}`;
 }
 
-/** The Expo project of the bench build: the app's routes, with the bench root as the root. */
-function writeProject(): void {
-  rmSync(PROJECT, { recursive: true, force: true });
+/**
+ * The Expo project of the bench build: the app's routes, with the bench root as the root.
+ * Another web benchmark may write its own project with another root and more routes (file under
+ * app/ → its one-line source).
+ */
+export function writeProject(
+  project = PROJECT,
+  benchRootModule = path.join(ROOT, 'bench', 'today-web', 'bench-root'),
+  moreRoutes: Readonly<Record<string, string>> = {},
+): void {
+  rmSync(project, { recursive: true, force: true });
   const file = (name: string, text: string) => {
-    const target = path.join(PROJECT, name);
+    const target = path.join(project, name);
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, text);
   };
@@ -83,9 +91,11 @@ function writeProject(): void {
       '',
     ].join('\n'),
   );
-  const layout = path.join(PROJECT, 'app', '_layout.tsx');
-  const benchRoot = path.join(ROOT, 'bench', 'today-web', 'bench-root');
-  file('app/_layout.tsx', `export { default } from '${relativeImport(layout, benchRoot)}';\n`);
+  const layout = path.join(project, 'app', '_layout.tsx');
+  file(
+    'app/_layout.tsx',
+    `export { default } from '${relativeImport(layout, benchRootModule)}';\n`,
+  );
   file(
     'app/(tabs)/_layout.tsx',
     "export { AppShell as default } from '@/features/shell/app-shell';\n",
@@ -104,15 +114,16 @@ function writeProject(): void {
     'app/(tabs)/cars/index.tsx',
     "export { CarsScreen as default } from '@/features/cars/cars-screen';\n",
   );
+  for (const [name, text] of Object.entries(moreRoutes)) file(`app/${name}`, text);
 }
 
-function exportWeb(): Promise<void> {
+export function exportWeb(project = PROJECT, dist = DIST): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
       {
-        cwd: PROJECT,
+        cwd: project,
         env: {
           ...process.env,
           CI: '1',

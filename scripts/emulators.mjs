@@ -31,7 +31,10 @@ const FUNCTIONS_DIR = path.join(ROOT, 'functions');
 const FIREBASE_BIN = path.join(ROOT, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const DEBIAN_JAR =
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
-const HOST = '127.0.0.1';
+// The address the emulators listen on and the app talks to: this machine only, or with
+// EXPO_PUBLIC_EMULATOR_HOST its LAN address, so that a development build on a phone in the same
+// network reaches the stack.
+const HOST = process.env.EXPO_PUBLIC_EMULATOR_HOST || '127.0.0.1';
 const READY_TIMEOUT_MS = 90_000;
 const STOP_TIMEOUT_MS = 30_000;
 
@@ -154,6 +157,18 @@ export async function ensureFunctionsBuilt() {
 
 // ---------------------------------------------------------------------------------------------
 // Process and port helpers
+
+function checkListenHost() {
+  if (HOST === '127.0.0.1') return;
+  const own = Object.values(os.networkInterfaces())
+    .flat()
+    .map((entry) => entry?.address);
+  if (!own.includes(HOST)) {
+    throw new StackError(
+      `EXPO_PUBLIC_EMULATOR_HOST is ${HOST}, which is not an address of this machine (it has ${own.join(', ')}).`,
+    );
+  }
+}
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -452,6 +467,7 @@ export async function startEmulators({
     throw new StackError('The functions are not built: run `npm --prefix functions run build`.');
   }
   const firestore = findFirestoreEmulator();
+  checkListenHost();
   const ports = {
     firestore: firestorePort,
     auth: authPort,

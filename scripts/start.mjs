@@ -1,6 +1,7 @@
-// `npm start`: the local Firebase stack (Firestore, Auth and Functions emulators on 127.0.0.1,
-// data kept in .emulator-data/), then the Expo web dev server wired to it. One Ctrl-C stops
-// everything. Arguments go to `expo start` (e.g. `npm start -- --port 19006`).
+// `npm start`: the local Firebase stack (Firestore, Auth and Functions emulators on 127.0.0.1, or
+// on EXPO_PUBLIC_EMULATOR_HOST for a phone on the LAN; data kept in .emulator-data/), then the
+// Expo dev server wired to it. One Ctrl-C stops everything. Arguments go to `expo start` (e.g.
+// `npm start -- --port 19006`).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -38,12 +39,39 @@ function appEnv() {
   return env;
 }
 
+function devServerPort(extra) {
+  const at = extra.indexOf('--port');
+  return at >= 0 && extra[at + 1] ? extra[at + 1] : '8081';
+}
+
+// Expo's own output ends in its key help; this says in one line what to do once it answers.
+async function announceWhenReady(port, done) {
+  let finished = false;
+  void done.then(() => {
+    finished = true;
+  });
+  while (!finished) {
+    try {
+      const response = await fetch(`http://127.0.0.1:${port}/status`, {
+        signal: AbortSignal.timeout(2000),
+      });
+      if ((await response.text()).includes('packager-status:running')) {
+        console.log(`\nOpen http://localhost:${port} in a browser, or press a for Android\n`);
+        return;
+      }
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+}
+
 async function main() {
   await ensureFunctionsBuilt();
   const stack = await startEmulators({ ...DEV_STACK, handleSignals: false });
   console.log(
     `Emulators ready in ${(stack.startupMs / 1000).toFixed(1)} s: Firestore ${stack.env.FIRESTORE_EMULATOR_HOST}, ` +
-      `Auth ${stack.env.FIREBASE_AUTH_EMULATOR_HOST}, Functions 127.0.0.1:${stack.env.MILEWARD_FUNCTIONS_PORT} ` +
+      `Auth ${stack.env.FIREBASE_AUTH_EMULATOR_HOST}, Functions ${stack.env.FIREBASE_AUTH_EMULATOR_HOST.split(':')[0]}:${stack.env.MILEWARD_FUNCTIONS_PORT} ` +
       `(project ${DEV_STACK.projectId}, data in ${displayPath(DEV_STACK.dataDir)}, logs in ${stack.logDir}).`,
   );
 
@@ -56,6 +84,7 @@ async function main() {
     stdio: 'inherit',
   });
   const expoDone = new Promise((resolve) => expo.on('exit', (code) => resolve(code ?? 1)));
+  void announceWhenReady(devServerPort(process.argv.slice(2)), expoDone);
 
   let stopping;
   const shutdown = (code) => {

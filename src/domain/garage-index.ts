@@ -15,7 +15,11 @@ export type GarageLists = {
 
 const NO_RECORDS: CarRecords = Object.freeze({ readings: [], tasks: [], completions: [] });
 
-type Mutable = { readings: OdometerReading[]; tasks: MaintenanceTask[]; completions: ServiceCompletion[] };
+type Mutable = {
+  readings: OdometerReading[];
+  tasks: MaintenanceTask[];
+  completions: ServiceCompletion[];
+};
 
 /**
  * The garage's readings, tasks and services handed to their cars, so that work on one car reads

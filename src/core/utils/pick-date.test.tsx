@@ -44,6 +44,13 @@ describe('liPickPastDate', () => {
     });
   }
 
+  test('the dialog’s buttons are in the app’s accent', () => {
+    void liPickPastDate(NOW);
+    const args = lastOpen();
+    expect(args.positiveButton).toEqual({ label: 'OK', textColor: '#2F5BFF' });
+    expect(args.negativeButton).toEqual({ label: 'Cancel', textColor: '#2F5BFF' });
+  });
+
   test('answers the picked day at local midnight', async () => {
     const picked = liPickPastDate(NOW);
     lastOpen().onValueChange?.(event, new Date(2024, 2, 31, 9, 15));

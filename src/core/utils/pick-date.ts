@@ -1,5 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
+import { liPalette } from '@/core/theme/app-theme';
+
 import { liCalendarDay, liFirstPastDay, liPickStart, type LiDatePick } from './pick-date-range';
 
 /**
@@ -13,6 +15,10 @@ export function liPickDate(pick: LiDatePick): Promise<Date | undefined> {
       value: liPickStart(pick),
       minimumDate: pick.first,
       maximumDate: pick.last,
+      // The dialog's own colours come from the app's light native theme (app.config.ts); its
+      // buttons take the accent here, as the app's text buttons do.
+      positiveButton: { label: 'OK', textColor: liPalette.accent },
+      negativeButton: { label: 'Cancel', textColor: liPalette.accent },
       onValueChange: (_event, date) => resolve(liCalendarDay(date)),
       onDismiss: () => resolve(undefined),
       onError: () => resolve(undefined),

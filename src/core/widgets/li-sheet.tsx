@@ -5,21 +5,43 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { liAlpha, liPalette } from '@/core/theme/app-theme';
 import { liGoBack } from '@/core/utils/nav';
 
+import { LiKeyboardFrame } from './li-keyboard-frame';
+import { useHardwareBack } from './use-hardware-back';
+
 export type LiSheetPageProps = {
   readonly children: ReactNode;
   /** Where a tap above the sheet leads when there is no screen to go back to. */
   readonly fallback?: string;
+  /**
+   * For a sheet drawn over its screen rather than opened as a page: a tap above it and the
+   * phone's back button call this instead of going back.
+   */
+  readonly onClose?: () => void;
+  /** The sheet's primary action: kept under the scrolling content, always in sight. */
+  readonly footer?: ReactNode;
 };
 
 /** The look of a sheet-style page: a dimmed backdrop with the sheet at the bottom. */
-export function LiSheetPage({ children, fallback = '/' }: LiSheetPageProps): ReactElement {
+export function LiSheetPage({
+  children,
+  fallback = '/',
+  onClose,
+  footer,
+}: LiSheetPageProps): ReactElement {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const close = onClose ?? (() => liGoBack(fallback));
+  // A sheet opened as a page is closed by the navigator's own back handling.
+  useHardwareBack(() => {
+    close();
+    return true;
+  }, onClose !== undefined);
+  const bottom = 24 + insets.bottom;
   return (
-    <View style={styles.page}>
+    <LiKeyboardFrame style={styles.page}>
       <Pressable
         style={styles.above}
-        onPress={() => liGoBack(fallback)}
+        onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Close"
       />
@@ -27,12 +49,14 @@ export function LiSheetPage({ children, fallback = '/' }: LiSheetPageProps): Rea
         <ScrollView
           bounces={false}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+          style={styles.scroll}
+          contentContainerStyle={[styles.content, { paddingBottom: footer ? 0 : bottom }]}
         >
           {children}
         </ScrollView>
+        {footer ? <View style={[styles.footer, { paddingBottom: bottom }]}>{footer}</View> : null}
       </View>
-    </View>
+    </LiKeyboardFrame>
   );
 }
 
@@ -50,7 +74,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 30,
     overflow: 'hidden',
   },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   content: { paddingHorizontal: 20, paddingTop: 10 },
+  footer: { paddingHorizontal: 20, paddingTop: 12 },
   handle: {
     width: 40,
     height: 5,

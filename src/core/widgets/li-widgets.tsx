@@ -44,6 +44,7 @@ export {
   LiSpeedometerIcon,
   LiTuneIcon,
 } from './li-icons';
+export { LiKeyboardFrame, type LiKeyboardFrameProps } from './li-keyboard-frame';
 export { LiLoadingPage, LiSpinner } from './li-loading';
 export {
   LiNumberField,
@@ -52,11 +53,17 @@ export {
   type LiOdometerFieldProps,
 } from './li-number-fields';
 export { LiProgressRing, type LiProgressRingProps } from './li-progress-ring';
+export {
+  LiSegmentedControl,
+  type LiSegment,
+  type LiSegmentedControlProps,
+} from './li-segmented-control';
 export { LiSheetHandle, LiSheetPage, type LiSheetPageProps } from './li-sheet';
 export { LiTag, type LiTagProps } from './li-tag';
 export { LiTextField, type LiTextFieldProps } from './li-text-field';
 export { useLiTextController, type LiTextController } from './li-text-controller';
 export { LI_SNACK_MS, LiSnackHost } from './snack-host';
+export { useHardwareBack } from './use-hardware-back';
 export {
   LiTaskRing,
   liDaysLate,

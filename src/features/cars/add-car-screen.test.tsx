@@ -4,6 +4,17 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { openAddCar } from '../../../test/support/add-car-support';
 import { disposeFrames } from '../../../test/support/frame-harness';
 import { car } from '../../../test/support/garage-screens';
+import {
+  installHardwareBack,
+  pressHardwareBack,
+  uninstallHardwareBack,
+} from '../../../test/support/hardware-back';
+import {
+  KEYBOARD_HEIGHT,
+  hideKeyboard,
+  showKeyboard,
+  spaceBelow,
+} from '../../../test/support/keyboard-support';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
@@ -562,5 +573,64 @@ describe('Add car, the draft sheet', () => {
     await pickLastDone(new Date(2025, 2, 21));
     // 20 a day is in force here; 30 only stands in for no value at all.
     expect(field('Odometer').props.value).toBe('49800');
+  });
+});
+
+describe('Add car, with the keyboard shown', () => {
+  afterEach(hideKeyboard);
+
+  test('"Continue" stays above the keyboard on the name and the odometer steps', async () => {
+    showKeyboard();
+    await openAddCar();
+    expect(spaceBelow(screen.getByText(CONTINUE))).toBeGreaterThanOrEqual(KEYBOARD_HEIGHT);
+    nameCar();
+    expect(field('0').props.autoFocus).toBe(true);
+    expect(spaceBelow(screen.getByText(CONTINUE))).toBeGreaterThanOrEqual(KEYBOARD_HEIGHT);
+  });
+
+  test('the draft sheet lifts above the keyboard with "Save" in sight', async () => {
+    await openAddCar();
+    toTasks();
+    showKeyboard();
+    press('Engine oil & filter');
+    fireEvent.changeText(screen.getAllByPlaceholderText('—')[0], '8000');
+    expect(spaceBelow(screen.getByText('Save'))).toBeGreaterThanOrEqual(KEYBOARD_HEIGHT);
+  });
+});
+
+describe('Add car, the phone’s back button', () => {
+  beforeEach(installHardwareBack);
+  afterEach(uninstallHardwareBack);
+
+  const back = () => act(() => void pressHardwareBack());
+
+  test('on step 3 it goes back to step 2, keeping what was typed', async () => {
+    const { app } = await openAddCar();
+    toTasks('42000');
+    expect(screen.getByText('STEP 3 OF 3')).toBeOnTheScreen();
+    back();
+    expect(screen.getByText('STEP 2 OF 3')).toBeOnTheScreen();
+    expect(field('0')).toHaveDisplayValue('42000');
+    expect(app.getPathname()).toBe('/vehicles/add');
+    back();
+    expect(screen.getByText('STEP 1 OF 3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Car')).toHaveDisplayValue('Swift ZXi');
+  });
+
+  test('on step 1 it leaves the flow, as the on-screen back does', async () => {
+    const { app } = await openAddCar();
+    back();
+    expect(app.getPathname()).toBe('/cars');
+    expect(screen.queryByText('STEP 1 OF 3')).not.toBeOnTheScreen();
+  });
+
+  test('with the draft sheet open it closes the sheet and stays on step 3', async () => {
+    await openAddCar();
+    toTasks();
+    press('Engine oil & filter');
+    expect(screen.getByRole('header', { name: 'Engine oil & filter' })).toBeOnTheScreen();
+    back();
+    expect(screen.queryByRole('header', { name: 'Engine oil & filter' })).not.toBeOnTheScreen();
+    expect(screen.getByText('STEP 3 OF 3')).toBeOnTheScreen();
   });
 });

@@ -1,15 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState, type ReactElement } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CARS_PATH } from '@/core/router/app-router';
@@ -17,10 +8,12 @@ import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import {
   LiBackIcon,
   LiErrorText,
+  LiKeyboardFrame,
   LiPrimaryButton,
   liGoBack,
   liParseDouble,
   liParseInt,
+  useHardwareBack,
   useLiTextController,
 } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
@@ -117,6 +110,13 @@ export function AddCarScreen(): ReactElement {
     setStep((step - 1) as AddCarStep);
   };
 
+  // The phone's back button does what the on-screen chevron does: one step back, and out of the
+  // flow only from the first step. An open draft sheet takes the press first and closes.
+  useHardwareBack(() => {
+    back();
+    return true;
+  });
+
   const submit = () => {
     if (adding.current) return;
     adding.current = true;
@@ -170,10 +170,7 @@ export function AddCarScreen(): ReactElement {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
+      <LiKeyboardFrame>
         <View style={styles.top}>
           <Pressable
             onPress={back}
@@ -227,7 +224,7 @@ export function AddCarScreen(): ReactElement {
             <LiPrimaryButton label="Continue" color={liPalette.ink} onPressed={next} />
           )}
         </View>
-      </KeyboardAvoidingView>
+      </LiKeyboardFrame>
 
       {editingDraft === undefined ? null : (
         <DraftSheet

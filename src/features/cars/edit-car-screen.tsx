@@ -9,6 +9,7 @@ import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
   LiErrorText,
   LiFieldLabel,
+  LiKeyboardFrame,
   LiLoadingPage,
   LiNumberField,
   LiPrimaryButton,
@@ -125,7 +126,7 @@ export function EditCarScreen(): ReactElement {
   };
 
   return (
-    <View style={styles.page}>
+    <LiKeyboardFrame style={styles.page}>
       <EditCarTopBar onBack={back} title="Edit car" />
       <ScrollView
         style={styles.scroll}
@@ -199,7 +200,7 @@ export function EditCarScreen(): ReactElement {
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
         <LiPrimaryButton label="Save" onPressed={save} />
       </View>
-    </View>
+    </LiKeyboardFrame>
   );
 }
 

@@ -11,6 +11,12 @@ import {
   type GarageFrameOptions,
 } from '../../../test/support/garage-screens';
 import { renderLogKm } from '../../../test/support/log-km-support';
+import {
+  KEYBOARD_HEIGHT,
+  hideKeyboard,
+  showKeyboard,
+  spaceBelow,
+} from '../../../test/support/keyboard-support';
 
 // Monday 14 April 2025; no reading below is on the other side of a daylight-saving change, so the
 // estimates are the same in every time zone.
@@ -322,5 +328,32 @@ describe('Log km, saving', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(app.getPathname()).toBe('/');
     expect(frame.repository.getState().readings).toHaveLength(1);
+  });
+});
+
+describe('Log km, with the keyboard shown', () => {
+  afterEach(hideKeyboard);
+
+  test('the odometer field opens the keyboard; "Save reading" stays above it', async () => {
+    showKeyboard();
+    await openLogKm('/odometer?vehicleId=swift', { garage: both });
+    expect(field().props.autoFocus).toBe(true);
+    expect(spaceBelow(screen.getByText('Save reading'))).toBeGreaterThanOrEqual(KEYBOARD_HEIGHT);
+    expect(spaceBelow(screen.getByText('Keep the estimate'))).toBeGreaterThanOrEqual(
+      KEYBOARD_HEIGHT,
+    );
+  });
+
+  test('without a keyboard "Save reading" sits at the bottom of the page', async () => {
+    await openLogKm('/odometer?vehicleId=swift', { garage: both });
+    expect(spaceBelow(screen.getByText('Save reading'))).toBeLessThan(KEYBOARD_HEIGHT);
+  });
+
+  test('saving with the keyboard shown logs the reading', async () => {
+    showKeyboard();
+    const { frame } = await openLogKm('/odometer?vehicleId=swift', { garage: both });
+    type('10400');
+    press('Save reading');
+    expect(frame.repository.getState().readings).toHaveLength(2);
   });
 });

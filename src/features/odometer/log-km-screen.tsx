@@ -1,14 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState, type ReactElement } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
@@ -16,6 +8,7 @@ import {
   LiBackIcon,
   LiChip,
   LiErrorText,
+  LiKeyboardFrame,
   LiLoadingPage,
   LiOdometerField,
   LiPrimaryButton,
@@ -187,10 +180,7 @@ export function LogKmScreen(): ReactElement {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <LiKeyboardFrame style={styles.page}>
       <Header topInset={insets.top} />
       <ScrollView
         style={styles.scroll}
@@ -220,7 +210,7 @@ export function LogKmScreen(): ReactElement {
           </Text>
         </Pressable>
       </View>
-    </KeyboardAvoidingView>
+    </LiKeyboardFrame>
   );
 }
 

@@ -6,6 +6,12 @@ import { ServiceCompletion, type MaintenanceTask } from '@/domain/models';
 import { disposeFrames } from '../../../test/support/frame-harness';
 import { car, reading, task } from '../../../test/support/garage-screens';
 import {
+  KEYBOARD_HEIGHT,
+  hideKeyboard,
+  showKeyboard,
+  spaceBelow,
+} from '../../../test/support/keyboard-support';
+import {
   newSheetFrame,
   renderSheets,
   type SheetFrameOptions,
@@ -345,4 +351,23 @@ describe('Mark done sheet, closing and a task that goes', () => {
       expect(screen.getByText('This task no longer exists.')).toBeOnTheScreen();
     });
   }
+});
+
+describe('Mark done sheet, with the keyboard shown', () => {
+  afterEach(hideKeyboard);
+
+  test('the sheet lifts above the keyboard with "Confirm done" in sight', async () => {
+    showKeyboard();
+    await openSheet();
+    fireEvent.changeText(odometerField(), '10100');
+    expect(spaceBelow(screen.getByText('Confirm done'))).toBeGreaterThanOrEqual(KEYBOARD_HEIGHT);
+  });
+
+  test('"Confirm done" with the keyboard shown logs the service', async () => {
+    showKeyboard();
+    const { frame } = await openSheet();
+    fireEvent.changeText(costField(), '2500');
+    confirm();
+    expect(frame.repository.getState().completions).toHaveLength(2);
+  });
 });

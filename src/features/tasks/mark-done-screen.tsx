@@ -158,7 +158,10 @@ export function MarkDoneScreen(): ReactElement {
   const pickedDetail = day === 'picked' && picked !== undefined ? chipDate(picked) : 'CALENDAR';
 
   return (
-    <LiSheetPage fallback={closePath}>
+    <LiSheetPage
+      fallback={closePath}
+      footer={<LiPrimaryButton label="Confirm done" onPressed={confirm} />}
+    >
       <LiSheetHandle />
       <SheetHeader
         label={`${car.displayName.toUpperCase()} · MARK DONE`}
@@ -221,7 +224,6 @@ export function MarkDoneScreen(): ReactElement {
       )}
 
       <LiErrorText message={error} />
-      <LiPrimaryButton label="Confirm done" onPressed={confirm} style={styles.confirm} />
     </LiSheetPage>
   );
 }
@@ -238,5 +240,4 @@ const styles = StyleSheet.create({
   comparison: { ...liMono(10, { weight: 600, letterSpacing: 0.8 }), flexShrink: 1, marginLeft: 8 },
   panel: { backgroundColor: liPalette.ink, borderRadius: 18, padding: 6 },
   vendors: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  confirm: { marginTop: 18 },
 });

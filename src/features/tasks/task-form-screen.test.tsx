@@ -14,6 +14,12 @@ import {
   type GarageFrame,
 } from '../../../test/support/garage-screens';
 import { renderTaskForm } from '../../../test/support/task-form-support';
+import {
+  KEYBOARD_HEIGHT,
+  hideKeyboard,
+  showKeyboard,
+  spaceBelow,
+} from '../../../test/support/keyboard-support';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
@@ -508,5 +514,23 @@ describe('editing a task', () => {
   test('"/tasks/add" is never read as a task named "add"', async () => {
     await open('/tasks/add', garage, { alone: true });
     expect(screen.getByText('New task')).toBeOnTheScreen();
+  });
+});
+
+describe('Task form, with the keyboard shown', () => {
+  afterEach(hideKeyboard);
+
+  test('"Save task" stays above the keyboard while the name is typed', async () => {
+    showKeyboard();
+    await open('/tasks/add', oneCar);
+    type(nameField(), 'Chain lube');
+    expect(spaceBelow(screen.getByText('Save task'))).toBeGreaterThanOrEqual(KEYBOARD_HEIGHT);
+  });
+
+  test('"Save changes" of an edited task stays above it too', async () => {
+    showKeyboard();
+    const oil = task('oil', 'swift', { name: 'Engine oil', intervalKm: 10_000 });
+    await open('/tasks/oil/edit', { ...oneCar, tasks: [oil] });
+    expect(spaceBelow(screen.getByText('Save changes'))).toBeGreaterThanOrEqual(KEYBOARD_HEIGHT);
   });
 });

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState, type ReactElement } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
@@ -8,6 +8,7 @@ import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
   LiDateButton,
   LiErrorText,
+  LiKeyboardFrame,
   LiLoadingPage,
   LiNumberField,
   LiPrimaryButton,
@@ -198,10 +199,7 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
         );
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <LiKeyboardFrame style={styles.page}>
       <TopBar>
         <View style={styles.titles}>
           <Text style={styles.title} accessibilityRole="header">
@@ -296,7 +294,7 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
           </View>
         </>
       )}
-    </KeyboardAvoidingView>
+    </LiKeyboardFrame>
   );
 }
 

@@ -1,18 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { liAlpha, liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
+import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
 import {
   LiDateButton,
   LiErrorText,
@@ -20,6 +9,7 @@ import {
   LiNumberField,
   LiPrimaryButton,
   LiSheetHandle,
+  LiSheetPage,
   liFmtDateLong,
   liParseInt,
   liPickPastDate,
@@ -51,8 +41,6 @@ export function DraftSheet({
   scheduleProblem,
   onClose,
 }: DraftSheetProps): ReactElement {
-  const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
   const km = useLiTextController(fieldText(draft.intervalKm));
   const months = useLiTextController(fieldText(draft.intervalMonths));
   const lastKm = useLiTextController(fieldText(draft.lastDoneKm));
@@ -118,96 +106,71 @@ export function DraftSheet({
   const dismiss = () => onClose(undefined);
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={dismiss}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
-        <Pressable
-          style={styles.above}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View style={[styles.sheet, { maxHeight: Math.max(0, height - 40) }]}>
-          <ScrollView
-            bounces={false}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-          >
-            <LiSheetHandle />
-            <Text style={styles.title} accessibilityRole="header">
-              {draft.name}
-            </Text>
+    // Drawn over the add-car page rather than in a window of its own, so that the one keyboard
+    // frame of the app lifts it like every other sheet.
+    <View style={StyleSheet.absoluteFill}>
+      <LiSheetPage onClose={dismiss} footer={<LiPrimaryButton label="Save" onPressed={save} />}>
+        <LiSheetHandle />
+        <Text style={styles.title} accessibilityRole="header">
+          {draft.name}
+        </Text>
 
-            <LiFieldLabel label="Repeat every" />
-            <View style={styles.line}>
-              <View style={styles.grow}>
-                <LiNumberField controller={km} hint="—" suffix="km" maxLength={6} />
-              </View>
-              <Text style={styles.or}>or</Text>
-              <View style={styles.grow}>
-                <LiNumberField controller={months} hint="—" suffix="months" maxLength={3} />
-              </View>
-            </View>
-            <Text style={styles.note}>
-              Whichever comes first. Leave one empty to use only the other.
-            </Text>
-
-            <View style={styles.section}>
-              <LiFieldLabel label="Last done" />
-              <View style={styles.line}>
-                <View style={styles.grow}>
-                  <LiDateButton
-                    label={lastDoneAt === undefined ? 'Pick date' : liFmtDateLong(lastDoneAt)}
-                    onPressed={() => void pickDate()}
-                  />
-                </View>
-                <View style={styles.grow}>
-                  <LiNumberField
-                    controller={lastKm}
-                    hint="Odometer"
-                    suffix="km"
-                    maxLength={7}
-                    enabled={lastDoneAt !== undefined}
-                  />
-                </View>
-              </View>
-              {lastDoneAt === undefined ? (
-                <Text style={styles.note}>
-                  Not sure? Leave it — the first reminder counts from today.
-                </Text>
-              ) : (
-                <Pressable
-                  onPress={countFromToday}
-                  accessibilityRole="button"
-                  hitSlop={6}
-                  style={({ pressed }) => [styles.textButton, pressedLook(pressed)]}
-                >
-                  <Text style={styles.textButtonLabel}>Not sure — count from today</Text>
-                </Pressable>
-              )}
-            </View>
-
-            <LiErrorText message={error} />
-            <LiPrimaryButton label="Save" onPressed={save} style={styles.save} />
-          </ScrollView>
+        <LiFieldLabel label="Repeat every" />
+        <View style={styles.line}>
+          <View style={styles.grow}>
+            <LiNumberField controller={km} hint="—" suffix="km" maxLength={6} />
+          </View>
+          <Text style={styles.or}>or</Text>
+          <View style={styles.grow}>
+            <LiNumberField controller={months} hint="—" suffix="months" maxLength={3} />
+          </View>
         </View>
-      </KeyboardAvoidingView>
-    </Modal>
+        <Text style={styles.note}>
+          Whichever comes first. Leave one empty to use only the other.
+        </Text>
+
+        <View style={styles.section}>
+          <LiFieldLabel label="Last done" />
+          <View style={styles.line}>
+            <View style={styles.grow}>
+              <LiDateButton
+                label={lastDoneAt === undefined ? 'Pick date' : liFmtDateLong(lastDoneAt)}
+                onPressed={() => void pickDate()}
+              />
+            </View>
+            <View style={styles.grow}>
+              <LiNumberField
+                controller={lastKm}
+                hint="Odometer"
+                suffix="km"
+                maxLength={7}
+                enabled={lastDoneAt !== undefined}
+              />
+            </View>
+          </View>
+          {lastDoneAt === undefined ? (
+            <Text style={styles.note}>
+              Not sure? Leave it — the first reminder counts from today.
+            </Text>
+          ) : (
+            <Pressable
+              onPress={countFromToday}
+              accessibilityRole="button"
+              hitSlop={6}
+              style={({ pressed }) => [styles.textButton, pressedLook(pressed)]}
+            >
+              <Text style={styles.textButtonLabel}>Not sure — count from today</Text>
+            </Pressable>
+          )}
+        </View>
+
+        <LiErrorText message={error} />
+      </LiSheetPage>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: liAlpha(liPalette.ink, 0.45) },
-  above: { flex: 1 },
-  sheet: {
-    backgroundColor: liPalette.paper,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-    overflow: 'hidden',
-  },
-  content: { paddingHorizontal: 20, paddingTop: 10 },
   title: { ...liDisplay(22), marginBottom: 18 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1, minWidth: 0 },
@@ -216,5 +179,4 @@ const styles = StyleSheet.create({
   section: { marginTop: 20 },
   textButton: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
   textButtonLabel: liBody({ size: 13, weight: 700, color: liPalette.accent }),
-  save: { marginTop: 20 },
 });
