@@ -72,7 +72,14 @@ export async function ensureStack(projectId = 'demo-mileward-sync'): Promise<Sta
     if (free.every(Boolean)) {
       const stack = await emulators.startEmulators({ ...ports, projectId });
       Object.assign(process.env, stack.env);
-      return stack;
+      // A stack that has stopped must not be found by the benchmarks that run after this one.
+      return {
+        env: stack.env,
+        stop: async () => {
+          for (const key of Object.keys(stack.env)) delete process.env[key];
+          await stack.stop();
+        },
+      };
     }
   }
   throw new Error('No free ports for an emulator stack of the benchmark.');

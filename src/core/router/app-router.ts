@@ -1,10 +1,13 @@
-/** The paths of the screens that stand in front of the app for a signed-out user. */
-export const WELCOME_PATH = '/welcome';
-export const SIGN_IN_PATH = '/sign-in';
-export const TODAY_PATH = '/';
-export const CARS_PATH = '/cars';
-export const ODOMETER_PATH = '/odometer';
-export const ADD_TASK_PATH = '/tasks/add';
+import { SIGN_IN_PATH, TODAY_PATH, WELCOME_PATH } from './paths';
+
+export {
+  ADD_TASK_PATH,
+  CARS_PATH,
+  ODOMETER_PATH,
+  SIGN_IN_PATH,
+  TODAY_PATH,
+  WELCOME_PATH,
+} from './paths';
 
 /** What the redirect rule reads: the account state, where the app is going, one preference. */
 export type RedirectInput = {

@@ -21,7 +21,6 @@ export class RecordFieldError extends Error {
     readonly found: unknown,
   ) {
     super(message);
-    this.name = 'RecordFieldError';
   }
 }
 

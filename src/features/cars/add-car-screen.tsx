@@ -3,6 +3,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { carPath } from '@/core/router/paths';
 import { CARS_PATH } from '@/core/router/app-router';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import {
@@ -134,7 +135,7 @@ export function AddCarScreen(): ReactElement {
         yearValue,
       );
       // Busy stays set: this screen is gone once the car's page replaces it.
-      router.replace(`/vehicles/${encodeURIComponent(car.id)}`);
+      router.replace(carPath(car.id));
     } catch (e) {
       adding.current = false;
       setBusy(false);

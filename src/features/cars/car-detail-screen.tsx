@@ -3,6 +3,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { addTaskPath, carEditPath, logKmPath, taskPath } from '@/core/router/paths';
 import { CARS_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
@@ -38,7 +39,7 @@ const CARD_BORDERS = 2;
 
 const goBack = () => liGoBack(CARS_PATH);
 
-const openTask = (taskId: string) => router.push(`/tasks/${encodeURIComponent(taskId)}`);
+const openTask = (taskId: string) => router.push(taskPath(taskId));
 
 /** The route's `id`, whichever form the router hands it in. */
 function routeId(param: string | string[] | undefined): string | undefined {
@@ -142,8 +143,7 @@ export function CarDetailScreen(): ReactElement {
     return <CarNotFound top={insets.top} />;
   }
 
-  const vehicleId = encodeURIComponent(car.vehicle.id);
-  const addTask = () => router.push(`/tasks/add?vehicleId=${vehicleId}`);
+  const addTask = () => router.push(addTaskPath(car.vehicle.id));
   const readings = shownReadings(car.readings, showAllReadings);
 
   return (
@@ -154,7 +154,7 @@ export function CarDetailScreen(): ReactElement {
         subtitle={carFacts(car.vehicle)}
         trailing={
           <CarMenu
-            onEdit={() => router.push(`/vehicles/${vehicleId}/edit`)}
+            onEdit={() => router.push(carEditPath(car.vehicle.id))}
             onDelete={() => void deleteCar(car)}
           />
         }
@@ -168,14 +168,14 @@ export function CarDetailScreen(): ReactElement {
         keyExtractor={readingKey}
         initialNumToRender={12}
         maxToRenderPerBatch={20}
-        windowSize={9}
+        windowSize={5}
         ListHeaderComponent={
           <>
             <OdometerCard
               car={car}
               now={vehicleViewMoment(car) ?? new Date()}
               initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING - CARD_BORDERS)}
-              onLogKm={() => router.push(`/odometer?vehicleId=${vehicleId}`)}
+              onLogKm={() => router.push(logKmPath(car.vehicle.id))}
             />
             {history === undefined ? null : (
               <CarHistoryCard

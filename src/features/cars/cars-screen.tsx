@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ADD_CAR_PATH, ODOMETER_PATH, carPath } from '@/core/router/paths';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { liFmtKm } from '@/core/utils/format';
 import { GarageStatus, LiAddIcon, LiSpeedometerIcon } from '@/core/widgets/li-widgets';
@@ -24,8 +25,8 @@ import { yearLine } from './car-detail/history-texts';
 
 const LOG_TINT = '#E6ECFF';
 
-const addCar = () => router.push('/vehicles/add');
-const logReading = () => router.push('/odometer');
+const addCar = () => router.push(ADD_CAR_PATH);
+const logReading = () => router.push(ODOMETER_PATH);
 
 /** "YOUR GARAGE", or "2 CARS · 24,180 KM COMBINED". */
 export function garageHeaderLine(cars: readonly VehicleView[]): string {
@@ -102,7 +103,7 @@ function CarsFooter({ hasCars }: { readonly hasCars: boolean }): ReactElement {
   );
 }
 
-const openCar = (id: string) => router.push(`/vehicles/${encodeURIComponent(id)}`);
+const openCar = (id: string) => router.push(carPath(id));
 
 const renderCar: ListRenderItem<VehicleView> = ({ item }) => (
   <CarCard car={item} onPress={() => openCar(item.vehicle.id)} />

@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CARS_PATH, carPath } from '@/core/router/paths';
 import { goTo } from '@/core/router/go-to';
 import { liBody, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
@@ -30,13 +31,10 @@ import { FuelTypes, type FuelType, type Vehicle } from '@/domain/models';
 import { deleteCarQuestion, editCarFill } from './edit-car/edit-car-fill';
 import { EditCarTopBar } from './edit-car/edit-car-top-bar';
 
-const CARS_PATH = '/cars';
 const DAILY_MISSING = 'Enter how many km a day you drive.';
 const DAILY_NOTE =
   'Added to the odometer every day between readings. When you log a reading and your readings ' +
   'span a week, it’s replaced by your measured average.';
-
-const carPath = (id: string) => `/vehicles/${encodeURIComponent(id)}`;
 
 function CarNotFound(): ReactElement {
   // The car's own page would be missing too, so the way out leads to the garage.

@@ -3,6 +3,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ADD_CAR_PATH, TODAY_PATH } from '@/core/router/paths';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import {
   LiBackIcon,
@@ -35,8 +36,8 @@ import {
 
 const EMPTY_FIELD = 'Enter what the odometer shows.';
 
-const goBack = () => liGoBack('/');
-const addCar = () => router.replace('/vehicles/add');
+const goBack = () => liGoBack(TODAY_PATH);
+const addCar = () => router.replace(ADD_CAR_PATH);
 
 function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { taskPath } from '@/core/router/paths';
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
@@ -60,7 +61,7 @@ function estimateFor(repository: AppRepository, taskId: string, at: Date): numbe
 export function MarkDoneScreen(): ReactElement {
   const { id } = useLocalSearchParams<{ id: string }>();
   const taskId = typeof id === 'string' ? id : '';
-  const closePath = `/tasks/${encodeURIComponent(taskId)}`;
+  const closePath = taskPath(taskId);
   const repository = useAppRepository();
   const state = useAppState();
   const shown = useScreenShown();

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TODAY_PATH, taskPath } from '@/core/router/paths';
 import { liBody, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
@@ -56,7 +57,7 @@ export function SnoozeScreen(): ReactElement {
     );
   }
   const { task } = status;
-  const closePath = `/tasks/${encodeURIComponent(taskId)}`;
+  const closePath = taskPath(taskId);
   const hour = settings.hour;
   const now = new Date();
   const end = snoozeEnd(daysAhead, picked, hour, now);
@@ -85,7 +86,7 @@ export function SnoozeScreen(): ReactElement {
       return;
     }
     liSnack(`${task.name} snoozed until ${snoozeDate(until)}`);
-    liGoBack('/');
+    liGoBack(TODAY_PATH);
   };
 
   const pickedChosen = daysAhead === PICKED_DATE;
@@ -98,7 +99,7 @@ export function SnoozeScreen(): ReactElement {
       <SheetHeader
         label={`${task.name.toUpperCase()} · ${carView.vehicle.displayName.toUpperCase()}`}
         title="Remind me again…"
-        onClose={() => liGoBack('/')}
+        onClose={() => liGoBack(TODAY_PATH)}
       />
       <View style={styles.options}>
         {SNOOZE_PRESETS.map((preset) => (

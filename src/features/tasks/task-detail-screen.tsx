@@ -3,6 +3,13 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  carPath,
+  taskDonePath,
+  taskEditPath,
+  taskLaterPath,
+  TODAY_PATH,
+} from '@/core/router/paths';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { liConfirm, liGoBack, liSnack } from '@/core/utils/nav';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
@@ -65,8 +72,6 @@ function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProp
   const repository = useAppRepository();
   const shown = useScreenShown();
   const { task } = status;
-  const taskPath = `/tasks/${encodeURIComponent(task.id)}`;
-  const carPath = `/vehicles/${encodeURIComponent(task.vehicleId)}`;
 
   const history = useMemo(() => taskHistory(completions, task.id), [completions, task.id]);
   const rows = useMemo(() => historyRows(history), [history]);
@@ -85,16 +90,16 @@ function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProp
     );
     if (!yes || !shown()) return;
     onLeaving();
-    liGoBack(carPath);
+    liGoBack(carPath(task.vehicleId));
     tell(() => repository.deleteTask(task.id));
   };
 
   return (
     <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
       <View style={styles.header}>
-        <BackButton onPress={() => liGoBack('/')} />
+        <BackButton onPress={() => liGoBack(TODAY_PATH)} />
         <Pressable
-          onPress={() => router.push(carPath)}
+          onPress={() => router.push(carPath(task.vehicleId))}
           accessibilityRole="button"
           hitSlop={8}
           style={({ pressed }) => [styles.carLink, pressedLook(pressed)]}
@@ -107,7 +112,7 @@ function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProp
           label="Edit"
           height={40}
           style={styles.edit}
-          onPressed={() => router.push(`${taskPath}/edit`)}
+          onPressed={() => router.push(taskEditPath(task.id))}
         />
       </View>
 
@@ -163,13 +168,13 @@ function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProp
             label="Mark done"
             height={50}
             style={styles.action}
-            onPressed={() => router.push(`${taskPath}/done`)}
+            onPressed={() => router.push(taskDonePath(task.id))}
           />
           <LiOutlinedButton
             label="Snooze"
             height={50}
             style={styles.action}
-            onPressed={task.enabled ? () => router.push(`${taskPath}/later`) : undefined}
+            onPressed={task.enabled ? () => router.push(taskLaterPath(task.id)) : undefined}
           />
         </View>
 

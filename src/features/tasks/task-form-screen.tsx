@@ -3,6 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ADD_CAR_PATH, carPath } from '@/core/router/paths';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
@@ -187,7 +188,7 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
       setForm((f) => ({ ...f, error: error.message }));
       return;
     }
-    liGoBack(`/vehicles/${carId}`);
+    liGoBack(carPath(carId));
   };
 
   const templates = car === undefined || editing ? [] : openTemplates(car);
@@ -215,7 +216,7 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
       {car === undefined ? (
         <View style={[styles.noCar, { paddingBottom: insets.bottom + 20 }]}>
           <Text style={styles.noCarText}>Tasks belong to a car. Add one first.</Text>
-          <LiPrimaryButton label="Add a car" onPressed={() => router.replace('/vehicles/add')} />
+          <LiPrimaryButton label="Add a car" onPressed={() => router.replace(ADD_CAR_PATH)} />
         </View>
       ) : (
         <>

@@ -12,6 +12,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  ADD_CAR_PATH,
+  SETTINGS_PATH,
+  addTaskPath,
+  logKmPath,
+  taskDonePath,
+  taskLaterPath,
+  taskPath,
+} from '@/core/router/paths';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { liFmtKm, liHeaderDate } from '@/core/utils/format';
 import { liSnack } from '@/core/utils/nav';
@@ -48,8 +57,8 @@ const INTRO =
   'Tell us the odometer and how much you drive. We keep the km estimate moving every day and ' +
   'remind you before oil, tyres, insurance and PUC are due.';
 
-const openSettings = () => router.push('/settings');
-const addCar = () => router.push('/vehicles/add');
+const openSettings = () => router.push(SETTINGS_PATH);
+const addCar = () => router.push(ADD_CAR_PATH);
 
 type CarFilterProps = {
   readonly view: GarageView;
@@ -194,9 +203,7 @@ export function TodayScreen(): ReactElement {
 
   const addTask = useCallback(() => {
     const carId = model.carFilter;
-    router.push(
-      carId === undefined ? '/tasks/add' : `/tasks/add?vehicleId=${encodeURIComponent(carId)}`,
-    );
+    router.push(addTaskPath(carId));
   }, [model.carFilter]);
 
   const renderItem: ListRenderItem<TodayRow> = ({ item }) => {
@@ -217,25 +224,25 @@ export function TodayScreen(): ReactElement {
           </View>
         );
       case 'overdue': {
-        const id = encodeURIComponent(item.status.task.id);
+        const taskId = item.status.task.id;
         return (
           <OverdueCard
             status={item.status}
             car={model.carLookup.get(item.status.task.vehicleId)}
-            onMarkDone={() => router.push(`/tasks/${id}/done`)}
-            onSnooze={() => router.push(`/tasks/${id}/later`)}
+            onMarkDone={() => router.push(taskDonePath(taskId))}
+            onSnooze={() => router.push(taskLaterPath(taskId))}
           />
         );
       }
       case 'label':
         return <Text style={styles.sectionLabel}>{item.text}</Text>;
       case 'task': {
-        const id = encodeURIComponent(item.status.task.id);
+        const taskId = item.status.task.id;
         return (
           <TaskRow
             status={item.status}
             car={model.carLookup.get(item.status.task.vehicleId)}
-            onPress={() => router.push(`/tasks/${id}`)}
+            onPress={() => router.push(taskPath(taskId))}
           />
         );
       }
@@ -244,7 +251,7 @@ export function TodayScreen(): ReactElement {
           <ReadingNudge
             cars={model.nudgeCars}
             now={view.now}
-            onPick={(carId) => router.push(`/odometer?vehicleId=${encodeURIComponent(carId)}`)}
+            onPick={(carId) => router.push(logKmPath(carId))}
           />
         );
       case 'snoozedHeader':

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TODAY_PATH } from '@/core/router/paths';
 import { liBody, liPalette } from '@/core/theme/app-theme';
 import { liGoBack } from '@/core/utils/nav';
 
@@ -13,7 +14,7 @@ export function TaskNotFound(): ReactElement {
   return (
     <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
       <View style={styles.bar}>
-        <BackButton onPress={() => liGoBack('/')} />
+        <BackButton onPress={() => liGoBack(TODAY_PATH)} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.text}>Task not found</Text>
