@@ -79,7 +79,7 @@ module.exports = defineConfig([
               message: 'The domain must not import Firebase.',
             },
             {
-              group: ['@/data/*', '@/features/*', '@/app/*'],
+              group: ['@/core/*', '@/data/*', '@/features/*', '@/app/*'],
               message: 'The domain must not import outer layers.',
             },
           ],

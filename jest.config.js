@@ -3,7 +3,7 @@ const preset = require('jest-expo/jest-preset');
 
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/components/**/*.test.tsx'],
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
   testTimeout: 30000,
   setupFiles: ['<rootDir>/test/support/jest-setup.ts'],
   transform: {

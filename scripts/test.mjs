@@ -95,7 +95,7 @@ async function integration() {
 }
 
 async function jest() {
-  const files = [...listFiles('src', '.test.tsx'), ...listFiles('test/components', '.test.tsx')];
+  const files = listFiles('src', '.test.tsx');
   if (files.length === 0) return;
   const label = 'component tests (jest-expo)';
   const bin = path.join(root, 'node_modules', 'jest', 'bin', 'jest.js');

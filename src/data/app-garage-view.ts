@@ -1,3 +1,4 @@
+import { Channel } from '@/data/channel';
 import { GarageView } from '@/domain/garage-view';
 import type { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
@@ -26,7 +27,9 @@ type Listener = () => void;
 export class AppGarageView {
   private readonly _source: GarageSource;
   private readonly _now: () => Date;
-  private _listeners: readonly { readonly listener: Listener }[] = [];
+  private readonly _refreshes = new Channel<void>((error) =>
+    console.log(`Listener failed: ${error}`),
+  );
   private _derivedFrom: object | undefined;
   private _view: GarageView | undefined;
   private _stale = false;
@@ -53,18 +56,17 @@ export class AppGarageView {
   };
 
   subscribe = (listener: Listener): (() => void) => {
-    const entry = { listener };
-    this._listeners = [...this._listeners, entry];
-    const unsubscribe = this._source.subscribe(listener);
+    const stopRefreshes = this._refreshes.subscribe(listener);
+    const stopStates = this._source.subscribe(listener);
     return () => {
-      unsubscribe();
-      this._listeners = this._listeners.filter((e) => e !== entry);
+      stopStates();
+      stopRefreshes();
     };
   };
 
   /** Derives the view again at the current time and tells every listener. */
   refresh(): void {
     this._stale = true;
-    for (const { listener } of this._listeners) listener();
+    this._refreshes.send();
   }
 }

@@ -6,6 +6,8 @@ import type { ReminderNotifications } from './reminder-notifications';
 import { ReminderSettingsController } from './reminder-settings';
 import { ReminderSync } from './reminder-sync';
 import { IDLE_SYNC, type SyncStatus } from './sync/outbox-sender';
+import { MemoryPickFile, type PickFile } from './transfer/pick-file-memory';
+import { MemoryShareFiles, type ShareFiles } from './transfer/share-files-memory';
 
 /** What the frame shows of the changes still on their way to the service. */
 export type GarageSyncView = {
@@ -22,6 +24,17 @@ export const noGarageSync: GarageSyncView = {
   status: { getState: () => IDLE_SYNC, subscribe: () => () => {} },
   pendingCount: async () => 0,
 };
+
+/** How files leave the app and come into it: the share sheet or downloads, and a file chooser. */
+export type GarageTransfer = {
+  readonly share: ShareFiles;
+  readonly pick: PickFile;
+};
+
+/** Files are kept in memory and every pick is cancelled: for tests and frames without files. */
+export function memoryGarageTransfer(): GarageTransfer {
+  return { share: new MemoryShareFiles().share, pick: new MemoryPickFile().pick };
+}
 
 /** What start-up readies and hands over before the first screen. */
 export type AppPlatformParts = {
@@ -42,6 +55,7 @@ export type AppPlatform = AppPlatformParts & {
   readonly reminderSync: ReminderSync;
   readonly garageView: AppGarageView;
   readonly sync: GarageSyncView;
+  readonly transfer: GarageTransfer;
   /** Stops the reminder sync; for tests, which make one platform per case. */
   dispose(): void;
 };
@@ -51,6 +65,8 @@ export type AppPlatformInput = AppPlatformParts & {
   readonly repository: () => AppRepository;
   /** Looked up on first use, like the repository; none means nothing ever waits. */
   readonly sync?: () => GarageSyncView;
+  /** Looked up on first use; none means files stay in memory and picks are cancelled. */
+  readonly transfer?: () => GarageTransfer;
   readonly log?: (line: string) => void;
 };
 
@@ -61,6 +77,7 @@ export function createAppPlatform(input: AppPlatformInput): AppPlatform {
   let reminderSync: ReminderSync | undefined;
   let garageView: AppGarageView | undefined;
   let sync: GarageSyncView | undefined;
+  let transfer: GarageTransfer | undefined;
   const platform: AppPlatform = {
     preferences: input.preferences,
     notifications: input.notifications,
@@ -93,6 +110,10 @@ export function createAppPlatform(input: AppPlatformInput): AppPlatform {
     get sync() {
       sync ??= input.sync?.() ?? noGarageSync;
       return sync;
+    },
+    get transfer() {
+      transfer ??= input.transfer?.() ?? memoryGarageTransfer();
+      return transfer;
     },
     dispose() {
       reminderSync?.dispose();

@@ -25,8 +25,8 @@ import {
   type AppUser,
   type FuelType,
   type JsonValue,
+  PRIORITY_OF_CATEGORY,
   type TaskCategory,
-  type TaskPriority,
 } from '@/domain/models';
 import type { GarageIndex } from '@/domain/garage-index';
 import { roundHalfAway } from '@/domain/round';
@@ -132,13 +132,6 @@ export type ValidateVehicleInput = {
   readonly year?: number;
   readonly odometerKm?: number;
   readonly avgKmPerDay?: number;
-};
-
-/** A hand-made or re-categorised task takes the priority of its category. */
-const PRIORITY_OF_CATEGORY: Readonly<Record<TaskCategory, TaskPriority>> = {
-  usage: 'normal',
-  compliance: 'high',
-  care: 'low',
 };
 
 // One running session. Its identity guards loads: a load whose session is no longer the

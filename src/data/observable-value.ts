@@ -1,3 +1,5 @@
+import { Channel } from './channel';
+
 type Listener = () => void;
 
 /**
@@ -7,7 +9,10 @@ type Listener = () => void;
  */
 export class ObservableValue<T> {
   private _value: T;
-  private _listeners: readonly { readonly listener: Listener }[] = [];
+  // A listener that throws is reported and does not keep the value from the others.
+  private readonly _changes = new Channel<void>((error) =>
+    console.log(`Listener failed: ${error}`),
+  );
 
   constructor(
     initial: T,
@@ -22,18 +27,11 @@ export class ObservableValue<T> {
     return this._value;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    // Wrapped so the same function subscribed twice is two subscriptions, each removed alone.
-    const entry = { listener };
-    this._listeners = [...this._listeners, entry];
-    return () => {
-      this._listeners = this._listeners.filter((e) => e !== entry);
-    };
-  };
+  subscribe = (listener: Listener): (() => void) => this._changes.subscribe(listener);
 
   protected _publish(value: T): void {
     if (this._same(this._value, value)) return;
     this._value = value;
-    for (const { listener } of this._listeners) listener();
+    this._changes.send();
   }
 }

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { GarageView, VehicleView } from '@/domain/garage-view';
 
-import type { GarageSyncView } from './app-platform';
+import type { GarageSyncView, GarageTransfer } from './app-platform';
 import type { AppRepository, AppState } from './app-repository';
 import { useAppPlatform } from './app-platform-provider';
 import type { PreferenceStore } from './preference-store';
@@ -55,6 +55,11 @@ export function useSyncStatus(): SyncStatus {
 
 export function useGarageSync(): GarageSyncView {
   return useAppPlatform().sync;
+}
+
+/** Sharing the garage's files and choosing one to import. */
+export function useGarageTransfer(): GarageTransfer {
+  return useAppPlatform().transfer;
 }
 
 export function usePreferenceStore(): PreferenceStore {

@@ -1,4 +1,4 @@
-import { fmtDayMonth, liFmtKm } from '@/core/utils/format';
+import { fmtDayMonth, liFmtKm } from '@/domain/format';
 import { formatDateTime } from '@/domain/date-time';
 import { OdometerEngine } from '@/domain/engines/odometer-engine';
 import { dayNumber, ReminderEngine, type TaskStatus } from '@/domain/engines/reminder-engine';

@@ -14,6 +14,7 @@ import {
   noGarageSync,
   type AppPlatform,
   type GarageSyncView,
+  type GarageTransfer,
 } from '@/data/app-platform';
 import { ObservableValue } from '@/data/observable-value';
 import { IDLE_SYNC, type SyncStatus } from '@/data/sync/outbox-sender';
@@ -185,6 +186,8 @@ export type FrameOptions = {
   readonly before?: (auth: StandInAuth, store: StandInStore) => void;
   /** What the frame shows of changes on their way (nothing ever waits unless given). */
   readonly sync?: GarageSyncView;
+  /** Where shared files go and what picks answer (in memory, every pick cancelled, unless given). */
+  readonly transfer?: GarageTransfer;
 };
 
 /** Changes waiting for the service, as the test says: a status it sets and a count. */
@@ -238,11 +241,13 @@ export async function newFrame(options: FrameOptions = {}): Promise<Frame> {
     log: (line) => log.push(line),
   });
   await notifications.init();
+  const transfer = options.transfer;
   const platform = createAppPlatform({
     preferences,
     notifications,
     repository: () => repository,
     sync: options.sync === undefined ? undefined : () => options.sync ?? noGarageSync,
+    transfer: transfer === undefined ? undefined : () => transfer,
     log: (line) => log.push(line),
   });
   const frame = { platform, repository, auth, store, preferences, notifications, log };

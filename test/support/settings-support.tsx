@@ -6,8 +6,11 @@ import type { ReactElement } from 'react';
 import { AppState as Lifecycle, Text, type AppStateStatus } from 'react-native';
 
 import type { GarageSyncView } from '@/data/app-platform';
-import type { RepositoryAuth } from '@/data/app-repository';
+import type { RepositoryAuth, RepositorySnapshot, RepositoryStore } from '@/data/app-repository';
 import { AuthException } from '@/data/auth-service';
+import type { DocumentWrite } from '@/data/garage-write';
+import { MemoryPickFile } from '@/data/transfer/pick-file-memory';
+import { MemoryShareFiles } from '@/data/transfer/share-files-memory';
 import { AppUser } from '@/domain/models';
 import { MilewardApp } from '@/features/shell/mileward-app';
 import { RootStack } from '@/features/shell/root-stack';
@@ -25,6 +28,8 @@ export type SettingsFrameOptions = {
   /** Whether the phone lets the app post notifications at the start. */
   readonly granted?: boolean;
   readonly sync?: GarageSyncView;
+  /** What the account's garage holds when it loads (empty unless given). */
+  readonly garage?: RepositorySnapshot;
 };
 
 export type SettingsFrame = Frame & {
@@ -37,6 +42,14 @@ export type SettingsFrame = Frame & {
   holdSignOut(): Deferred<void>;
   /** The app goes to the background and comes back. */
   returnToApp(): void;
+  /** The files the user was handed (the share sheet or downloads). */
+  readonly shared: MemoryShareFiles;
+  /** What the file chooser answers. */
+  readonly picker: MemoryPickFile;
+  /** The batches written straight to the service (an import's), in order. */
+  readonly batches: (readonly DocumentWrite[])[];
+  /** Settles the next batch in place of the stand-in's own acceptance; a rejection is a lost connection. */
+  holdBatch(): Deferred<void>;
 };
 
 /**
@@ -57,11 +70,34 @@ export async function newSettingsFrame(options: SettingsFrameOptions = {}): Prom
       },
     };
   });
+  const shared = new MemoryShareFiles();
+  const picker = new MemoryPickFile();
+  const batches: (readonly DocumentWrite[])[] = [];
+  let heldBatch: Deferred<void> | undefined;
   const frame = await newFrame({
     user: options.user ?? ASHA,
     preferences: { li_welcome_seen: true, ...options.preferences },
     notifications: { module: phone, os: 'android' },
     sync: options.sync,
+    transfer: { share: shared.share, pick: picker.pick },
+    before: (_auth, store) => {
+      const garage = options.garage;
+      if (garage !== undefined) {
+        const standInLoad = store.loadGarage.bind(store);
+        store.loadGarage = async () => {
+          await standInLoad();
+          return garage;
+        };
+      }
+      // Typed as the repository sees it: the stand-in store has no direct writes of its own.
+      const direct: RepositoryStore = store;
+      direct.apply = async (_uid, write) => {
+        const held = heldBatch;
+        heldBatch = undefined;
+        if (held !== undefined) await held.promise;
+        if (write.kind === 'batch') batches.push(write.writes);
+      };
+    },
   });
 
   const confirmed: string[] = [];
@@ -99,6 +135,13 @@ export async function newSettingsFrame(options: SettingsFrameOptions = {}): Prom
     holdSignOut: () => {
       heldSignOut = deferred<void>();
       return heldSignOut;
+    },
+    shared,
+    picker,
+    batches,
+    holdBatch: () => {
+      heldBatch = deferred<void>();
+      return heldBatch;
     },
     returnToApp: () => {
       act(() => [...lifecycle].forEach((handler) => handler('background')));

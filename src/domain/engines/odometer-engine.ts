@@ -1,4 +1,4 @@
-import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
+import { liFmtDateLong, liFmtKm } from '@/domain/format';
 import { startOfDay, startOfNextDay } from '@/domain/calendar';
 import type { OdometerReading } from '@/domain/models';
 import { roundHalfAway } from '@/domain/round';

@@ -18,5 +18,5 @@ export {
   type ServiceCompletionFields,
 } from './service-completion';
 export { TaskCategory } from './task-category';
-export { TaskPriority } from './task-priority';
+export { PRIORITY_OF_CATEGORY, TaskPriority } from './task-priority';
 export { Vehicle, type VehicleChanges, type VehicleFields } from './vehicle';

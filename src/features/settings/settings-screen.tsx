@@ -27,13 +27,14 @@ import { hourLabel, NUDGE_DAYS, nudgeLabel, REMINDER_HOURS } from './settings-ch
 import { unsavedChangesQuestion } from './sign-out-question';
 import { SettingsCard, SettingsPill, SettingsRow, SettingsSectionLabel } from './settings-parts';
 import { useNotificationPermission } from './use-notification-permission';
+import { YourDataSection } from './your-data-section';
 
 const REFUSED = 'Notifications are off for MileWard. Turn them on in your phone’s settings.';
 const DELETE_FAILED = 'Could not delete account. Try again.';
 
 const logUnsaved = (error: unknown) => console.log(`Reminder settings not saved: ${error}`);
 
-/** Reminders, the reading nudge, and the account. */
+/** Reminders, the reading nudge, the garage as files, and the account. */
 export function SettingsScreen(): ReactElement {
   const insets = useSafeAreaInsets();
   const repository = useAppRepository();
@@ -250,6 +251,8 @@ export function SettingsScreen(): ReactElement {
             </View>
           </View>
         </SettingsCard>
+
+        <YourDataSection onMessage={showMessage} />
 
         <SettingsSectionLabel label="ACCOUNT" />
         <SettingsCard>

@@ -5,6 +5,8 @@ import { liFonts } from '@/core/theme/fonts';
 import { createAsyncStoragePreferenceStore } from '@/data/preference-store';
 import { createReminderNotifications } from '@/data/reminder-notifications-platform';
 import { getServices } from '@/data/services';
+import { pickFile } from '@/data/transfer/pick-file';
+import { shareFiles } from '@/data/transfer/share-files';
 
 import type { StartUpSteps } from './start-up';
 
@@ -23,4 +25,5 @@ export const appStartUpSteps: StartUpSteps = {
     const { synced } = getServices();
     return { status: synced.sender, pendingCount: (uid) => synced.pendingCount(uid) };
   },
+  transfer: () => ({ share: shareFiles, pick: pickFile }),
 };

@@ -3,6 +3,7 @@ import {
   type AppPlatform,
   type AppPlatformInput,
   type GarageSyncView,
+  type GarageTransfer,
 } from '@/data/app-platform';
 import type { AppRepository } from '@/data/app-repository';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/data/preference-store';
@@ -20,6 +21,8 @@ export type StartUpSteps = {
   readonly repository: () => AppRepository;
   /** The changes still on their way to the service, made on first use. */
   readonly sync?: () => GarageSyncView;
+  /** Sharing files and choosing one, made on first use. */
+  readonly transfer?: () => GarageTransfer;
   /** Installs what start-up readied as the app-wide instances. */
   readonly install?: (input: AppPlatformInput) => AppPlatform;
   readonly log?: (line: string) => void;
@@ -58,6 +61,7 @@ export async function startUp(steps: StartUpSteps): Promise<AppPlatform> {
     notifications,
     repository: steps.repository,
     sync: steps.sync,
+    transfer: steps.transfer,
     log,
   });
 }

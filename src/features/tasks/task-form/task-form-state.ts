@@ -1,6 +1,6 @@
 import { GarageException } from '@/data/garage-exception';
 import type { GarageView } from '@/domain/garage-view';
-import type { TaskCategory, TaskPriority } from '@/domain/models';
+import type { TaskCategory } from '@/domain/models';
 
 /** Everything the form holds while it is open; the texts are the fields' texts as typed. */
 export type TaskForm = {
@@ -83,13 +83,6 @@ export function cutTaskName(text: string): string {
   const last = cut.charCodeAt(cut.length - 1);
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
-
-/** The priority the repository gives a task typed by hand; the preview builds the same task. */
-export const PRIORITY_OF_CATEGORY: Readonly<Record<TaskCategory, TaskPriority>> = {
-  usage: 'normal',
-  compliance: 'high',
-  care: 'low',
-};
 
 /** The car's odometer estimate at `at`, or undefined when the car has gone meanwhile. */
 export function estimateOrNothing(estimate: () => number): number | undefined {

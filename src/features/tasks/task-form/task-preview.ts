@@ -2,10 +2,10 @@ import { liParseInt } from '@/core/utils/format';
 import { liDueSummary } from '@/core/widgets/task-status-ui';
 import { ReminderEngine, type TaskStatus } from '@/domain/engines/reminder-engine';
 import type { VehicleView } from '@/domain/garage-view';
-import { MaintenanceTask } from '@/domain/models';
+import { MaintenanceTask, PRIORITY_OF_CATEGORY } from '@/domain/models';
 
 import { CATEGORY_WINDOW } from './category-texts';
-import { PRIORITY_OF_CATEGORY, type TaskForm } from './task-form-state';
+import type { TaskForm } from './task-form-state';
 
 const engine = new ReminderEngine();
 

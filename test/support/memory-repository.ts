@@ -1,0 +1,87 @@
+// A repository over in-memory stand-ins of the account and the store, for operation tests that
+// run in milliseconds; the integration tests run the same operations against the emulators.
+import {
+  AppRepository,
+  type RepositoryAuth,
+  type RepositorySnapshot,
+  type RepositoryStore,
+} from '@/data/app-repository';
+import { AppUser } from '@/domain/models';
+
+export const ASHA = new AppUser({ id: 'u1', email: 'asha@example.com', displayName: 'Asha' });
+
+export type StoreCall = { readonly name: string; readonly args: readonly unknown[] };
+
+/** The store's calls as they arrive; a write fails while `failWrites` is set. */
+export class MemoryStore implements RepositoryStore {
+  readonly calls: StoreCall[] = [];
+  failWrites: Error | undefined;
+  garage: RepositorySnapshot = { vehicles: [], readings: [], tasks: [], completions: [] };
+
+  async loadGarage(uid: string): Promise<RepositorySnapshot> {
+    this.calls.push({ name: 'loadGarage', args: [uid] });
+    return this.garage;
+  }
+
+  private async _write(name: string, args: readonly unknown[]): Promise<void> {
+    this.calls.push({ name, args });
+    if (this.failWrites !== undefined) throw this.failWrites;
+  }
+
+  writes(name?: string): readonly StoreCall[] {
+    return this.calls.filter(
+      (c) => c.name !== 'loadGarage' && (name === undefined || c.name === name),
+    );
+  }
+
+  createVehicleBundle = (...args: unknown[]) => this._write('createVehicleBundle', args);
+  upsertVehicle = (...args: unknown[]) => this._write('upsertVehicle', args);
+  upsertTask = (...args: unknown[]) => this._write('upsertTask', args);
+  recordReading = (...args: unknown[]) => this._write('recordReading', args);
+  deleteReading = (...args: unknown[]) => this._write('deleteReading', args);
+  recordCompletion = (...args: unknown[]) => this._write('recordCompletion', args);
+  deleteVehicle = (...args: unknown[]) => this._write('deleteVehicle', args);
+  deleteTask = (...args: unknown[]) => this._write('deleteTask', args);
+}
+
+/** Signed in as Asha (or nobody), with no sign-in changes of its own. */
+export function memoryAuth(user: AppUser | null = ASHA): RepositoryAuth {
+  return {
+    currentAppUser: user ?? undefined,
+    authStateChanges: () => () => {},
+    signInWithEmail: async () => ASHA,
+    createAccount: async () => ASHA,
+    sendPasswordResetEmail: async () => {},
+    signOut: async () => {},
+    reauthenticateWithPassword: async () => {},
+    deleteAccount: async () => {},
+  };
+}
+
+export type MemoryRepository = {
+  readonly repo: AppRepository;
+  readonly store: MemoryStore;
+  readonly clock: { at: Date };
+  readonly log: string[];
+};
+
+/** A loaded repository at `now`, its ids numbered in order ("id-1", "id-2", …). */
+export async function memoryRepository(
+  now: Date,
+  options: { readonly user?: AppUser | null; readonly garage?: Partial<RepositorySnapshot> } = {},
+): Promise<MemoryRepository> {
+  const store = new MemoryStore();
+  store.garage = { ...store.garage, ...options.garage };
+  const clock = { at: now };
+  const log: string[] = [];
+  let ids = 0;
+  const repo = new AppRepository({
+    auth: memoryAuth(options.user === undefined ? ASHA : options.user),
+    store,
+    now: () => new Date(clock.at.getTime()),
+    newId: () => `id-${(ids += 1)}`,
+    log: (line) => log.push(line),
+  });
+  while (repo.getState().loadingGarage) await new Promise((resolve) => setTimeout(resolve, 0));
+  return { repo, store, clock, log };
+}
