@@ -137,17 +137,3 @@ export function getAppPlatform(): AppPlatform {
   }
   return installed;
 }
-
-export function isAppPlatformInstalled(): boolean {
-  return installed !== undefined;
-}
-
-/** Puts a test's platform in place of the app's. */
-export function setAppPlatformForTesting(platform: AppPlatform): void {
-  installed = platform;
-}
-
-export function resetAppPlatform(): void {
-  installed?.dispose();
-  installed = undefined;
-}

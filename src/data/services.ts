@@ -28,13 +28,11 @@ export type Services = {
 
 type Slots = { -readonly [K in keyof Services]?: Services[K] };
 
-let created: Slots = {};
-let overrides: Partial<Services> = {};
+const created: Slots = {};
 
-// Each service is made the first time something asks for it and kept for the app's lifetime;
-// a test's stand-in takes the place of the real one.
+// Each service is made the first time something asks for it and kept for the app's lifetime.
 function slot<K extends keyof Services>(key: K, create: () => Services[K]): Services[K] {
-  const existing = overrides[key] ?? created[key];
+  const existing = created[key];
   if (existing !== undefined) return existing;
   const made = create();
   created[key] = made;
@@ -94,20 +92,4 @@ const services: Services = {
 /** The app's shared services, each created on first use. */
 export function getServices(): Services {
   return services;
-}
-
-/** Replaces some services (those not given are still created on first use). */
-export function setServicesForTesting(partial: Partial<Services>): void {
-  overrides = { ...overrides, ...partial };
-}
-
-/**
- * Forgets every service and stand-in; a repository made here stops listening. The Firebase app
- * itself is kept: the SDK allows one default app per process.
- */
-export function resetServices(): void {
-  created.repository?.dispose();
-  created.synced?.dispose();
-  created = { firebase: created.firebase };
-  overrides = {};
 }

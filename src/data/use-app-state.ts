@@ -2,13 +2,13 @@ import { useSyncExternalStore } from 'react';
 
 import type { GarageView, VehicleView } from '@/domain/garage-view';
 
-import type { GarageSyncView, GarageTransfer } from './app-platform';
+import type { GarageSyncView } from './app-platform';
 import type { AppRepository, AppState } from './app-repository';
 import { useAppPlatform } from './app-platform-provider';
 import type { PreferenceStore } from './preference-store';
 import type { ReadingNudgeController } from './reading-nudge';
 import type { ReminderNotifications } from './reminder-notifications';
-import type { ReminderSettingsController } from './reminder-settings';
+import type { ReminderSettings, ReminderSettingsController } from './reminder-settings';
 import type { SyncStatus } from './sync/outbox-sender';
 
 export function useAppRepository(): AppRepository {
@@ -57,11 +57,6 @@ export function useGarageSync(): GarageSyncView {
   return useAppPlatform().sync;
 }
 
-/** Sharing the garage's files and choosing one to import. */
-export function useGarageTransfer(): GarageTransfer {
-  return useAppPlatform().transfer;
-}
-
 export function usePreferenceStore(): PreferenceStore {
   return useAppPlatform().preferences;
 }
@@ -76,4 +71,16 @@ export function useReminderSettingsController(): ReminderSettingsController {
 
 export function useReadingNudgeController(): ReadingNudgeController {
   return useAppPlatform().readingNudge;
+}
+
+/** The reminder settings; the component renders again when they change. */
+export function useReminderSettings(): ReminderSettings {
+  const controller = useReminderSettingsController();
+  return useSyncExternalStore(controller.subscribe, controller.getState);
+}
+
+/** The reading nudge interval in days; the component renders again when it changes. */
+export function useReadingNudge(): number {
+  const controller = useReadingNudgeController();
+  return useSyncExternalStore(controller.subscribe, controller.getState);
 }

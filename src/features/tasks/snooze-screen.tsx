@@ -19,9 +19,8 @@ import {
   useAppRepository,
   useAppState,
   useGarageView,
-  useReminderSettingsController,
+  useReminderSettings,
 } from '@/data/use-app-state';
-import { useReminderSettings } from '@/data/use-reminder-settings';
 
 import { InfoBox } from './mark-done/info-box';
 import { SheetHeader } from './mark-done/sheet-header';
@@ -39,7 +38,7 @@ export function SnoozeScreen(): ReactElement {
   const repository = useAppRepository();
   const state = useAppState();
   const view = useGarageView();
-  const settings = useReminderSettings(useReminderSettingsController());
+  const settings = useReminderSettings();
   const shown = useScreenShown();
 
   const [daysAhead, setDaysAhead] = useState(1);

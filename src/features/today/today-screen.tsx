@@ -38,12 +38,11 @@ import {
   useAppRepository,
   useAppState,
   useGarageView,
-  useReadingNudgeController,
+  useReadingNudge,
   useReminderNotifications,
+  useReminderSettings,
   useReminderSettingsController,
 } from '@/data/use-app-state';
-import { useReadingNudge } from '@/data/use-reading-nudge';
-import { useReminderSettings } from '@/data/use-reminder-settings';
 import type { GarageView } from '@/domain/garage-view';
 
 import { OverdueCard } from './overdue-card';
@@ -130,8 +129,8 @@ export function TodayScreen(): ReactElement {
   const state = useAppState();
   const view = useGarageView();
   const settingsController = useReminderSettingsController();
-  const settings = useReminderSettings(settingsController);
-  const nudgeDays = useReadingNudge(useReadingNudgeController());
+  const settings = useReminderSettings();
+  const nudgeDays = useReadingNudge();
   const notifications = useReminderNotifications();
 
   const [selectedCarId, setSelectedCarId] = useState<string | undefined>(undefined);
