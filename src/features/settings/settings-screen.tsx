@@ -13,12 +13,12 @@ import {
   useAppRepository,
   useAppState,
   useGarageSync,
+  useReadingNudge,
   useReadingNudgeController,
   useReminderNotifications,
+  useReminderSettings,
   useReminderSettingsController,
 } from '@/data/use-app-state';
-import { useReadingNudge } from '@/data/use-reading-nudge';
-import { useReminderSettings } from '@/data/use-reminder-settings';
 
 import { BackArrowIcon } from './back-arrow-icon';
 import { DeleteAccountDialog } from './delete-account-dialog';
@@ -42,9 +42,9 @@ export function SettingsScreen(): ReactElement {
   const sync = useGarageSync();
   const notifications = useReminderNotifications();
   const settingsController = useReminderSettingsController();
-  const settings = useReminderSettings(settingsController);
+  const settings = useReminderSettings();
   const nudgeController = useReadingNudgeController();
-  const nudgeDays = useReadingNudge(nudgeController);
+  const nudgeDays = useReadingNudge();
   const { permitted, request } = useNotificationPermission(notifications);
   const shown = useScreenShown();
 
