@@ -127,30 +127,27 @@ export const HistoryBars = memo(function HistoryBars({
           ))}
         </Svg>
       </View>
-      {/* Touch targets a slot wide and the chart high; the summary speaks for them. */}
+      {/* The summary speaks for the chart; its touch target is for fingers only. */}
       <View
         style={StyleSheet.absoluteFill}
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        {bars.map((bar, i) =>
-          bar.value === undefined ? null : (
-            <Pressable
-              key={`tap-${bar.key}`}
-              accessible={false}
-              onPress={() => onSelect(i)}
-              style={[
-                styles.tap,
-                { left: (x(i) ?? 0) - (slot - x.bandwidth()) / 2, width: slot, height },
-              ]}
-            />
-          ),
-        )}
+        {/* One target over the whole chart: a press finds its slot, so the card draws one
+            view here rather than one per month. */}
+        <Pressable
+          accessible={false}
+          style={StyleSheet.absoluteFill}
+          onPress={(event) => {
+            const at = event.nativeEvent.locationX;
+            const i = bars.findIndex((bar, index) => {
+              const left = (x(index) ?? 0) - (slot - x.bandwidth()) / 2;
+              return bar.value !== undefined && at >= left && at < left + slot;
+            });
+            if (i !== -1) onSelect(i);
+          }}
+        />
       </View>
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  tap: { position: 'absolute', top: 0 },
 });

@@ -276,19 +276,21 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        {Array.from({ length: TAP_COLUMNS }, (_, column) => (
-          <Pressable
-            key={column}
-            accessible={false}
-            onPress={() => pickAt(column)}
-            style={[styles.column, { left: GUTTER + column * columnWidth, width: columnWidth }]}
-          />
-        ))}
+        {/* One target over the plot: a press picks its column, so the card draws one view
+            here rather than one per column. */}
+        <Pressable
+          accessible={false}
+          style={[styles.plot, { left: GUTTER, width: columnWidth * TAP_COLUMNS }]}
+          onPress={(event) => {
+            const column = Math.floor(event.nativeEvent.locationX / columnWidth);
+            pickAt(Math.max(0, Math.min(TAP_COLUMNS - 1, column)));
+          }}
+        />
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  column: { position: 'absolute', top: 0, bottom: 0 },
+  plot: { position: 'absolute', top: 0, bottom: 0 },
 });
