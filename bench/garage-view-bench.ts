@@ -12,9 +12,8 @@
 import { spawnSync } from 'node:child_process';
 
 import { AppGarageView } from '@/data/app-garage-view';
-import { AppRepository, type RepositorySnapshot } from '@/data/app-repository';
+import { AppRepository } from '@/data/app-repository';
 import {
-  AppUser,
   MaintenanceTask,
   OdometerReading,
   TaskCategory,
@@ -22,6 +21,7 @@ import {
   Vehicle,
 } from '@/domain/models';
 import { GarageView } from '@/domain/garage-view';
+import { memoryAuth, MemoryStore } from '../test/support/memory-repository';
 import { randomSource } from '../test/support/random-source';
 
 const DAY = 86_400_000;
@@ -162,44 +162,21 @@ function measureBuild(garage: Garage): void {
   );
 }
 
-const USER = new AppUser({ id: 'u1', email: 'bench@example.com' });
-
 /** A repository holding the garage, over stand-ins that answer at once. */
 async function loadedRepository(garage: Garage, clock: { at: number }): Promise<AppRepository> {
-  const snapshot: RepositorySnapshot = {
+  const store = new MemoryStore();
+  store.garage = {
     vehicles: garage.vehicles,
     readings: garage.readings,
     tasks: garage.tasks,
     completions: [],
   };
-  const done = async () => {};
+  let n = 0;
   const repository = new AppRepository({
-    auth: {
-      currentAppUser: USER,
-      authStateChanges: () => () => {},
-      signInWithEmail: async () => USER,
-      createAccount: async () => USER,
-      sendPasswordResetEmail: done,
-      signOut: done,
-      reauthenticateWithPassword: done,
-      deleteAccount: done,
-    },
-    store: {
-      loadGarage: async () => snapshot,
-      createVehicleBundle: done,
-      upsertVehicle: done,
-      upsertTask: done,
-      recordReading: done,
-      deleteReading: done,
-      recordCompletion: done,
-      deleteVehicle: done,
-      deleteTask: done,
-    },
+    auth: memoryAuth(),
+    store,
     now: () => new Date(clock.at),
-    newId: (() => {
-      let n = 0;
-      return () => `bench-${(n += 1)}`;
-    })(),
+    newId: () => `bench-${(n += 1)}`,
     log: () => {},
   });
   while (repository.getState().loadingGarage) await new Promise((r) => setTimeout(r, 0));

@@ -3,54 +3,22 @@ import { describe, test } from 'node:test';
 
 import { GarageIndex } from '@/domain/garage-index';
 import { GarageView } from '@/domain/garage-view';
-import { AppUser, type MaintenanceTask } from '@/domain/models';
+import type { MaintenanceTask } from '@/domain/models';
 
+import { memoryAuth, MemoryStore } from '../../test/support/memory-repository';
 import { randomSource } from '../../test/support/random-source';
 import { AppGarageView } from './app-garage-view';
-import {
-  AppRepository,
-  GarageException,
-  type AppState,
-  type RepositoryAuth,
-  type RepositorySnapshot,
-  type RepositoryStore,
-} from './app-repository';
+import { AppRepository, GarageException, type AppState } from './app-repository';
 
-const USER = new AppUser({ id: 'u1', email: 'asha@example.com' });
 const HOUR = 3_600_000;
-
-const auth: RepositoryAuth = {
-  currentAppUser: USER,
-  authStateChanges: () => () => {},
-  signInWithEmail: async () => USER,
-  createAccount: async () => USER,
-  sendPasswordResetEmail: async () => {},
-  signOut: async () => {},
-  reauthenticateWithPassword: async () => {},
-  deleteAccount: async () => {},
-};
-
-const EMPTY: RepositorySnapshot = { vehicles: [], readings: [], tasks: [], completions: [] };
-const done = async () => {};
-const store: RepositoryStore = {
-  loadGarage: async () => EMPTY,
-  createVehicleBundle: done,
-  upsertVehicle: done,
-  upsertTask: done,
-  recordReading: done,
-  deleteReading: done,
-  recordCompletion: done,
-  deleteVehicle: done,
-  deleteTask: done,
-};
 
 async function setUp(start: Date) {
   const clock = { at: start.getTime() };
   const now = () => new Date(clock.at);
   let ids = 0;
   const repository = new AppRepository({
-    auth,
-    store,
+    auth: memoryAuth(),
+    store: new MemoryStore(),
     now,
     newId: () => `id-${(ids += 1)}`,
     log: () => {},
