@@ -7,6 +7,7 @@ import { before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { listDocumentIds, readDocument } from '../test/support/emulator-env';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
@@ -92,6 +93,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await see(page, /^Tell us the odometer and how much you drive\./);
   assert.equal(await page.getByText('Get reminders on your phone').count(), 0);
   await saveScreenshot(page, 'flow-today-empty');
+  await expectNoSeriousAxeViolations(page, 'flow-today-empty');
   await tap(page, 'Add your first car');
   await arriveAt(page, '/vehicles/add');
 
@@ -104,6 +106,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await page.getByLabel('Number plate', { exact: true }).fill('ka 01 ab 1234');
   await page.getByPlaceholder('YYYY').fill('2019');
   await saveScreenshot(page, 'flow-add-car-1');
+  await expectNoSeriousAxeViolations(page, 'flow-add-car-1');
   await tap(page, 'Continue');
 
   // Step 2 of 3: odometer and daily driving.
@@ -116,6 +119,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await assertOnScreen(page, 'KM RIGHT NOW');
   await assertOnScreen(page, 'km');
   await saveScreenshot(page, 'flow-add-car-2');
+  await expectNoSeriousAxeViolations(page, 'flow-add-car-2');
   await tap(page, 'Continue');
 
   // Step 3 of 3: tasks to track.
@@ -130,6 +134,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   const offered = onByDefault - 1;
   await addButton.filter({ hasText: `Add car · ${offered} task` }).waitFor();
   await saveScreenshot(page, 'flow-add-car-3');
+  await expectNoSeriousAxeViolations(page, 'flow-add-car-3');
   await addButton.click();
 
   // The new car's detail replaces the flow.
@@ -142,6 +147,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await see(page, /^70 km\/day · your estimate$/);
   await see(page, 'Last reading 12,000 km · today');
   await saveScreenshot(page, 'flow-car-detail');
+  await expectNoSeriousAxeViolations(page, 'flow-car-detail');
   const car = `users/${uid}/vehicles/${carId}`;
   await eventually('the car', async () => (await readDocument(car)) !== undefined);
   await eventually(
@@ -165,6 +171,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await assertOnScreen(page, 'SWIFT ZXI · ODOMETER');
   await assertOnScreen(page, 'km');
   await saveScreenshot(page, 'flow-log-km');
+  await expectNoSeriousAxeViolations(page, 'flow-log-km');
   await tap(page, 'Save reading');
   await see(page, 'Swift ZXi: 12,200 km logged');
   await arriveAt(page, `/vehicles/${carId}`);
@@ -190,6 +197,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await see(page, 'Engine oil & filter');
   assert.equal(await shown(page, 'Exterior wash').count(), 0);
   await saveScreenshot(page, 'flow-today-car');
+  await expectNoSeriousAxeViolations(page, 'flow-today-car');
   await page.getByRole('button', { name: 'Add task', exact: true }).click();
   await arriveAt(page, '/tasks/add');
   await see(page, 'New task');
@@ -200,6 +208,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await see(page, 'NEXT DUE');
   await see(page, '52,200 km');
   await saveScreenshot(page, 'flow-task-form');
+  await expectNoSeriousAxeViolations(page, 'flow-task-form');
   await tap(page, 'Save task');
   await see(page, 'Coolant flush added');
   await arriveAt(page, '/');
@@ -216,6 +225,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await see(page, /^Every 40,000 km or 24 months, whichever comes first\. Shows on Today 2 weeks/);
   await see(page, 'Nothing logged yet. Mark it done after each service to build a history.');
   await saveScreenshot(page, 'flow-task-detail');
+  await expectNoSeriousAxeViolations(page, 'flow-task-detail');
 
   // Mark it done from its sheet.
   await tap(page, 'Mark done');
@@ -227,6 +237,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await assertOnScreen(page, 'SWIFT ZXI · MARK DONE');
   await assertOnScreen(page, 'km');
   await saveScreenshot(page, 'flow-mark-done');
+  await expectNoSeriousAxeViolations(page, 'flow-mark-done');
   await tap(page, 'Confirm done');
   await see(page, 'Coolant flush logged');
   await arriveAt(page, `/tasks/${taskId}`);
@@ -252,6 +263,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   const until = shortDate(new Date(Date.now() + 7 * 86_400_000));
   const snoozeButton = page.getByRole('button', { name: `Snooze until ${until}`, exact: true });
   await saveScreenshot(page, 'flow-snooze');
+  await expectNoSeriousAxeViolations(page, 'flow-snooze');
   await snoozeButton.click();
   await see(page, `Engine oil & filter snoozed until ${until}`);
   await see(page, new RegExp(`^Snoozed until ${until}, `));
@@ -264,6 +276,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await page.goto(stack.url('/'));
   await see(page, 'SNOOZED · 1');
   await saveScreenshot(page, 'flow-today-snoozed');
+  await expectNoSeriousAxeViolations(page, 'flow-today-snoozed');
 
   // Settings, and signing out.
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -273,5 +286,6 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await arriveAt(page, '/sign-in');
   await see(page, 'Sign in to never forget what your car needs.');
   await saveScreenshot(page, 'flow-signed-out');
+  await expectNoSeriousAxeViolations(page, 'flow-signed-out');
   assert.deepEqual(session.pageErrors, []);
 });

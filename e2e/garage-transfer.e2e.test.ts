@@ -17,6 +17,7 @@ import type { Download, Page, Route } from 'playwright-core';
 import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
 import { listDocumentIds, seedDocument, type Json } from '../test/support/emulator-env';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
@@ -177,6 +178,7 @@ test('"Export garage" downloads the JSON export and the three spreadsheets', asy
   await fourDownloads;
   await see(page, 'Garage exported');
   await saveScreenshot(page, 'transfer-exported');
+  await expectNoSeriousAxeViolations(page, 'transfer-exported');
 
   const day = new Date().toLocaleDateString('en-CA', { timeZone: 'Europe/Berlin' });
   assert.deepEqual(
@@ -254,6 +256,7 @@ test('"Import garage" shows the summary, the progress, then the cars on Cars', a
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
   await saveScreenshot(page, 'transfer-import-question');
+  await expectNoSeriousAxeViolations(page, 'transfer-import-question');
   await tap(page, 'Import');
 
   await secondSeen;
@@ -263,11 +266,13 @@ test('"Import garage" shows the summary, the progress, then the cars on Cars', a
   assert.equal(await bar.getAttribute('aria-valuenow'), '450');
   assert.equal(await bar.getAttribute('aria-valuemax'), '604');
   await saveScreenshot(page, 'transfer-import-progress');
+  await expectNoSeriousAxeViolations(page, 'transfer-import-progress');
   releaseSecond();
 
   await see(page, '2 cars imported');
   assert.equal(await shown(page, '450 of 604 records').count(), 0);
   await saveScreenshot(page, 'transfer-imported');
+  await expectNoSeriousAxeViolations(page, 'transfer-imported');
   assert.deepEqual(
     [...(await listDocumentIds(`users/${uid}/vehicles`))].sort(),
     garage.vehicles.map((v) => v.id).sort(),
@@ -280,5 +285,6 @@ test('"Import garage" shows the summary, the progress, then the cars on Cars', a
   await see(page, 'Maruti Swift');
   await see(page, 'Tata Nexon');
   await saveScreenshot(page, 'transfer-import-cars');
+  await expectNoSeriousAxeViolations(page, 'transfer-import-cars');
   assert.deepEqual(session.pageErrors, []);
 });

@@ -7,6 +7,7 @@ import { before, test } from 'node:test';
 import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
 import { seedDocument, type Json } from '../test/support/emulator-env';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
@@ -104,6 +105,7 @@ test('the history card: month labels, a tapped bar, both views at phone width', 
   await page.goto(stack.url('/cars'));
   await page.getByText(/^This year: ₹[\d,]+ · \d+ services? · [\d,]+ km$/).waitFor();
   await saveScreenshot(page, 'history-cars-year-line');
+  await expectNoSeriousAxeViolations(page, 'history-cars-year-line');
 
   await page.goto(stack.url(`/vehicles/${carId}`));
   await page.getByRole('heading', { name: 'History' }).waitFor();
@@ -141,9 +143,11 @@ test('the history card: month labels, a tapped bar, both views at phone width', 
     .waitFor();
   await page.getByText('ODOMETER', { exact: true }).scrollIntoViewIfNeeded();
   await saveScreenshot(page, 'history-distance');
+  await expectNoSeriousAxeViolations(page, 'history-distance');
 
   await page.getByRole('tab', { name: 'Spend' }).click();
   await page.getByRole('img', { name: /^Spent ₹/ }).waitFor();
   await page.getByText('₹5,450', { exact: true }).waitFor();
   await saveScreenshot(page, 'history-spend');
+  await expectNoSeriousAxeViolations(page, 'history-spend');
 });

@@ -24,6 +24,7 @@ import {
   seedDocument,
   type Json,
 } from '../test/support/emulator-env';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
@@ -229,6 +230,7 @@ test('a reading logged offline waits on the device, survives a reload and is sen
   await see(page, PILL, 5_000);
   await assertClearOfPill(page, 'DUE SOON');
   await saveScreenshot(page, 'offline-pill');
+  await expectNoSeriousAxeViolations(page, 'offline-pill');
   assert.deepEqual(kmsOf(await readingsOnServer(seeded)), [12_345], 'nothing reached the server');
 
   // A reload that cannot reach the service: the device's garage, with the reading, and the quiet
@@ -242,6 +244,7 @@ test('a reading logged offline waits on the device, survives a reload and is sen
   await see(page, PILL, 5_000);
   await assertClearOfPill(page, KEPT_NOTICE);
   await saveScreenshot(page, 'offline-reload-today');
+  await expectNoSeriousAxeViolations(page, 'offline-reload-today');
 
   await page.getByRole('tab', { name: 'Cars', exact: true }).click();
   await see(page, '1 CAR · 12,600 KM COMBINED');
@@ -249,9 +252,11 @@ test('a reading logged offline waits on the device, survives a reload and is sen
   await see(page, KEPT_NOTICE);
   assert.equal(await showing(page, LOAD_FAILED), false, 'no load-failed banner on Cars');
   await saveScreenshot(page, 'offline-reload-cars');
+  await expectNoSeriousAxeViolations(page, 'offline-reload-cars');
   await shown(page, 'Maruti Swift').click();
   await see(page, 'Last reading 12,600 km · today');
   await saveScreenshot(page, 'offline-reload-car');
+  await expectNoSeriousAxeViolations(page, 'offline-reload-car');
   await page.goBack();
   await see(page, '1 CAR · 12,600 KM COMBINED');
 
@@ -275,6 +280,7 @@ test('a reading logged offline waits on the device, survives a reload and is sen
   await see(page, '12,600 km · +30/day');
   assert.equal(await showing(page, LOAD_FAILED), false);
   await saveScreenshot(page, 'offline-back-online');
+  await expectNoSeriousAxeViolations(page, 'offline-back-online');
 
   assert.deepEqual(unexpectedErrors(session.pageErrors), []);
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { setUpE2EStack } from './support/stack';
 
@@ -13,6 +14,7 @@ test('the app opens at the root and shows its name', async () => {
   assert.equal(response?.status(), 200);
   await page.getByText('MileWard', { exact: true }).waitFor();
   await saveScreenshot(page, 'smoke-root');
+  await expectNoSeriousAxeViolations(page, 'smoke-root');
   assert.deepEqual(session.pageErrors, []);
 });
 
@@ -25,5 +27,6 @@ test('a deep link is answered by the app, not a 404', async () => {
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
   assert.equal(new URL(page.url()).pathname, '/tasks/abc');
   await saveScreenshot(page, 'smoke-deep-link');
+  await expectNoSeriousAxeViolations(page, 'smoke-deep-link');
   assert.deepEqual(session.pageErrors, []);
 });

@@ -9,6 +9,7 @@ import { addMonths } from '@/domain/calendar';
 import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
 import { seedDocument, type Json } from '../test/support/emulator-env';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
@@ -153,6 +154,7 @@ test('Today shows the seeded garage and narrows it to one car', async () => {
   // The snoozed task stays folded away.
   assert.equal(await page.getByText('Insurance renewal', { exact: true }).count(), 0);
   await saveScreenshot(page, 'tabs-today');
+  await expectNoSeriousAxeViolations(page, 'tabs-today');
 
   await page.getByRole('button', { name: 'Tata Nexon 0', exact: true }).click();
   await page.getByText('Nothing needs your cars today.', { exact: true }).waitFor();
@@ -161,6 +163,7 @@ test('Today shows the seeded garage and narrows it to one car', async () => {
   assert.ok(await visible(page, 'no reading'));
   assert.ok(await visible(page, 'Get reminders on your phone'), 'the prompt ignores the filter');
   await saveScreenshot(page, 'tabs-today-filtered');
+  await expectNoSeriousAxeViolations(page, 'tabs-today-filtered');
 
   await page.getByRole('button', { name: 'All cars' }).click();
   await page.getByText('2 things need your attention.', { exact: true }).waitFor();
@@ -213,6 +216,7 @@ test('Cars shows both cars with their estimates, pills and next task', async () 
   assert.ok(await visible(page, /^PUC certificate · \d+ days late$/));
   assert.ok(await visible(page, /^Exterior wash · in \d+ days$/));
   await saveScreenshot(page, 'tabs-cars');
+  await expectNoSeriousAxeViolations(page, 'tabs-cars');
 
   await page.getByRole('button', { name: /^Maruti Swift KA 01 AB 1234/ }).click();
   await page.waitForURL(/\/vehicles\/[0-9a-f-]{36}$/);

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
@@ -49,22 +50,26 @@ test('a first start walks through the three welcome pages to sign-in', async () 
   assert.equal(pathOf(page), '/welcome');
   await page.getByText('Every car, on schedule.').waitFor();
   await saveScreenshot(page, 'welcome-1');
+  await expectNoSeriousAxeViolations(page, 'welcome-1');
 
   await tap(page, 'Next');
   await page.getByText('2 / 3', { exact: true }).waitFor();
   await page.getByText('+38 KM / DAY · AUTO').waitFor();
   await saveScreenshot(page, 'welcome-2');
+  await expectNoSeriousAxeViolations(page, 'welcome-2');
 
   await tap(page, 'Next');
   await page.getByText('3 / 3', { exact: true }).waitFor();
   await page.getByText('A nudge before it’s due.').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Next', exact: true }).count(), 0);
   await saveScreenshot(page, 'welcome-3');
+  await expectNoSeriousAxeViolations(page, 'welcome-3');
 
   await tap(page, 'Add your first car');
   await page.getByText(SIGN_IN_LEAD).waitFor();
   assert.equal(pathOf(page), '/sign-in');
   await saveScreenshot(page, 'sign-in');
+  await expectNoSeriousAxeViolations(page, 'sign-in');
   assert.deepEqual(session.pageErrors, []);
 });
 
@@ -104,6 +109,7 @@ test('field checks stop a submit before anything is sent', async () => {
   await page.getByText('Enter a valid email', { exact: true }).waitFor();
   await page.getByText('Password must be at least 6 characters', { exact: true }).waitFor();
   await saveScreenshot(page, 'sign-in-checks');
+  await expectNoSeriousAxeViolations(page, 'sign-in-checks');
   assert.equal(pathOf(page), '/sign-in');
   assert.deepEqual(session.pageErrors, []);
 });
@@ -116,6 +122,7 @@ test('creating an account lands on Today, and a restart keeps the user signed in
   await page.getByLabel('Your name', { exact: true }).fill('Asha');
   await fillSignIn(page, uniqueEmail('frame'), PASSWORD);
   await saveScreenshot(page, 'create-account');
+  await expectNoSeriousAxeViolations(page, 'create-account');
   await tap(page, 'Create account');
   await arriveAt(page, '/');
   await page.getByRole('tab', { name: 'Today' }).waitFor();
@@ -151,6 +158,7 @@ test('a wrong password shows the service’s sentence and keeps the fields', asy
   const sentence = page.getByText(/^(Incorrect password\.|Email or password is incorrect\.)$/);
   await sentence.waitFor();
   await saveScreenshot(page, 'sign-in-wrong-password');
+  await expectNoSeriousAxeViolations(page, 'sign-in-wrong-password');
   assert.equal(pathOf(page), '/sign-in');
   assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), email);
   await page.getByRole('button', { name: 'Sign in', exact: true }).waitFor();

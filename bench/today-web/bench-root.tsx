@@ -29,7 +29,7 @@ const FIRST_ROW_TEXT = 'Mark done';
 
 const USER = new AppUser({ id: 'bench', email: 'bench@example.com' });
 
-function benchAuth(): RepositoryAuth {
+export function benchAuth(): RepositoryAuth {
   const refuse = () => Promise.reject(new Error('not in the benchmark'));
   return {
     currentAppUser: USER,
@@ -46,7 +46,7 @@ function benchAuth(): RepositoryAuth {
   };
 }
 
-function benchStore(garage: RepositorySnapshot, released: Promise<void>): RepositoryStore {
+export function benchStore(garage: RepositorySnapshot, released: Promise<void>): RepositoryStore {
   const done = async () => {};
   return {
     loadGarage: async () => {
@@ -65,7 +65,7 @@ function benchStore(garage: RepositorySnapshot, released: Promise<void>): Reposi
 }
 
 /** Marks the first paint after `text` entered the page. */
-function markFirstPaintOf(text: string, mark: string): void {
+export function markFirstPaintOf(text: string, mark: string): void {
   const observer = new MutationObserver((records) => {
     const found = records.some((record) =>
       Array.from(record.addedNodes).some((node) => node.textContent?.includes(text) === true),

@@ -14,6 +14,9 @@ export type LiInputDecoration = {
 
 const PAD_X = 16;
 const PAD_Y = 14;
+// Fields sit side by side with each other and with date buttons: one fixed height keeps a row
+// even whatever each input's font and line height would make of the padding.
+const FIELD_HEIGHT = 52;
 
 function outline(width: number, color: string): ViewStyle {
   // The thicker focused outline eats into the padding so the text does not shift on focus.
@@ -22,6 +25,7 @@ function outline(width: number, color: string): ViewStyle {
     borderColor: color,
     paddingHorizontal: PAD_X + 1 - width,
     paddingVertical: PAD_Y + 1 - width,
+    height: FIELD_HEIGHT,
   };
 }
 

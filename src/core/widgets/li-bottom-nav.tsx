@@ -6,6 +6,7 @@ import { liBody, liPalette } from '@/core/theme/app-theme';
 
 import { LiAddIcon } from './li-icons';
 import { pressedLook } from './pressed-look';
+import { useKeepSnackAbove } from './snack-clearance';
 
 export type LiBottomNavProps = {
   readonly currentIndex: number;
@@ -16,34 +17,41 @@ export type LiBottomNavProps = {
 const ITEMS = ['Today', 'Cars', 'Log km'] as const;
 const ADD_INDEX = 3;
 
+const BAR_HEIGHT = 64;
+const BAR_BOTTOM = 22;
+
 const SELECTED_PILL = '#2A2C31';
 const IDLE_TEXT = '#A9AEB8';
 
 /** The floating bar of the two-tab frame; it keeps clear of the phone's bottom system area. */
 export function LiBottomNav({ currentIndex, onTap }: LiBottomNavProps): ReactElement {
   const insets = useSafeAreaInsets();
+  useKeepSnackAbove(BAR_HEIGHT + BAR_BOTTOM + insets.bottom);
   return (
-    <View style={[styles.bar, { marginBottom: 22 + insets.bottom }]} accessibilityRole="tablist">
-      {ITEMS.map((label, index) => {
-        const selected = index === currentIndex;
-        return (
-          <Pressable
-            key={label}
-            onPress={() => onTap(index)}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            style={({ pressed }) => [
-              styles.item,
-              selected && styles.itemSelected,
-              pressedLook(pressed),
-            ]}
-          >
-            <Text style={selected ? styles.labelSelected : styles.label} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, { marginBottom: BAR_BOTTOM + insets.bottom }]}>
+      {/* The add button is an action, not a tab: it stays outside the tab list. */}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {ITEMS.map((label, index) => {
+          const selected = index === currentIndex;
+          return (
+            <Pressable
+              key={label}
+              onPress={() => onTap(index)}
+              accessibilityRole="tab"
+              aria-selected={selected}
+              style={({ pressed }) => [
+                styles.item,
+                selected && styles.itemSelected,
+                pressedLook(pressed),
+              ]}
+            >
+              <Text style={selected ? styles.labelSelected : styles.label} numberOfLines={1}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
       <Pressable
         onPress={() => onTap(ADD_INDEX)}
         accessibilityRole="button"
@@ -58,7 +66,7 @@ export function LiBottomNav({ currentIndex, onTap }: LiBottomNavProps): ReactEle
 
 const styles = StyleSheet.create({
   bar: {
-    height: 64,
+    height: BAR_HEIGHT,
     marginHorizontal: 20,
     borderRadius: 22,
     backgroundColor: liPalette.ink,
@@ -67,6 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     gap: 4,
   },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   item: {
     flex: 1,
     height: 52,

@@ -23,7 +23,7 @@ export type LiSelectChipProps = {
 
 const SELECT_MS = 200;
 
-/** A block-shaped choice, one of a row; its colours fade between states. */
+/** A block-shaped choice, one of a radio group; its colours fade between states. */
 export function LiSelectChip({ label, selected, onTap, style }: LiSelectChipProps): ReactElement {
   const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));
   const drawn = useRef(selected);
@@ -47,8 +47,9 @@ export function LiSelectChip({ label, selected, onTap, style }: LiSelectChipProp
     <Pressable
       onPress={onTap}
       disabled={onTap === undefined}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected, disabled: onTap === undefined }}
+      aria-checked={selected}
       aria-disabled={onTap === undefined}
       style={({ pressed }) => [style, pressedLook(pressed)]}
     >
@@ -78,20 +79,30 @@ export type LiChipProps = {
   readonly onTap?: () => void;
   /** Shown just after the label in small mono type, for example a count or a km figure. */
   readonly trailing?: string;
+  /** One of several that can be chosen together (a checkbox); otherwise one of a radio group. */
+  readonly multiple?: boolean;
   readonly style?: StyleProp<ViewStyle>;
 };
 
 const TRAILING_ON_INK = '#A9AEB8';
 
 /** A pill-shaped filter choice. */
-export function LiChip({ label, selected, onTap, trailing, style }: LiChipProps): ReactElement {
+export function LiChip({
+  label,
+  selected,
+  onTap,
+  trailing,
+  multiple = false,
+  style,
+}: LiChipProps): ReactElement {
   const textStyle = [styles.chipLabel, selected && styles.chipLabelSelected];
   return (
     <Pressable
       onPress={onTap}
       disabled={onTap === undefined}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole={multiple ? 'checkbox' : 'radio'}
+      accessibilityState={{ checked: selected, disabled: onTap === undefined }}
+      aria-checked={selected}
       aria-disabled={onTap === undefined}
       style={({ pressed }) => [
         styles.chip,

@@ -51,10 +51,10 @@ describe('chips', () => {
         <LiChip label="Swift" selected={false} trailing="3" onTap={onTap} />
       </>,
     );
-    expect(screen.getByRole('button', { name: 'Diesel' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Diesel' })).toBeChecked();
     expect(screen.getByText('3')).toBeOnTheScreen();
-    const swift = screen.getByRole('button', { name: /Swift/ });
-    expect(swift).not.toBeSelected();
+    const swift = screen.getByRole('radio', { name: /Swift/ });
+    expect(swift).not.toBeChecked();
     fireEvent.press(swift);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

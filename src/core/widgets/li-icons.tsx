@@ -118,3 +118,96 @@ export function LiBackIcon({
     </Svg>
   );
 }
+
+/** An arrow pointing left: the way back from a page of settings. */
+export function LiBackArrowIcon({ size, color }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M20 12H5M11 5.5 4.5 12l6.5 6.5"
+        stroke={color}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+const EYE_OUTLINE = 'M2 12 C 5 6.5, 19 6.5, 22 12 C 19 17.5, 5 17.5, 2 12 Z';
+
+/** An open eye: shown while the password is hidden, to reveal it. */
+export function LiEyeIcon({ size, color }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d={EYE_OUTLINE} stroke={color} strokeWidth={2} strokeLinejoin="round" />
+      <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={2} />
+    </Svg>
+  );
+}
+
+/** A crossed-out eye: shown while the password is visible, to hide it again. */
+export function LiEyeOffIcon({ size, color }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d={EYE_OUTLINE} stroke={color} strokeWidth={2} strokeLinejoin="round" />
+      <Circle cx={12} cy={12} r={3} stroke={color} strokeWidth={2} />
+      <Line x1={4} y1={20} x2={20} y2={4} stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A cross: closes a page without saving. */
+export function LiCloseIcon({ size, color }: IconProps): ReactElement {
+  const line = { stroke: color, strokeWidth: 2.2, strokeLinecap: 'round' as const };
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Line x1={6} y1={6} x2={18} y2={18} {...line} />
+      <Line x1={18} y1={6} x2={6} y2={18} {...line} />
+    </Svg>
+  );
+}
+
+/** Three dots one above the other: a menu. */
+export function LiMoreIcon({ size, color }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Circle cx={12} cy={5} r={2} fill={color} />
+      <Circle cx={12} cy={12} r={2} fill={color} />
+      <Circle cx={12} cy={19} r={2} fill={color} />
+    </Svg>
+  );
+}
+
+/** A waste bin. */
+export function LiTrashIcon({ size, color }: IconProps): ReactElement {
+  const line = {
+    stroke: color,
+    strokeWidth: 2,
+    strokeLinecap: 'round' as const,
+    strokeLinejoin: 'round' as const,
+  };
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M4 7h16" {...line} />
+      <Path d="M9 7V4.5h6V7" {...line} />
+      <Path d="M6.5 7l1 13h9l1-13" {...line} />
+      <Path d="M10 11v5.5M14 11v5.5" {...line} />
+    </Svg>
+  );
+}
+
+/** A tick, drawn inside a checked box. */
+export function LiTickIcon({ size, color }: IconProps): ReactElement {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M5 12.5l4.5 4.5L19 7.5"
+        stroke={color}
+        strokeWidth={2.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -13,6 +13,7 @@ function NumberHarness(props: {
   return (
     <LiNumberField
       controller={controller}
+      label="Interval"
       hint="e.g. 10000"
       suffix="km"
       maxLength={props.maxLength}
@@ -23,7 +24,7 @@ function NumberHarness(props: {
 
 function OdometerHarness(props: { initial?: string; onChanged?: (t: string) => void }) {
   const controller = useLiTextController(props.initial ?? '');
-  return <LiOdometerField controller={controller} onChanged={props.onChanged} />;
+  return <LiOdometerField controller={controller} label="Odometer" onChanged={props.onChanged} />;
 }
 
 describe('LiNumberField', () => {

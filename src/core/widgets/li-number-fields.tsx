@@ -4,11 +4,13 @@ import { StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } fro
 import { liMono, liPalette } from '@/core/theme/app-theme';
 
 import { liDigitsOnly } from './digits-only';
+import { liNoFocusRing } from './no-focus-ring';
 import { liInputDecoration, type LiInputDecoration } from './input-decoration';
 import type { LiTextController } from './li-text-controller';
 
 type DigitInputProps = {
   readonly controller: LiTextController;
+  readonly label: string;
   readonly maxLength: number;
   readonly decoration: LiInputDecoration;
   readonly textStyle: TextStyle;
@@ -20,6 +22,7 @@ type DigitInputProps = {
 
 function DigitInput({
   controller,
+  label,
   maxLength,
   decoration,
   textStyle,
@@ -44,6 +47,7 @@ function DigitInput({
       <TextInput
         value={text}
         onChangeText={change}
+        accessibilityLabel={label}
         placeholder={decoration.hint}
         placeholderTextColor={decoration.hintColor}
         keyboardType="number-pad"
@@ -65,6 +69,8 @@ function DigitInput({
 
 export type LiNumberFieldProps = {
   readonly controller: LiTextController;
+  /** What a screen reader calls the field: the words of the label the screen shows for it. */
+  readonly label: string;
   readonly hint?: string;
   readonly suffix?: string;
   readonly maxLength: number;
@@ -75,6 +81,7 @@ export type LiNumberFieldProps = {
 /** One-line digits-only field; anything else typed or pasted is dropped. */
 export function LiNumberField({
   controller,
+  label,
   hint,
   suffix,
   maxLength,
@@ -84,6 +91,7 @@ export function LiNumberField({
   return (
     <DigitInput
       controller={controller}
+      label={label}
       maxLength={maxLength}
       decoration={liInputDecoration(hint, suffix)}
       textStyle={liMono(15, { weight: 600, color: liPalette.ink })}
@@ -96,6 +104,8 @@ export function LiNumberField({
 
 export type LiOdometerFieldProps = {
   readonly controller: LiTextController;
+  /** What a screen reader calls the field: the words of the label the screen shows for it. */
+  readonly label: string;
   readonly autofocus?: boolean;
   readonly onChanged?: (text: string) => void;
 };
@@ -114,6 +124,7 @@ function odometerDecoration(): LiInputDecoration {
     borderWidth: 0,
     paddingHorizontal: 16,
     paddingVertical: 14,
+    height: undefined,
   };
   return {
     ...base,
@@ -127,12 +138,14 @@ function odometerDecoration(): LiInputDecoration {
 /** The big odometer entry: at most seven digits, white on a dark fill. */
 export function LiOdometerField({
   controller,
+  label,
   autofocus = false,
   onChanged,
 }: LiOdometerFieldProps): ReactElement {
   return (
     <DigitInput
       controller={controller}
+      label={label}
       maxLength={ODOMETER_DIGITS}
       decoration={odometerDecoration()}
       textStyle={liMono(34, { weight: 600, color: liPalette.white })}
@@ -153,8 +166,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     padding: 0,
     margin: 0,
-    outlineWidth: 0,
-    outlineColor: 'transparent',
+    ...liNoFocusRing,
   },
   disabled: { color: liPalette.muted },
 });

@@ -1,49 +1,72 @@
-import { useState, type ReactElement } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { forwardRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
 
 import { liInputDecoration } from './input-decoration';
+import { LiFieldLabel } from './li-field-texts';
+import { liNoFocusRing } from './no-focus-ring';
 
 export type LiTextFieldProps = Omit<
   TextInputProps,
-  'style' | 'placeholder' | 'placeholderTextColor'
+  'style' | 'placeholder' | 'placeholderTextColor' | 'accessibilityLabel'
 > & {
+  /** Shown above the field; it is also the field's name for a screen reader. */
+  readonly label: string;
   readonly hint?: string;
+  /** The field's check message, shown under it; the frame turns the error colour. */
+  readonly error?: string;
+  /** Drawn at the end of the field, such as the eye of a password. */
+  readonly trailing?: ReactNode;
 };
 
-/** A one-line text field framed like the kit's number fields; the rest goes to the input. */
-export function LiTextField({ hint, onFocus, onBlur, ...input }: LiTextFieldProps): ReactElement {
+/** A labelled one-line text field framed like the kit's number fields; the rest goes to the input. */
+export const LiTextField = forwardRef<TextInput, LiTextFieldProps>(function LiTextField(
+  { label, hint, error, trailing, onFocus, onBlur, ...input },
+  ref,
+) {
   const [focused, setFocused] = useState(false);
   const decoration = liInputDecoration(hint);
+  const frame = focused ? decoration.focusedContainer : decoration.container;
   return (
-    <View style={focused ? decoration.focusedContainer : decoration.container}>
-      <TextInput
-        placeholder={decoration.hint}
-        placeholderTextColor={decoration.hintColor}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
-        style={styles.input}
-        {...input}
-      />
+    <View style={styles.block}>
+      <LiFieldLabel label={label} />
+      <View style={[frame, error !== undefined && !focused && styles.errorFrame]}>
+        <TextInput
+          ref={ref}
+          accessibilityLabel={label}
+          placeholder={decoration.hint}
+          placeholderTextColor={decoration.hintColor}
+          cursorColor={liPalette.accent}
+          selectionColor={liPalette.accent}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={styles.input}
+          {...input}
+        />
+        {trailing}
+      </View>
+      {error === undefined ? null : <Text style={styles.error}>{error}</Text>}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
+  block: { alignSelf: 'stretch' },
   input: {
     flex: 1,
+    minWidth: 0,
     padding: 0,
     margin: 0,
-    // The browser's own focus ring would draw inside the field's outline.
-    outlineWidth: 0,
-    outlineColor: 'transparent',
+    ...liNoFocusRing,
     ...liBody({ size: 15, weight: 600, color: liPalette.ink }),
   },
+  errorFrame: { borderColor: liPalette.danger },
+  error: { ...liBody({ size: 12, weight: 600, color: liPalette.danger }), marginTop: 6 },
 });

@@ -20,6 +20,8 @@ export { LiConfirmHost } from './confirm-host';
 export { LiDeleteDialog, type LiDeleteDialogProps } from './li-delete-dialog';
 export { GarageStatus, type GarageLoadState, type GarageStatusProps } from './garage-status';
 export type { LiInputDecoration } from './input-decoration';
+export { LiBackButton, type LiBackButtonProps, type LiBackShape } from './li-back-button';
+export { LiBottomDock, type LiBottomDockProps } from './li-bottom-dock';
 export { LiBottomNav, type LiBottomNavProps } from './li-bottom-nav';
 export {
   LiOutlinedButton,
@@ -28,6 +30,7 @@ export {
   type LiPrimaryButtonProps,
 } from './li-buttons';
 export { LiChip, LiSelectChip, type LiChipProps, type LiSelectChipProps } from './li-chips';
+export { LiChoiceGroup, type LiChoiceGroupProps } from './li-choice-group';
 export { LiDateButton, type LiDateButtonProps } from './li-date-button';
 export {
   LiErrorText,
@@ -37,11 +40,18 @@ export {
 } from './li-field-texts';
 export {
   LiAddIcon,
+  LiBackArrowIcon,
   LiBackIcon,
   LiCalendarIcon,
+  LiCloseIcon,
+  LiEyeIcon,
+  LiEyeOffIcon,
   LiFoldIcon,
+  LiMoreIcon,
   LiRingingBellIcon,
   LiSpeedometerIcon,
+  LiTickIcon,
+  LiTrashIcon,
   LiTuneIcon,
 } from './li-icons';
 export { LiKeyboardFrame, type LiKeyboardFrameProps } from './li-keyboard-frame';
@@ -52,7 +62,9 @@ export {
   type LiNumberFieldProps,
   type LiOdometerFieldProps,
 } from './li-number-fields';
+export { LiPasswordEye, type LiPasswordEyeProps } from './li-password-eye';
 export { LiProgressRing, type LiProgressRingProps } from './li-progress-ring';
+export { LiScreenHeader, type LiScreenHeaderProps } from './li-screen-header';
 export {
   LiSegmentedControl,
   type LiSegment,
@@ -60,7 +72,9 @@ export {
 } from './li-segmented-control';
 export { LiSheetHandle, LiSheetPage, type LiSheetPageProps } from './li-sheet';
 export { LiTag, type LiTagProps } from './li-tag';
+export { LiTextButton, type LiTextButtonProps } from './li-text-button';
 export { LiTextField, type LiTextFieldProps } from './li-text-field';
+export { LiTopBar, type LiTopBarProps } from './li-top-bar';
 export { useLiTextController, type LiTextController } from './li-text-controller';
 export { LI_SNACK_MS, LiSnackHost } from './snack-host';
 export { useHardwareBack } from './use-hardware-back';

@@ -14,6 +14,8 @@ const sweeps = [
   { name: 'a value below 0 leaves only the track', value: -0.2, sweep: 0, arc: false },
   { name: 'not a number leaves only the track', value: Number.NaN, sweep: 0, arc: false },
   { name: 'a share in between is an arc', value: 0.3, sweep: 0.3, arc: true },
+  { name: 'a share that reads 0% draws no dot', value: 0.004, sweep: 0.004, arc: false },
+  { name: 'a share that reads 1% is an arc', value: 0.005, sweep: 0.005, arc: true },
 ];
 for (const c of sweeps) {
   test(c.name, () => {

@@ -10,12 +10,15 @@ export type LiRingGeometry = {
   readonly arcPath: string | undefined;
 };
 
+const MIN_DRAWN_SWEEP = 0.005;
+
 /** `value` is clamped to 0–1 (not a number counts as 0). */
 export function liRingGeometry(value: number, size: number, stroke: number): LiRingGeometry {
   const sweep = Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value));
   const center = size / 2;
   const radius = Math.max(0, (size - stroke) / 2);
-  if (sweep === 0 || sweep === 1) return { center, radius, sweep, arcPath: undefined };
+  // Below half a percent the ring reads "0%": a rounded end there would draw a dot beside it.
+  if (sweep < MIN_DRAWN_SWEEP || sweep === 1) return { center, radius, sweep, arcPath: undefined };
   const angle = sweep * 2 * Math.PI;
   const endX = center + radius * Math.sin(angle);
   const endY = center - radius * Math.cos(angle);

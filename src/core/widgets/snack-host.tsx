@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
 
+import { useLiSnackClearance } from './snack-clearance';
+
 /** How long a short message stays up. */
 export const LI_SNACK_MS = 4000;
 
@@ -19,10 +21,13 @@ export function liSnack(message: string): void {
 
 /**
  * The app-wide message area. Mount it once near the root, after the navigator, inside the safe
- * area provider; it draws over everything at the bottom of the screen.
+ * area provider. It sits just above whatever the screen on top pins to its bottom (the bottom
+ * bar, a form's primary action, a footer of actions) and takes up only the message's own box,
+ * so everything around the message can still be tapped while it shows.
  */
 export function LiSnackHost(): ReactElement | null {
   const insets = useSafeAreaInsets();
+  const clearance = useLiSnackClearance();
   const [shown, setShown] = useState<Shown | undefined>(undefined);
 
   useEffect(() => {
@@ -46,7 +51,7 @@ export function LiSnackHost(): ReactElement | null {
 
   if (shown === undefined) return null;
   return (
-    <View style={[styles.area, { paddingBottom: 16 + insets.bottom }]}>
+    <View style={[styles.area, { bottom: Math.max(clearance, insets.bottom) + 12 }]}>
       <Pressable
         // A new key for each message, so a replacement is announced like a new message.
         key={shown.id}
@@ -62,12 +67,7 @@ export function LiSnackHost(): ReactElement | null {
 }
 
 const styles = StyleSheet.create({
-  area: {
-    ...StyleSheet.absoluteFill,
-    justifyContent: 'flex-end',
-    paddingHorizontal: 16,
-    pointerEvents: 'box-none',
-  },
+  area: { position: 'absolute', left: 16, right: 16 },
   message: {
     backgroundColor: liPalette.ink,
     borderRadius: 14,

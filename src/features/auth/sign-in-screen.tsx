@@ -1,18 +1,21 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TODAY_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
-import { LiPrimaryButton, liSnack } from '@/core/widgets/li-widgets';
+import {
+  LiPasswordEye,
+  LiPrimaryButton,
+  liSnack,
+  LiTextButton,
+  LiTextField,
+} from '@/core/widgets/li-widgets';
 import { AuthException } from '@/data/auth-service';
 import { useAppRepository } from '@/data/use-app-state';
 
-import { AuthField } from './auth-field';
-import { AuthTextButton } from './auth-text-button';
-import { EyeIcon, EyeOffIcon } from './eye-icons';
 import {
   checkEmail,
   checkPassword,
@@ -103,6 +106,8 @@ export function SignInScreen(): ReactElement {
     if (busyNow.current) return;
     setCreating((was) => !was);
     setError(undefined);
+    // The other mode checks the fields by its own rules, on its own submit.
+    setFieldErrors({});
   };
 
   return (
@@ -126,7 +131,7 @@ export function SignInScreen(): ReactElement {
 
         <View style={styles.fields}>
           {creating ? (
-            <AuthField
+            <LiTextField
               label="Your name"
               value={name}
               onChangeText={setName}
@@ -138,7 +143,7 @@ export function SignInScreen(): ReactElement {
               onSubmitEditing={() => emailInput.current?.focus()}
             />
           ) : null}
-          <AuthField
+          <LiTextField
             ref={emailInput}
             label="Email"
             value={email}
@@ -154,7 +159,7 @@ export function SignInScreen(): ReactElement {
             submitBehavior="submit"
             onSubmitEditing={() => passwordInput.current?.focus()}
           />
-          <AuthField
+          <LiTextField
             ref={passwordInput}
             label="Password"
             value={password}
@@ -170,27 +175,19 @@ export function SignInScreen(): ReactElement {
               if (!busyNow.current) submitEmail();
             }}
             trailing={
-              <Pressable
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
-                accessibilityRole="button"
-                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                hitSlop={10}
-                style={styles.eye}
-              >
-                {passwordHidden ? (
-                  <EyeIcon size={20} color={liPalette.muted} />
-                ) : (
-                  <EyeOffIcon size={20} color={liPalette.muted} />
-                )}
-              </Pressable>
+              <LiPasswordEye
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((hidden) => !hidden)}
+              />
             }
           />
         </View>
 
         {creating ? null : (
-          <AuthTextButton
+          <LiTextButton
             label="Forgot password?"
             onPressed={busy ? undefined : () => void sendPasswordReset()}
+            size={15}
             style={styles.forgot}
           />
         )}
@@ -206,9 +203,10 @@ export function SignInScreen(): ReactElement {
           onPressed={busy ? undefined : submitEmail}
           style={styles.primary}
         />
-        <AuthTextButton
+        <LiTextButton
           label={creating ? 'Already have an account? Sign in' : 'New here? Create an account'}
           onPressed={busy ? undefined : flipMode}
+          size={15}
           style={styles.switch}
         />
       </View>
@@ -223,7 +221,6 @@ const styles = StyleSheet.create({
   brand: liDisplay(34, { weight: 700 }),
   lead: { ...liBody({ size: 15, weight: 500, color: liPalette.muted }), marginTop: 10 },
   fields: { marginTop: 28, gap: 16 },
-  eye: { marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
   forgot: { alignSelf: 'flex-end', marginTop: 6 },
   error: { ...liBody({ size: 13, weight: 600, color: liPalette.danger }), marginTop: 12 },
   primary: { marginTop: 20 },

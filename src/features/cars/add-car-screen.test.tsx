@@ -44,7 +44,7 @@ const press = (text: string) => fireEvent.press(screen.getByText(text));
 const typeInto = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
-const preset = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+const preset = (label: string) => screen.getByRole('radio', { name: new RegExp(`^${label}`) });
 
 function nameCar(name = 'Swift ZXi') {
   fireEvent.changeText(screen.getByLabelText('Car'), name);
@@ -80,8 +80,8 @@ describe('Add car, which car', () => {
     expect(
       screen.getByText('Any name you’ll recognise — the model, or “Dad’s Innova”.'),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Petrol' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'EV' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Petrol' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'EV' })).not.toBeChecked();
     expect(screen.getByLabelText('Car').props.autoFocus).toBe(true);
   });
 
@@ -166,7 +166,7 @@ describe('Add car, odometer and driving', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('KM RIGHT NOW')).toBeOnTheScreen();
     expect(field('0').props.autoFocus).toBe(true);
-    expect(preset('Daily commute')).toBeSelected();
+    expect(preset('Daily commute')).toBeChecked();
     expect(screen.getByText('~150 km/day')).toBeOnTheScreen();
   });
 
@@ -182,7 +182,7 @@ describe('Add car, odometer and driving', () => {
     nameCar();
     typeInto('0', '12000');
     typeInto('e.g. 45', '4');
-    expect(preset('Daily commute')).not.toBeSelected();
+    expect(preset('Daily commute')).not.toBeChecked();
     typeInto('e.g. 45', '');
     press(CONTINUE);
     expect(screen.getByRole('alert')).toHaveTextContent(
@@ -196,8 +196,8 @@ describe('Add car, odometer and driving', () => {
     nameCar();
     typeInto('e.g. 45', '45');
     fireEvent.press(preset('Taxi / work'));
-    expect(preset('Taxi / work')).toBeSelected();
-    expect(preset('Daily commute')).not.toBeSelected();
+    expect(preset('Taxi / work')).toBeChecked();
+    expect(preset('Daily commute')).not.toBeChecked();
     expect(field('e.g. 45').props.value).toBe('');
   });
 
@@ -233,7 +233,7 @@ describe('Add car, odometer and driving', () => {
     await openAddCar();
     fireEvent.changeText(screen.getByLabelText('Number plate'), 'KA 05 MN 4321');
     typeInto('YYYY', '2019');
-    fireEvent.press(screen.getByRole('button', { name: 'Diesel' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Diesel' }));
     nameCar('Innova');
     typeInto('e.g. 45', '52');
     press(CONTINUE);
@@ -245,11 +245,11 @@ describe('Add car, odometer and driving', () => {
     expect(screen.getByLabelText('Car').props.value).toBe('Innova');
     expect(screen.getByLabelText('Number plate').props.value).toBe('KA 05 MN 4321');
     expect(field('YYYY').props.value).toBe('2019');
-    expect(screen.getByRole('button', { name: 'Diesel' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Diesel' })).toBeChecked();
 
     press(CONTINUE);
     expect(field('e.g. 45').props.value).toBe('52');
-    expect(preset('Daily commute')).not.toBeSelected();
+    expect(preset('Daily commute')).not.toBeChecked();
   });
 });
 
@@ -304,7 +304,7 @@ describe('Add car, what to track', () => {
 
   test('the button wording by count: one task, then none; with none the car has no tasks', async () => {
     const { frame } = await openAddCar();
-    fireEvent.press(screen.getByRole('button', { name: 'EV' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'EV' }));
     toTasks();
     // EV offers four tasks switched on: tyres, brakes, insurance, wash.
     for (const name of ['Tyre rotation', 'Brake check', 'Insurance renewal']) {
@@ -343,13 +343,13 @@ describe('Add car, what to track', () => {
     };
 
     backTo(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Petrol' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Petrol' }));
     press(CONTINUE);
     press(CONTINUE);
     expect(checkbox('Cabin / AC filter')).toBeChecked();
 
     backTo(2);
-    fireEvent.press(screen.getByRole('button', { name: 'EV' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'EV' }));
     press(CONTINUE);
     press(CONTINUE);
     expect(checkbox('Cabin / AC filter')).not.toBeChecked();

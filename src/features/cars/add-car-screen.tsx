@@ -1,23 +1,22 @@
 import { router } from 'expo-router';
 import { useRef, useState, type ReactElement } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { carPath } from '@/core/router/paths';
 import { CARS_PATH } from '@/core/router/app-router';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import {
-  LiBackIcon,
+  LiBottomDock,
   LiErrorText,
   LiKeyboardFrame,
   LiPrimaryButton,
+  LiTopBar,
   liGoBack,
   liParseDouble,
   liParseInt,
   useHardwareBack,
   useLiTextController,
 } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
 import { GarageException } from '@/data/app-repository';
 import { useAppRepository } from '@/data/use-app-state';
 import type { FuelType } from '@/domain/models';
@@ -52,7 +51,6 @@ function ProgressStrip({ step }: { readonly step: AddCarStep }): ReactElement {
 
 /** Adding one car in three steps: which car, its odometer and driving, the upkeep to track. */
 export function AddCarScreen(): ReactElement {
-  const insets = useSafeAreaInsets();
   const repository = useAppRepository();
 
   const [step, setStep] = useState<AddCarStep>(0);
@@ -170,20 +168,9 @@ export function AddCarScreen(): ReactElement {
   const editingDraft = editing === undefined ? undefined : drafts[editing];
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <View style={styles.page}>
       <LiKeyboardFrame>
-        <View style={styles.top}>
-          <Pressable
-            onPress={back}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            style={({ pressed }) => [styles.back, pressedLook(pressed)]}
-          >
-            <LiBackIcon size={22} />
-          </Pressable>
-          <ProgressStrip step={step} />
-        </View>
+        <LiTopBar onBack={back} leading={<ProgressStrip step={step} />} />
 
         <ScrollView
           style={styles.page}
@@ -215,7 +202,7 @@ export function AddCarScreen(): ReactElement {
           <LiErrorText message={error} />
         </ScrollView>
 
-        <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        <LiBottomDock>
           {step === 2 ? (
             <LiPrimaryButton
               label={addCarButtonLabel(drafts)}
@@ -224,7 +211,7 @@ export function AddCarScreen(): ReactElement {
           ) : (
             <LiPrimaryButton label="Continue" color={liPalette.ink} onPressed={next} />
           )}
-        </View>
+        </LiBottomDock>
       </LiKeyboardFrame>
 
       {editingDraft === undefined ? null : (
@@ -242,25 +229,7 @@ export function AddCarScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: liPalette.paper },
-  top: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 20,
-    paddingTop: 8,
-    paddingBottom: 8,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: liPalette.fieldBorder,
-    backgroundColor: liPalette.white,
-  },
-  strip: { flex: 1, flexDirection: 'row', gap: 6 },
+  strip: { flexDirection: 'row', gap: 6 },
   bar: { flex: 1, height: 4, borderRadius: 2 },
   barDone: { backgroundColor: liPalette.ink },
   barAhead: { backgroundColor: liPalette.switchOff },
@@ -272,5 +241,4 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 22,
   },
-  bottom: { paddingHorizontal: 20, paddingTop: 8 },
 });

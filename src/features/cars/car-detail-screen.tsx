@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { addTaskPath, carEditPath, logKmPath, taskPath } from '@/core/router/paths';
@@ -9,8 +9,7 @@ import { goTo } from '@/core/router/go-to';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
 import { liConfirm, liGoBack, liSnack } from '@/core/utils/nav';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
-import { LiLoadingPage } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiLoadingPage, LiTextButton } from '@/core/widgets/li-widgets';
 import { GarageException } from '@/data/garage-exception';
 import { useCarHistory } from '@/data/use-garage-history';
 import { useAppRepository, useAppStateValue, useVehicleView } from '@/data/use-app-state';
@@ -67,23 +66,14 @@ function SectionHeading({
       <Text style={styles.headingTitle} accessibilityRole="header">
         {title}
       </Text>
-      {action === undefined ? null : (
-        <Pressable
-          onPress={onAction}
-          accessibilityRole="button"
-          hitSlop={8}
-          style={({ pressed }) => [styles.textButton, pressedLook(pressed)]}
-        >
-          <Text style={styles.textButtonLabel}>{action}</Text>
-        </Pressable>
-      )}
+      {action === undefined ? null : <LiTextButton label={action} onPressed={onAction} />}
     </View>
   );
 }
 
-function CarNotFound({ top }: { readonly top: number }): ReactElement {
+function CarNotFound(): ReactElement {
   return (
-    <View style={[styles.page, { paddingTop: top }]}>
+    <View style={styles.page}>
       <DetailHeader onBack={goBack} />
       <View style={styles.notFound}>
         <Text style={styles.notFoundText}>Car not found</Text>
@@ -140,14 +130,14 @@ export function CarDetailScreen(): ReactElement {
 
   if (car === undefined) {
     if (waiting) return <LiLoadingPage />;
-    return <CarNotFound top={insets.top} />;
+    return <CarNotFound />;
   }
 
   const addTask = () => router.push(addTaskPath(car.vehicle.id));
   const readings = shownReadings(car.readings, showAllReadings);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <View style={styles.page}>
       <DetailHeader
         onBack={goBack}
         title={car.vehicle.displayName}
@@ -248,8 +238,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   headingTitle: liDisplay(20),
-  textButton: { paddingVertical: 4, paddingHorizontal: 4 },
-  textButtonLabel: liBody({ size: 14, weight: 800, color: liPalette.accent }),
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   gridGap: { flex: 1 },

@@ -12,9 +12,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ADD_CAR_PATH, ODOMETER_PATH, carPath } from '@/core/router/paths';
-import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { liBody, liPalette } from '@/core/theme/app-theme';
 import { liFmtKm } from '@/core/utils/format';
-import { GarageStatus, LiAddIcon, LiSpeedometerIcon } from '@/core/widgets/li-widgets';
+import {
+  GarageStatus,
+  LiAddIcon,
+  LiScreenHeader,
+  LiSpeedometerIcon,
+} from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
 import { useYearTotals } from '@/data/use-garage-history';
@@ -44,29 +49,28 @@ function CarsHeader({
   readonly year: string | undefined;
 }): ReactElement {
   return (
-    <View style={styles.header}>
-      <View style={styles.headerText}>
-        <Text style={styles.headerLine} numberOfLines={1}>
-          {garageHeaderLine(cars)}
-        </Text>
-        {year === undefined ? null : (
+    <LiScreenHeader
+      style={styles.header}
+      line={garageHeaderLine(cars)}
+      title="Cars"
+      between={
+        year === undefined ? null : (
           <Text style={styles.yearLine} numberOfLines={1}>
             {year}
           </Text>
-        )}
-        <Text style={styles.title} accessibilityRole="header">
-          Cars
-        </Text>
-      </View>
-      <Pressable
-        onPress={addCar}
-        accessibilityRole="button"
-        accessibilityLabel="Add a car"
-        style={({ pressed }) => [styles.addSquare, pressedLook(pressed)]}
-      >
-        <LiAddIcon size={22} color={liPalette.white} />
-      </Pressable>
-    </View>
+        )
+      }
+      trailing={
+        <Pressable
+          onPress={addCar}
+          accessibilityRole="button"
+          accessibilityLabel="Add a car"
+          style={({ pressed }) => [styles.addSquare, pressedLook(pressed)]}
+        >
+          <LiAddIcon size={22} color={liPalette.white} />
+        </Pressable>
+      }
+    />
   );
 }
 
@@ -163,11 +167,8 @@ const styles = StyleSheet.create({
   keptNotice: { marginBottom: 12 },
   page: { flex: 1, backgroundColor: liPalette.paper },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
-  header: { flexDirection: 'row', alignItems: 'flex-end', gap: 12, marginBottom: 20 },
-  headerText: { flex: 1, minWidth: 0 },
-  headerLine: liMono(12, { weight: 600, letterSpacing: 1.2 }),
-  yearLine: { ...liBody({ size: 13, weight: 600, color: liPalette.labelInk }), marginTop: 6 },
-  title: { ...liDisplay(34), marginTop: 10 },
+  header: { marginBottom: 20 },
+  yearLine: liBody({ size: 13, weight: 600, color: liPalette.labelInk }),
   addSquare: {
     width: 48,
     height: 48,

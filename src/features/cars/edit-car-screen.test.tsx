@@ -61,8 +61,8 @@ describe('Edit car, filled form', () => {
     expect(field('Optional')).toHaveDisplayValue('KA 01 AB 1234');
     expect(field('YYYY')).toHaveDisplayValue('2019');
     expect(screen.getByDisplayValue('42')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Petrol', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Diesel', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Petrol', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Diesel', checked: false })).toBeOnTheScreen();
   });
 
   test('editing only the name keeps the measured average and goes to the car', async () => {
@@ -93,7 +93,7 @@ describe('Edit car, filled form', () => {
     fireEvent.changeText(field('Optional'), '');
     fireEvent.changeText(field('YYYY'), '');
     press('Diesel');
-    expect(screen.getByRole('button', { name: 'Diesel', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Diesel', checked: true })).toBeOnTheScreen();
     fireEvent.changeText(screen.getByDisplayValue('42'), '55');
     press('Save');
     const edited = saved(frame, 'swift');
@@ -118,7 +118,7 @@ describe('Edit car, filled form', () => {
   test('a fuel the app does not offer selects no chip and is kept', async () => {
     const lpg = car('lpg', 'Gas car', { fuelType: 'LPG', avgKmPerDay: 20.5 });
     const { frame } = await openEdit('/vehicles/lpg/edit', { garage: { vehicles: [lpg] } });
-    expect(screen.queryByRole('button', { selected: true })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { checked: true })).not.toBeOnTheScreen();
     // Halves round away from zero.
     expect(screen.getByDisplayValue('21')).toBeOnTheScreen();
     press('Save');

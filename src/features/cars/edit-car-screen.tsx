@@ -1,13 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CARS_PATH, carPath } from '@/core/router/paths';
 import { goTo } from '@/core/router/go-to';
 import { liBody, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
+  LiBottomDock,
+  LiChoiceGroup,
   LiErrorText,
   LiFieldLabel,
   LiKeyboardFrame,
@@ -15,7 +16,9 @@ import {
   LiNumberField,
   LiPrimaryButton,
   LiSelectChip,
+  LiTextButton,
   LiTextField,
+  LiTopBar,
   liConfirm,
   liGoBack,
   liParseDouble,
@@ -23,13 +26,11 @@ import {
   liSnack,
   useLiTextController,
 } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
 import { GarageException } from '@/data/garage-exception';
 import { useAppRepository, useAppState } from '@/data/use-app-state';
 import { FuelTypes, type FuelType, type Vehicle } from '@/domain/models';
 
 import { deleteCarQuestion, editCarFill } from './edit-car/edit-car-fill';
-import { EditCarTopBar } from './edit-car/edit-car-top-bar';
 
 const DAILY_MISSING = 'Enter how many km a day you drive.';
 const DAILY_NOTE =
@@ -40,7 +41,7 @@ function CarNotFound(): ReactElement {
   // The car's own page would be missing too, so the way out leads to the garage.
   return (
     <View style={styles.page}>
-      <EditCarTopBar onBack={() => liGoBack(CARS_PATH)} />
+      <LiTopBar onBack={() => liGoBack(CARS_PATH)} />
       <View style={styles.notFound}>
         <Text style={styles.notFoundText}>Car not found</Text>
       </View>
@@ -52,7 +53,6 @@ function CarNotFound(): ReactElement {
 export function EditCarScreen(): ReactElement {
   const { id: param } = useLocalSearchParams<{ id?: string }>();
   const id = typeof param === 'string' ? param : undefined;
-  const insets = useSafeAreaInsets();
   const repository = useAppRepository();
   const state = useAppState();
   const shown = useScreenShown();
@@ -125,14 +125,14 @@ export function EditCarScreen(): ReactElement {
 
   return (
     <LiKeyboardFrame style={styles.page}>
-      <EditCarTopBar onBack={back} title="Edit car" />
+      <LiTopBar onBack={back} title="Edit car" />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <LiFieldLabel label="Car" />
         <LiTextField
+          label="Car"
           value={name.text}
           onChangeText={name.setText}
           hint="e.g. Swift ZXi"
@@ -143,8 +143,8 @@ export function EditCarScreen(): ReactElement {
 
         <View style={styles.pair}>
           <View style={styles.half}>
-            <LiFieldLabel label="Number plate" />
             <LiTextField
+              label="Number plate"
               value={plate.text}
               onChangeText={plate.setText}
               hint="Optional"
@@ -155,13 +155,13 @@ export function EditCarScreen(): ReactElement {
           </View>
           <View style={styles.half}>
             <LiFieldLabel label="Year" />
-            <LiNumberField controller={year} hint="YYYY" maxLength={4} />
+            <LiNumberField controller={year} label="Year" hint="YYYY" maxLength={4} />
           </View>
         </View>
 
         <View style={styles.section}>
           <LiFieldLabel label="Fuel" />
-          <View style={styles.chips}>
+          <LiChoiceGroup label="Fuel" style={styles.chips}>
             {FuelTypes.map((type) => (
               <LiSelectChip
                 key={type}
@@ -171,13 +171,14 @@ export function EditCarScreen(): ReactElement {
                 style={styles.chip}
               />
             ))}
-          </View>
+          </LiChoiceGroup>
         </View>
 
         <View style={styles.section}>
           <LiFieldLabel label="Daily driving" />
           <LiNumberField
             controller={daily}
+            label="Daily driving"
             suffix="km/day"
             maxLength={4}
             onChanged={() => setDailyChanged(true)}
@@ -186,18 +187,16 @@ export function EditCarScreen(): ReactElement {
         </View>
 
         <LiErrorText message={error} />
-        <Pressable
-          onPress={() => void remove()}
-          accessibilityRole="button"
-          hitSlop={8}
-          style={({ pressed }) => [styles.delete, pressedLook(pressed)]}
-        >
-          <Text style={styles.deleteLabel}>Delete car</Text>
-        </Pressable>
+        <LiTextButton
+          label="Delete car"
+          color={liPalette.danger}
+          onPressed={() => void remove()}
+          style={styles.delete}
+        />
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+      <LiBottomDock>
         <LiPrimaryButton label="Save" onPressed={save} />
-      </View>
+      </LiBottomDock>
     </LiKeyboardFrame>
   );
 }
@@ -214,7 +213,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8 },
   chip: { flex: 1 },
   note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 8 },
-  delete: { alignSelf: 'center', marginTop: 24, paddingHorizontal: 16, paddingVertical: 10 },
-  deleteLabel: liBody({ size: 14, weight: 700, color: liPalette.danger }),
-  bottom: { paddingHorizontal: 20, paddingTop: 8 },
+  delete: { alignSelf: 'center', marginTop: 24 },
 });

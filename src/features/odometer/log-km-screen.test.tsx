@@ -68,7 +68,7 @@ describe('Log km, choosing the car', () => {
     expect(screen.getByText(TITLE)).toBeOnTheScreen();
     expect(screen.getByText('SWIFT · ODOMETER')).toBeOnTheScreen();
     expect(field()).toHaveDisplayValue('10350');
-    expect(screen.queryByRole('button', { name: 'Swift' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: 'Swift' })).not.toBeOnTheScreen();
     expect(screen.getByText('Keep the estimate')).toBeOnTheScreen();
   });
 
@@ -85,8 +85,8 @@ describe('Log km, choosing the car', () => {
     test(`with two cars both chips show, selecting ${p.name}`, async () => {
       await openLogKm(p.url, { garage: both });
       const other = p.chosen === 'Swift' ? 'Nexon' : 'Swift';
-      expect(screen.getByRole('button', { name: p.chosen, selected: true })).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: other, selected: false })).toBeOnTheScreen();
+      expect(screen.getByRole('radio', { name: p.chosen, checked: true })).toBeOnTheScreen();
+      expect(screen.getByRole('radio', { name: other, checked: false })).toBeOnTheScreen();
       expect(screen.getByText(`${p.chosen.toUpperCase()} · ODOMETER`)).toBeOnTheScreen();
     });
   }
@@ -108,11 +108,11 @@ describe('Log km, choosing the car', () => {
     type('12');
     press('Save reading');
     expect(screen.getByText(/^Odometer can’t be below/)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Nexon' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Nexon' }));
     expect(field()).toHaveDisplayValue('');
     expect(screen.getByText('NEXON · ODOMETER')).toBeOnTheScreen();
     expect(screen.queryByText(/^Odometer can’t be below/)).not.toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Swift' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Swift' }));
     expect(field()).toHaveDisplayValue('10350');
   });
 });

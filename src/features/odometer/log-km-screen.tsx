@@ -1,18 +1,20 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ADD_CAR_PATH, TODAY_PATH } from '@/core/router/paths';
-import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import {
-  LiBackIcon,
+  LiBottomDock,
   LiChip,
+  LiChoiceGroup,
   LiErrorText,
   LiKeyboardFrame,
   LiLoadingPage,
   LiOdometerField,
   LiPrimaryButton,
+  LiTextButton,
+  LiTopBar,
   liFmtKm,
   liGoBack,
   liParseInt,
@@ -43,23 +45,8 @@ function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function Header({ topInset }: { readonly topInset: number }): ReactElement {
-  return (
-    <View style={[styles.header, { paddingTop: topInset + 8 }]}>
-      <Pressable
-        onPress={goBack}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        style={({ pressed }) => [styles.back, pressedLook(pressed)]}
-      >
-        <LiBackIcon />
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        What does the dash say?
-      </Text>
-    </View>
-  );
+function Header(): ReactElement {
+  return <LiTopBar onBack={goBack} title="What does the dash say?" />;
 }
 
 type CarStripProps = {
@@ -77,14 +64,16 @@ function CarStrip({ view, chosenId, onSelect }: CarStripProps): ReactElement {
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
     >
-      {view.vehicles.map((car) => (
-        <LiChip
-          key={car.vehicle.id}
-          label={car.vehicle.displayName}
-          selected={car.vehicle.id === chosenId}
-          onTap={() => onSelect(car)}
-        />
-      ))}
+      <LiChoiceGroup label="Car" style={styles.stripRow}>
+        {view.vehicles.map((car) => (
+          <LiChip
+            key={car.vehicle.id}
+            label={car.vehicle.displayName}
+            selected={car.vehicle.id === chosenId}
+            onTap={() => onSelect(car)}
+          />
+        ))}
+      </LiChoiceGroup>
     </ScrollView>
   );
 }
@@ -108,7 +97,6 @@ function StepButtons({ onStep }: { readonly onStep: (step: number) => void }): R
 
 /** Records what a car's odometer really shows, starting from the app's estimate for today. */
 export function LogKmScreen(): ReactElement {
-  const insets = useSafeAreaInsets();
   const repository = useAppRepository();
   const state = useAppState();
   const view = useGarageView();
@@ -140,7 +128,7 @@ export function LogKmScreen(): ReactElement {
   if (car === undefined) {
     return (
       <View style={styles.page}>
-        <Header topInset={insets.top} />
+        <Header />
         <View style={styles.noCar}>
           <Text style={styles.noCarText}>Add a car first, then log its odometer here.</Text>
           <LiPrimaryButton label="Add a car" onPressed={addCar} />
@@ -182,7 +170,7 @@ export function LogKmScreen(): ReactElement {
 
   return (
     <LiKeyboardFrame style={styles.page}>
-      <Header topInset={insets.top} />
+      <Header />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -194,38 +182,38 @@ export function LogKmScreen(): ReactElement {
         <Text style={styles.fieldLabel} numberOfLines={1}>
           {`${chosen.vehicle.displayName.toUpperCase()} · ODOMETER`}
         </Text>
-        <LiOdometerField controller={field} autofocus onChanged={() => setError(undefined)} />
+        <LiOdometerField
+          controller={field}
+          label={`${chosen.vehicle.displayName} odometer`}
+          autofocus
+          onChanged={() => setError(undefined)}
+        />
         <StepButtons onStep={nudge} />
         <LiErrorText message={error} />
         <Breakdown model={breakdown} />
       </ScrollView>
-      <View style={[styles.actions, { paddingBottom: insets.bottom + 16 }]}>
+      <LiBottomDock style={styles.actions}>
         <LiPrimaryButton label="Save reading" onPressed={save} />
-        <Pressable
-          onPress={goBack}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.textButton, pressedLook(pressed)]}
-        >
-          <Text style={styles.textButtonLabel}>
-            {chosen.hasReadings ? 'Keep the estimate' : 'Cancel'}
-          </Text>
-        </Pressable>
-      </View>
+        <LiTextButton
+          label={chosen.hasReadings ? 'Keep the estimate' : 'Cancel'}
+          color={liPalette.muted}
+          size={15}
+          onPressed={goBack}
+        />
+      </LiBottomDock>
     </LiKeyboardFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: liPalette.paper },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { ...liDisplay(22), flex: 1 },
   noCar: { paddingHorizontal: 20, paddingTop: 28, gap: 18 },
   noCarText: liBody({ size: 15, weight: 600, color: liPalette.labelInk }),
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   strip: { marginBottom: 18, marginHorizontal: -20, flexGrow: 0 },
-  stripContent: { gap: 8, paddingHorizontal: 20 },
+  stripContent: { paddingHorizontal: 20 },
+  stripRow: { flexDirection: 'row', gap: 8 },
   fieldLabel: { ...liMono(12, { weight: 600, letterSpacing: 1.2 }), marginBottom: 8 },
   steps: { flexDirection: 'row', gap: 8, marginTop: 12 },
   step: {
@@ -239,7 +227,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepLabel: liMono(15, { weight: 600, color: liPalette.ink }),
-  actions: { paddingHorizontal: 20, paddingTop: 12, gap: 4 },
-  textButton: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  textButtonLabel: liBody({ size: 15, weight: 700, color: liPalette.muted }),
+  actions: { paddingTop: 12, gap: 4 },
 });

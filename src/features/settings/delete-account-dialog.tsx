@@ -1,10 +1,8 @@
 import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { liPalette } from '@/core/theme/app-theme';
 import { LiDeleteDialog } from '@/core/widgets/li-delete-dialog';
-import { AuthField } from '@/features/auth/auth-field';
-import { EyeIcon, EyeOffIcon } from '@/features/auth/eye-icons';
+import { LiPasswordEye, LiTextField } from '@/core/widgets/li-widgets';
 
 const WARNING =
   'This permanently deletes your account, vehicles, and reminders. Payment records may be kept ' +
@@ -29,7 +27,7 @@ export function DeleteAccountDialog({ onClose }: DeleteAccountDialogProps): Reac
   return (
     <LiDeleteDialog title="Delete account?" message={WARNING} onCancel={cancel} onDelete={confirm}>
       <View style={styles.field}>
-        <AuthField
+        <LiTextField
           label="Password"
           value={password}
           onChangeText={setPassword}
@@ -43,21 +41,7 @@ export function DeleteAccountDialog({ onClose }: DeleteAccountDialogProps): Reac
           onSubmitEditing={confirm}
           // Keeps the keyboard up on an empty field, as the dialog stays open.
           submitBehavior="submit"
-          trailing={
-            <Pressable
-              onPress={() => setHidden((was) => !was)}
-              accessibilityRole="button"
-              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-              hitSlop={10}
-              style={styles.eye}
-            >
-              {hidden ? (
-                <EyeIcon size={20} color={liPalette.muted} />
-              ) : (
-                <EyeOffIcon size={20} color={liPalette.muted} />
-              )}
-            </Pressable>
-          }
+          trailing={<LiPasswordEye hidden={hidden} onToggle={() => setHidden((was) => !was)} />}
         />
       </View>
     </LiDeleteDialog>
@@ -66,5 +50,4 @@ export function DeleteAccountDialog({ onClose }: DeleteAccountDialogProps): Reac
 
 const styles = StyleSheet.create({
   field: { marginTop: 16 },
-  eye: { marginLeft: 8 },
 });

@@ -28,8 +28,9 @@ export function SettingsPill({ label, selected, onTap }: SettingsPillProps): Rea
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.pill,
         selected ? styles.pillOn : styles.pillOff,

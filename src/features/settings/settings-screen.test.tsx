@@ -33,7 +33,7 @@ async function open(options: SettingsFrameOptions = {}) {
 }
 
 const remindersSwitch = () => screen.getByRole('switch', { name: 'Phone reminders' });
-const pill = (label: string) => screen.getByRole('button', { name: label });
+const pill = (label: string) => screen.getByRole('radio', { name: label });
 
 async function flipSwitch(on: boolean) {
   await act(async () => fireEvent(remindersSwitch(), 'valueChange', on));
@@ -51,8 +51,8 @@ describe('Settings, phone reminders', () => {
     expect(remindersSwitch()).toBeChecked();
     expect(frame.preferences.getBool('reminders_enabled')).toBe(true);
     expect(screen.getByText('Remind me at')).toBeOnTheScreen();
-    expect(pill('9:00')).toBeSelected();
-    for (const hour of ['7:00', '18:00', '20:00']) expect(pill(hour)).not.toBeSelected();
+    expect(pill('9:00')).toBeChecked();
+    for (const hour of ['7:00', '18:00', '20:00']) expect(pill(hour)).not.toBeChecked();
     expect(screen.queryByText(BLOCKED)).not.toBeOnTheScreen();
   });
 
@@ -131,12 +131,12 @@ describe('Settings, phone reminders', () => {
       granted: true,
       preferences: { reminders_enabled: true, reminders_hour: 8 },
     });
-    for (const hour of ['7:00', '9:00', '18:00', '20:00']) expect(pill(hour)).not.toBeSelected();
+    for (const hour of ['7:00', '9:00', '18:00', '20:00']) expect(pill(hour)).not.toBeChecked();
     expect(frame.platform.reminderSettings.getState().hour).toBe(8);
 
     await act(async () => fireEvent.press(pill('18:00')));
-    expect(pill('18:00')).toBeSelected();
-    expect(pill('9:00')).not.toBeSelected();
+    expect(pill('18:00')).toBeChecked();
+    expect(pill('9:00')).not.toBeChecked();
     expect(frame.preferences.getInt('reminders_hour')).toBe(18);
   });
 });
@@ -152,8 +152,8 @@ describe('Settings, reading nudge', () => {
     test(name, async () => {
       await open({ preferences: stored === undefined ? {} : { reading_nudge_days: stored } });
       for (const label of ['Weekly', '14 days', 'Monthly']) {
-        if (label === selected) expect(pill(label)).toBeSelected();
-        else expect(pill(label)).not.toBeSelected();
+        if (label === selected) expect(pill(label)).toBeChecked();
+        else expect(pill(label)).not.toBeChecked();
       }
     });
   }
@@ -166,8 +166,8 @@ describe('Settings, reading nudge', () => {
       ),
     ).toBeOnTheScreen();
     await act(async () => fireEvent.press(pill('Monthly')));
-    expect(pill('Monthly')).toBeSelected();
-    expect(pill('14 days')).not.toBeSelected();
+    expect(pill('Monthly')).toBeChecked();
+    expect(pill('14 days')).not.toBeChecked();
     expect(frame.preferences.getInt('reading_nudge_days')).toBe(30);
     expect(frame.platform.readingNudge.getState()).toBe(30);
   });

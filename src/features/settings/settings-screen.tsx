@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SIGN_IN_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
-import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
+import { liBody, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
-import { liConfirm, liGoBack, liSnack } from '@/core/widgets/li-widgets';
+import { LiChoiceGroup, liConfirm, liGoBack, liSnack, LiTopBar } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import { AuthException } from '@/data/auth-service';
 import {
@@ -20,7 +20,6 @@ import {
   useReminderSettingsController,
 } from '@/data/use-app-state';
 
-import { BackArrowIcon } from './back-arrow-icon';
 import { DeleteAccountDialog } from './delete-account-dialog';
 import { PersistentNotice } from './persistent-notice';
 import { hourLabel, NUDGE_DAYS, nudgeLabel, REMINDER_HOURS } from './settings-choices';
@@ -162,27 +161,8 @@ export function SettingsScreen(): ReactElement {
 
   return (
     <View style={styles.page}>
-      <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 },
-        ]}
-      >
-        <View style={styles.header}>
-          <Pressable
-            onPress={() => liGoBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            style={({ pressed }) => [styles.back, pressedLook(pressed)]}
-          >
-            <BackArrowIcon size={22} color={liPalette.ink} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            Settings
-          </Text>
-        </View>
-
+      <LiTopBar onBack={() => liGoBack()} backShape="arrow" title="Settings" />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <SettingsSectionLabel label="REMINDERS" />
         <SettingsCard>
           <View style={styles.switchRow}>
@@ -217,7 +197,7 @@ export function SettingsScreen(): ReactElement {
           {settings.enabled && !blocked ? (
             <View style={styles.choice}>
               <Text style={styles.choiceLabel}>Remind me at</Text>
-              <View style={styles.pills}>
+              <LiChoiceGroup label="Remind me at" style={styles.pills}>
                 {REMINDER_HOURS.map((hour) => (
                   <SettingsPill
                     key={hour}
@@ -226,7 +206,7 @@ export function SettingsScreen(): ReactElement {
                     onTap={() => setHour(hour)}
                   />
                 ))}
-              </View>
+              </LiChoiceGroup>
             </View>
           ) : null}
         </SettingsCard>
@@ -239,7 +219,10 @@ export function SettingsScreen(): ReactElement {
               We remind you to log km when a car’s last reading is older than this. Between readings
               we add your average km/day.
             </Text>
-            <View style={[styles.pills, styles.pillsBelowText]}>
+            <LiChoiceGroup
+              label="Ask me for a real reading"
+              style={[styles.pills, styles.pillsBelowText]}
+            >
               {NUDGE_DAYS.map((days) => (
                 <SettingsPill
                   key={days}
@@ -248,7 +231,7 @@ export function SettingsScreen(): ReactElement {
                   onTap={() => setNudgeDays(days)}
                 />
               ))}
-            </View>
+            </LiChoiceGroup>
           </View>
         </SettingsCard>
 
@@ -298,16 +281,6 @@ export function SettingsScreen(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: liPalette.paper },
   content: { paddingHorizontal: 20 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
-  back: {
-    width: 40,
-    height: 40,
-    marginLeft: -8,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: liDisplay(22),
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -78,8 +78,7 @@ async function openSheet(
 
 const odometerField = () => screen.getByPlaceholderText('0');
 const costField = () => screen.getByPlaceholderText('₹ 0');
-const dayChip = (name: string, selected?: boolean) =>
-  screen.getByRole('button', { name, selected });
+const dayChip = (name: string, checked?: boolean) => screen.getByRole('radio', { name, checked });
 const confirm = () => fireEvent.press(screen.getByText('Confirm done'));
 // The dimmed area above the sheet comes first, the sheet's own close button last.
 const closeButtons = () => screen.getAllByRole('button', { name: 'Close' });
@@ -98,9 +97,7 @@ describe('Mark done sheet, opening', () => {
     expect(
       screen.getByText('Next due: 20,044 km or 31 Mar 2026, whichever comes first.'),
     ).toBeOnTheScreen();
-    expect(
-      screen.getByRole('button', { name: 'Service centre', selected: true }),
-    ).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Service centre', checked: true })).toBeOnTheScreen();
   });
 
   test('a sheet opened before the garage arrives fills the odometer once it is there', async () => {
@@ -233,10 +230,10 @@ describe('Mark done sheet, confirming', () => {
     expect(app.getPathname()).toBe('/tasks/oil/done');
 
     fireEvent.changeText(costField(), ' 1,200.50 ');
-    fireEvent.press(screen.getByRole('button', { name: 'Local garage' }));
-    expect(screen.getByRole('button', { name: 'Local garage', selected: true })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Local garage' }));
-    expect(screen.getByRole('button', { name: 'Local garage', selected: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Local garage' }));
+    expect(screen.getByRole('radio', { name: 'Local garage', checked: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Local garage' }));
+    expect(screen.getByRole('radio', { name: 'Local garage', checked: true })).toBeOnTheScreen();
     await act(async () => confirm());
 
     const state = frame.repository.getState();

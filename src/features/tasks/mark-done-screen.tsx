@@ -7,6 +7,7 @@ import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
   LiChip,
+  LiChoiceGroup,
   LiErrorText,
   LiFieldLabel,
   LiLoadingPage,
@@ -171,7 +172,7 @@ export function MarkDoneScreen(): ReactElement {
       />
 
       <LiFieldLabel label="When was it done?" />
-      <View style={styles.days}>
+      <LiChoiceGroup label="When was it done?" style={styles.days}>
         <DayChip
           caption="Today"
           detail={chipDate(now)}
@@ -190,7 +191,7 @@ export function MarkDoneScreen(): ReactElement {
           selected={day === 'picked'}
           onTap={() => void chooseDay('picked')}
         />
-      </View>
+      </LiChoiceGroup>
 
       <View style={styles.section}>
         <View style={styles.odometerLabel}>
@@ -200,22 +201,25 @@ export function MarkDoneScreen(): ReactElement {
           </Text>
         </View>
         <View style={styles.panel}>
-          <LiOdometerField controller={odometer} onChanged={editOdometer} />
+          <LiOdometerField
+            controller={odometer}
+            label="Odometer at service"
+            onChanged={editOdometer}
+          />
         </View>
       </View>
 
       <View style={styles.section}>
-        <LiFieldLabel label="Cost (optional)" />
         <CostField controller={cost} />
       </View>
 
       <View style={styles.section}>
         <LiFieldLabel label="Where" />
-        <View style={styles.vendors}>
+        <LiChoiceGroup label="Where" style={styles.vendors}>
           {Vendor.map((v) => (
             <LiChip key={v} label={v} selected={v === vendor} onTap={() => setVendor(v)} />
           ))}
-        </View>
+        </LiChoiceGroup>
       </View>
 
       {restarts ? (

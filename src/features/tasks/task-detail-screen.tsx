@@ -1,7 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   carPath,
@@ -14,11 +13,14 @@ import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { liConfirm, liGoBack, liSnack } from '@/core/utils/nav';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
+  LiBottomDock,
   LiLoadingPage,
   LiOutlinedButton,
   LiPrimaryButton,
   LiTag,
   LiTaskRing,
+  LiTextButton,
+  LiTopBar,
   liStatusTag,
 } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
@@ -28,7 +30,6 @@ import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import type { VehicleView } from '@/domain/garage-view';
 import type { ServiceCompletion } from '@/domain/models';
 
-import { BackButton } from './task-detail/back-button';
 import { HistoryCard } from './task-detail/history-card';
 import { SnoozeBox } from './task-detail/snooze-box';
 import { StatCard } from './task-detail/stat-card';
@@ -42,7 +43,6 @@ import {
 } from './task-detail/task-detail-model';
 import { historyRows, historySummary, taskHistory } from './task-detail/task-history';
 import { TaskNotFound } from './task-detail/task-not-found';
-import { TextButton } from './task-detail/text-button';
 
 // The repository refuses only when the task vanished or nobody is signed in meanwhile; its
 // sentence is all there is to say, and the screen follows the state either way.
@@ -68,7 +68,6 @@ type TaskDetailProps = Shown & {
 };
 
 function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProps): ReactElement {
-  const insets = useSafeAreaInsets();
   const repository = useAppRepository();
   const shown = useScreenShown();
   const { task } = status;
@@ -95,26 +94,30 @@ function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProp
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 12 }]}>
-      <View style={styles.header}>
-        <BackButton onPress={() => liGoBack(TODAY_PATH)} />
-        <Pressable
-          onPress={() => router.push(carPath(task.vehicleId))}
-          accessibilityRole="button"
-          hitSlop={8}
-          style={({ pressed }) => [styles.carLink, pressedLook(pressed)]}
-        >
-          <Text style={styles.carName} numberOfLines={1}>
-            {car.vehicle.displayName.toUpperCase()}
-          </Text>
-        </Pressable>
-        <LiOutlinedButton
-          label="Edit"
-          height={40}
-          style={styles.edit}
-          onPressed={() => router.push(taskEditPath(task.id))}
-        />
-      </View>
+    <View style={styles.page}>
+      <LiTopBar
+        onBack={() => liGoBack(TODAY_PATH)}
+        leading={
+          <Pressable
+            onPress={() => router.push(carPath(task.vehicleId))}
+            accessibilityRole="button"
+            hitSlop={8}
+            style={({ pressed }) => [styles.carLink, pressedLook(pressed)]}
+          >
+            <Text style={styles.carName} numberOfLines={1}>
+              {car.vehicle.displayName.toUpperCase()}
+            </Text>
+          </Pressable>
+        }
+        trailing={
+          <LiOutlinedButton
+            label="Edit"
+            height={40}
+            style={styles.edit}
+            onPressed={() => router.push(taskEditPath(task.id))}
+          />
+        }
+      />
 
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <View style={styles.statusRow}>
@@ -189,17 +192,18 @@ function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProp
         <HistoryCard rows={rows} />
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 8 }]}>
-        <TextButton
+      <LiBottomDock style={styles.footer}>
+        <LiTextButton
           label={task.enabled ? 'Pause reminders' : 'Resume reminders'}
-          onPress={() => tell(() => repository.setTaskPaused(task.id, task.enabled))}
+          color={liPalette.ink}
+          onPressed={() => tell(() => repository.setTaskPaused(task.id, task.enabled))}
         />
-        <TextButton
+        <LiTextButton
           label="Delete task"
           color={liPalette.danger}
-          onPress={() => void confirmDelete()}
+          onPressed={() => void confirmDelete()}
         />
-      </View>
+      </LiBottomDock>
     </View>
   );
 }
@@ -237,14 +241,7 @@ export function TaskDetailScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: liPalette.paper },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    minHeight: 40,
-  },
-  carLink: { flex: 1, minWidth: 0, paddingVertical: 8 },
+  carLink: { alignSelf: 'flex-start', maxWidth: '100%', paddingVertical: 8 },
   carName: liMono(12, { weight: 600, letterSpacing: 1.2 }),
   edit: { alignSelf: 'center', width: 84 },
   scroll: { flex: 1 },
@@ -285,6 +282,5 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: liPalette.line,
-    backgroundColor: liPalette.paper,
   },
 });

@@ -126,12 +126,12 @@ describe('new task: filling and the car', () => {
 
   test('a car chip selects its car, estimates its odometer at the last done date, clears the error', async () => {
     await open('/tasks/add');
-    expect(screen.getByRole('button', { name: 'Swift', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Swift', checked: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Save task'));
     expect(screen.getByText('Name the task.')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Nexon' }));
-    expect(screen.getByRole('button', { name: 'Nexon', selected: true })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Nexon' }));
+    expect(screen.getByRole('radio', { name: 'Nexon', checked: true })).toBeOnTheScreen();
     expect(screen.getByText('NEXON · 5,000 KM')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('5000')).toBeOnTheScreen();
     expect(screen.queryByText('Name the task.')).not.toBeOnTheScreen();
@@ -211,7 +211,7 @@ describe('quick pick', () => {
   test('applying fills name, type and intervals; a renewal empties the km field', async () => {
     await open('/tasks/add', oneCar);
     fireEvent.press(screen.getByText('Tyre rotation'));
-    expect(screen.getByRole('button', { name: 'Tyre rotation', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Tyre rotation', checked: true })).toBeOnTheScreen();
     expect(nameField()).toHaveDisplayValue('Tyre rotation');
     expect(kmField()).toHaveDisplayValue('8000');
     expect(monthsField()).toHaveDisplayValue('6');
@@ -220,7 +220,7 @@ describe('quick pick', () => {
     expect(nameField()).toHaveDisplayValue('PUC certificate');
     expect(kmField()).toHaveDisplayValue('');
     expect(monthsField()).toHaveDisplayValue('6');
-    expect(screen.getByRole('button', { name: 'Renewal', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Renewal', checked: true })).toBeOnTheScreen();
     expect(
       screen.getByText('Documents and certificates. Due soon a month ahead.'),
     ).toBeOnTheScreen();
@@ -241,7 +241,7 @@ describe('the form fields', () => {
     await open('/tasks/add', oneCar);
     expect(screen.getByText('Wear and tear. Shows as due soon 2 weeks ahead.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Care'));
-    expect(screen.getByRole('button', { name: 'Care', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Care', checked: true })).toBeOnTheScreen();
     expect(screen.getByText('Cleaning and comfort. Due soon a week ahead.')).toBeOnTheScreen();
   });
 
@@ -476,7 +476,7 @@ describe('editing a task', () => {
     await open('/tasks/wash/edit', garage);
     expect(kmField()).toHaveDisplayValue('');
     expect(monthsField()).toHaveDisplayValue('1');
-    expect(screen.getByRole('button', { name: 'Care', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Care', checked: true })).toBeOnTheScreen();
     expect(screen.getByText('31 Mar 2025')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('10000')).toBeOnTheScreen();
   });

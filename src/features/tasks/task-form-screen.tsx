@@ -7,12 +7,14 @@ import { ADD_CAR_PATH, carPath } from '@/core/router/paths';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
+  LiBottomDock,
   LiDateButton,
   LiErrorText,
   LiKeyboardFrame,
   LiLoadingPage,
   LiNumberField,
   LiPrimaryButton,
+  LiTopBar,
   liFmtDateLong,
   liFmtKm,
   liGoBack,
@@ -27,7 +29,6 @@ import { dayNumber } from '@/domain/calendar';
 import type { VehicleView } from '@/domain/garage-view';
 import { TaskTemplates, type TaskTemplate } from '@/domain/templates/task-templates';
 
-import { CloseButton } from './task-form/close-button';
 import {
   CarRow,
   Note,
@@ -66,13 +67,7 @@ function lastDoneMoment(picked: Date, now: Date): Date {
 }
 
 function TopBar({ children }: { readonly children?: ReactElement }): ReactElement {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.topBar, { paddingTop: insets.top + 10 }]}>
-      <CloseButton />
-      {children}
-    </View>
-  );
+  return <LiTopBar onBack={() => liGoBack()} backShape="cross" leading={children} />;
 }
 
 function TaskNotFound(): ReactElement {
@@ -235,7 +230,7 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
                 onApply={applyTemplate}
               />
             ) : null}
-            <Section label="Task">
+            <Section>
               <NameField text={form.name} onChanged={setText('name')} />
             </Section>
             <TypeRow
@@ -247,6 +242,7 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
                 <View style={formStyles.grow}>
                   <LiNumberField
                     controller={controller('kmInterval')}
+                    label="Repeat every, km"
                     hint="—"
                     suffix="km"
                     maxLength={6}
@@ -256,6 +252,7 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
                 <View style={formStyles.grow}>
                   <LiNumberField
                     controller={controller('monthInterval')}
+                    label="Repeat every, months"
                     hint="—"
                     suffix="months"
                     maxLength={3}
@@ -273,7 +270,12 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
                   />
                 </View>
                 <View style={formStyles.grow}>
-                  <LiNumberField controller={controller('lastDoneKm')} suffix="km" maxLength={7} />
+                  <LiNumberField
+                    controller={controller('lastDoneKm')}
+                    label="Last done, odometer"
+                    suffix="km"
+                    maxLength={7}
+                  />
                 </View>
               </View>
               <Note
@@ -287,12 +289,12 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
             {preview === undefined ? null : <PreviewCard status={preview} />}
             <LiErrorText message={form.error} />
           </ScrollView>
-          <View style={[styles.bottom, { paddingBottom: insets.bottom + 16 }]}>
+          <LiBottomDock>
             <LiPrimaryButton
               label={editing ? 'Save changes' : 'Save task'}
               onPressed={() => save(car.vehicle.id)}
             />
-          </View>
+          </LiBottomDock>
         </>
       )}
     </LiKeyboardFrame>
@@ -319,13 +321,6 @@ export function EditTaskScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: liPalette.paper },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 20,
-    paddingBottom: 6,
-  },
   titles: { flex: 1 },
   title: liDisplay(24),
   carLine: { ...liMono(11, { letterSpacing: 1.1 }), marginTop: 4 },
@@ -336,5 +331,4 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   or: liBody({ size: 13, weight: 600, color: liPalette.muted }),
-  bottom: { paddingHorizontal: 20, paddingTop: 10 },
 });

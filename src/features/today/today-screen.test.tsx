@@ -300,7 +300,7 @@ describe('Today car filter', () => {
       overdueTask('tyres', 'nexon', { name: 'Tyre rotation' }),
     ],
   };
-  const chip = (name: string, selected: boolean) => screen.getByRole('button', { name, selected });
+  const chip = (name: string, checked: boolean) => screen.getByRole('radio', { name, checked });
 
   test('narrows the headline, the sections and the task path to one car; not the prompt', async () => {
     const { app } = await openToday({

@@ -21,7 +21,7 @@ import {
   taskLaterPath,
   taskPath,
 } from '@/core/router/paths';
-import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { liFmtKm, liHeaderDate } from '@/core/utils/format';
 import { liSnack } from '@/core/utils/nav';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
@@ -31,6 +31,7 @@ import {
   LiFoldIcon,
   LiOutlinedButton,
   LiPrimaryButton,
+  LiScreenHeader,
   LiTuneIcon,
 } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
@@ -100,21 +101,22 @@ type TodayHeaderProps = {
 function TodayHeader({ view, model, onSelectCar }: TodayHeaderProps): ReactElement {
   return (
     <View>
-      <View style={styles.headerLine}>
-        <Text style={styles.date}>{liHeaderDate(view.now)}</Text>
-        <Pressable
-          onPress={openSettings}
-          accessibilityRole="button"
-          accessibilityLabel="Settings"
-          hitSlop={8}
-          style={({ pressed }) => [styles.settings, pressedLook(pressed)]}
-        >
-          <LiTuneIcon size={20} color={liPalette.ink} />
-        </Pressable>
-      </View>
-      <Text style={styles.headline} accessibilityRole="header">
-        {model.headline}
-      </Text>
+      <LiScreenHeader
+        style={styles.header}
+        line={liHeaderDate(view.now)}
+        title={model.headline}
+        trailing={
+          <Pressable
+            onPress={openSettings}
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+            hitSlop={8}
+            style={({ pressed }) => [styles.settings, pressedLook(pressed)]}
+          >
+            <LiTuneIcon size={20} color={liPalette.ink} />
+          </Pressable>
+        }
+      />
       {view.vehicles.length >= 2 ? (
         <CarFilter view={view} carFilter={model.carFilter} onSelect={onSelectCar} />
       ) : null}
@@ -293,13 +295,7 @@ export function TodayScreen(): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: liPalette.paper },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
-  headerLine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 40,
-  },
-  date: liMono(12, { weight: 600, letterSpacing: 1.2 }),
+  header: { marginBottom: 18 },
   settings: {
     width: 40,
     height: 40,
@@ -310,7 +306,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: liPalette.line,
   },
-  headline: { ...liDisplay(34), marginTop: 14, marginBottom: 18 },
   filter: { marginHorizontal: -20, marginBottom: 16, flexGrow: 0 },
   filterContent: { paddingHorizontal: 20, gap: 8 },
   block: { marginVertical: 8 },

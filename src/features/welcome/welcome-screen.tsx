@@ -4,17 +4,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SIGN_IN_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
-import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
-import { LiPrimaryButton } from '@/core/widgets/li-widgets';
+import { LiPrimaryButton, LiTextButton } from '@/core/widgets/li-widgets';
 import { PreferenceKeys } from '@/data/preference-store';
 import { usePreferenceStore } from '@/data/use-app-state';
-import { AuthTextButton } from '@/features/auth/auth-text-button';
 
 import { HeroArt } from './hero-art';
 import { PageDots } from './page-dots';
-
-type WelcomePage = { readonly title: string; readonly text: string };
+import { WelcomeTexts, type WelcomePage } from './welcome-texts';
 
 const PAGES: readonly WelcomePage[] = [
   {
@@ -53,7 +51,6 @@ export function WelcomeScreen(): ReactElement {
     if (isShown()) goTo(SIGN_IN_PATH);
   };
 
-  const { title, text } = PAGES[page];
   return (
     <ScrollView
       style={styles.page}
@@ -67,10 +64,7 @@ export function WelcomeScreen(): ReactElement {
         <Text style={styles.count}>{`${page + 1} / ${PAGES.length}`}</Text>
       </View>
       <HeroArt page={page} />
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Text style={styles.text}>{text}</Text>
+      <WelcomeTexts pages={PAGES} page={page} />
       <View style={styles.dots}>
         <PageDots count={PAGES.length} current={page} />
       </View>
@@ -84,7 +78,11 @@ export function WelcomeScreen(): ReactElement {
         ) : (
           <LiPrimaryButton label="Add your first car" onPressed={() => void goToSignIn()} />
         )}
-        <AuthTextButton label="I already have an account" onPressed={() => void goToSignIn()} />
+        <LiTextButton
+          label="I already have an account"
+          size={15}
+          onPressed={() => void goToSignIn()}
+        />
       </View>
     </ScrollView>
   );
@@ -101,11 +99,6 @@ const styles = StyleSheet.create({
   },
   brand: liDisplay(20, { weight: 700 }),
   count: liMono(12, { weight: 600, letterSpacing: 1.1 }),
-  title: { ...liDisplay(30), marginTop: 24 },
-  text: {
-    ...liBody({ size: 15, weight: 500, color: liPalette.muted, height: 1.5 }),
-    marginTop: 12,
-  },
   dots: { marginTop: 20, marginBottom: 20 },
   actions: { gap: 8 },
 });

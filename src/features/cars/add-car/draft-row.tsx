@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cadenceLabel } from '@/core/cadence';
 import { liBody, liPalette } from '@/core/theme/app-theme';
+import { LiTickIcon } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import type { TaskDraft } from '@/domain/templates/task-templates';
 
-import { TickIcon } from './add-car-icons';
 import { draftLastDoneLine } from './add-car-texts';
 
 export type DraftRowProps = {
@@ -48,7 +48,7 @@ export function DraftRow({ draft, first, onToggle, onOpen }: DraftRowProps): Rea
         hitSlop={10}
         style={({ pressed }) => [styles.box, enabled && styles.boxOn, pressedLook(pressed)]}
       >
-        {enabled ? <TickIcon size={16} color={liPalette.white} /> : null}
+        {enabled ? <LiTickIcon size={16} color={liPalette.white} /> : null}
       </Pressable>
     </View>
   );

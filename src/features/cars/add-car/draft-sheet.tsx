@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
 import {
@@ -10,12 +10,12 @@ import {
   LiPrimaryButton,
   LiSheetHandle,
   LiSheetPage,
+  LiTextButton,
   liFmtDateLong,
   liParseInt,
   liPickPastDate,
   useLiTextController,
 } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
 import { TaskDraft } from '@/domain/templates/task-templates';
 
 import { estimateLastDoneKm, overOdometerMessage } from './add-car-texts';
@@ -118,11 +118,23 @@ export function DraftSheet({
         <LiFieldLabel label="Repeat every" />
         <View style={styles.line}>
           <View style={styles.grow}>
-            <LiNumberField controller={km} hint="—" suffix="km" maxLength={6} />
+            <LiNumberField
+              controller={km}
+              label="Repeat every, km"
+              hint="—"
+              suffix="km"
+              maxLength={6}
+            />
           </View>
           <Text style={styles.or}>or</Text>
           <View style={styles.grow}>
-            <LiNumberField controller={months} hint="—" suffix="months" maxLength={3} />
+            <LiNumberField
+              controller={months}
+              label="Repeat every, months"
+              hint="—"
+              suffix="months"
+              maxLength={3}
+            />
           </View>
         </View>
         <Text style={styles.note}>
@@ -141,6 +153,7 @@ export function DraftSheet({
             <View style={styles.grow}>
               <LiNumberField
                 controller={lastKm}
+                label="Last done, odometer"
                 hint="Odometer"
                 suffix="km"
                 maxLength={7}
@@ -153,14 +166,12 @@ export function DraftSheet({
               Not sure? Leave it — the first reminder counts from today.
             </Text>
           ) : (
-            <Pressable
-              onPress={countFromToday}
-              accessibilityRole="button"
-              hitSlop={6}
-              style={({ pressed }) => [styles.textButton, pressedLook(pressed)]}
-            >
-              <Text style={styles.textButtonLabel}>Not sure — count from today</Text>
-            </Pressable>
+            <LiTextButton
+              label="Not sure — count from today"
+              onPressed={countFromToday}
+              size={13}
+              style={styles.textButton}
+            />
           )}
         </View>
 
@@ -177,6 +188,5 @@ const styles = StyleSheet.create({
   or: liBody({ size: 13, weight: 600, color: liPalette.muted }),
   note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 8 },
   section: { marginTop: 20 },
-  textButton: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
-  textButtonLabel: liBody({ size: 13, weight: 700, color: liPalette.accent }),
+  textButton: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -10 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { liAlpha, liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import {
+  LiChoiceGroup,
   LiFieldLabel,
   LiNumberField,
   LiOdometerField,
@@ -30,8 +31,9 @@ function UsageCard({ preset, chosen, onTap }: UsageCardProps): ReactElement {
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
-      aria-selected={chosen}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={({ pressed }) => [styles.card, chosen && styles.cardChosen, pressedLook(pressed)]}
     >
       <Text style={styles.cardLabel} numberOfLines={1}>
@@ -56,11 +58,11 @@ export function OdometerStep({
     <View>
       <View style={styles.odometerCard}>
         <Text style={styles.odometerLabel}>KM RIGHT NOW</Text>
-        <LiOdometerField controller={odometer} autofocus />
+        <LiOdometerField controller={odometer} label="Km right now" autofocus />
       </View>
 
       <Text style={styles.question}>How much do you usually drive?</Text>
-      <View style={styles.grid}>
+      <LiChoiceGroup label="How much do you usually drive?" style={styles.grid}>
         {USAGE_PRESETS.map((p) => (
           <UsageCard
             key={p.label}
@@ -69,12 +71,13 @@ export function OdometerStep({
             onTap={() => onPreset(p.kmPerDay)}
           />
         ))}
-      </View>
+      </LiChoiceGroup>
 
       <View style={styles.own}>
         <LiFieldLabel label="Or your own" />
         <LiNumberField
           controller={ownKmPerDay}
+          label="Or your own"
           hint="e.g. 45"
           suffix="km/day"
           maxLength={4}

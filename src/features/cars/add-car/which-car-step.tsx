@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { liPalette } from '@/core/theme/app-theme';
 import {
+  LiChoiceGroup,
   LiFieldLabel,
   LiNumberField,
   LiSelectChip,
@@ -24,43 +24,37 @@ export function WhichCarStep({ name, plate, year, fuel, onFuel }: WhichCarStepPr
   return (
     <View style={styles.fields}>
       <View>
-        <LiFieldLabel label="Car" />
         <LiTextField
+          label="Car"
           value={name.text}
           onChangeText={name.setText}
-          accessibilityLabel="Car"
           hint="e.g. Swift ZXi"
           maxLength={40}
           autoCapitalize="words"
           autoCorrect={false}
           autoFocus
-          cursorColor={liPalette.accent}
-          selectionColor={liPalette.accent}
         />
       </View>
       <View style={styles.pair}>
         <View style={styles.plate}>
-          <LiFieldLabel label="Number plate" />
           <LiTextField
+            label="Number plate"
             value={plate.text}
             onChangeText={plate.setText}
-            accessibilityLabel="Number plate"
             hint="Optional"
             maxLength={16}
             autoCapitalize="characters"
             autoCorrect={false}
-            cursorColor={liPalette.accent}
-            selectionColor={liPalette.accent}
           />
         </View>
         <View style={styles.year}>
           <LiFieldLabel label="Year" />
-          <LiNumberField controller={year} hint="YYYY" maxLength={4} />
+          <LiNumberField controller={year} label="Year" hint="YYYY" maxLength={4} />
         </View>
       </View>
       <View>
         <LiFieldLabel label="Fuel" />
-        <View style={styles.chips}>
+        <LiChoiceGroup label="Fuel" style={styles.chips}>
           {FuelTypes.map((type) => (
             <LiSelectChip
               key={type}
@@ -70,7 +64,7 @@ export function WhichCarStep({ name, plate, year, fuel, onFuel }: WhichCarStepPr
               style={styles.chip}
             />
           ))}
-        </View>
+        </LiChoiceGroup>
       </View>
     </View>
   );

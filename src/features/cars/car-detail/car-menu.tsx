@@ -3,9 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
+import { LiMoreIcon } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
-
-import { MoreIcon } from './detail-icons';
 
 export type CarMenuProps = {
   readonly onEdit: () => void;
@@ -31,12 +30,13 @@ export function CarMenu({ onEdit, onDelete }: CarMenuProps): ReactElement {
         hitSlop={8}
         style={({ pressed }) => [styles.button, pressedLook(pressed)]}
       >
-        <MoreIcon size={20} color={liPalette.ink} />
+        <LiMoreIcon size={20} color={liPalette.ink} />
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setOpen(false)}
+          accessibilityRole="button"
           accessibilityLabel="Close menu"
         />
         <View style={[styles.menu, { top: insets.top + 56 }]} accessibilityRole="menu">

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { liFmtKm } from '@/core/utils/format';
+import { LiTrashIcon } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import type { OdometerReading } from '@/domain/models';
 
 import { readingDetail } from './car-detail-texts';
-import { TrashIcon } from './detail-icons';
 
 export type ReadingRowProps = {
   readonly reading: OdometerReading;
@@ -33,7 +33,7 @@ export function ReadingRow({ reading, first, onDelete }: ReadingRowProps): React
         hitSlop={6}
         style={({ pressed }) => [styles.delete, pressedLook(pressed)]}
       >
-        <TrashIcon size={18} color={liPalette.muted} />
+        <LiTrashIcon size={18} color={liPalette.muted} />
       </Pressable>
     </View>
   );

@@ -6,6 +6,7 @@ import { LiTextField, type LiTextController } from '@/core/widgets/li-widgets';
 export function CostField({ controller }: { readonly controller: LiTextController }): ReactElement {
   return (
     <LiTextField
+      label="Cost (optional)"
       value={controller.text}
       onChangeText={controller.setText}
       hint="₹ 0"

@@ -20,8 +20,9 @@ export function DayChip({ caption, detail, selected, onTap }: DayChipProps): Rea
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
-      aria-selected={selected}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.chip,
         selected ? styles.selected : styles.idle,

@@ -2,8 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody } from '@/core/theme/app-theme';
-
-import { TextButton } from './text-button';
+import { LiTextButton } from '@/core/widgets/li-widgets';
 
 const SNOOZE_FILL = '#E6ECFF';
 const SNOOZE_INK = '#1D3FCC';
@@ -18,7 +17,7 @@ export function SnoozeBox({ text, onWake }: SnoozeBoxProps): ReactElement {
   return (
     <View style={styles.box}>
       <Text style={styles.text}>{text}</Text>
-      <TextButton label="Wake now" onPress={onWake} color={SNOOZE_INK} />
+      <LiTextButton label="Wake now" onPressed={onWake} color={SNOOZE_INK} />
     </View>
   );
 }

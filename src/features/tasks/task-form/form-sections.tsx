@@ -2,20 +2,24 @@ import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
-import { LiChip, LiFieldLabel, LiSelectChip } from '@/core/widgets/li-widgets';
+import { LiChip, LiChoiceGroup, LiFieldLabel, LiSelectChip } from '@/core/widgets/li-widgets';
 import type { GarageView } from '@/domain/garage-view';
 import { TaskCategory } from '@/domain/models';
 import type { TaskTemplate } from '@/domain/templates/task-templates';
 
 import { CATEGORY_LABEL, CATEGORY_SENTENCE } from './category-texts';
 
-type SectionProps = { readonly label: string; readonly children: ReactNode };
+type SectionProps = {
+  /** Left out for a field that shows its own label. */
+  readonly label?: string;
+  readonly children: ReactNode;
+};
 
 /** One labelled block of the form. */
 export function Section({ label, children }: SectionProps): ReactElement {
   return (
     <View style={styles.section}>
-      <LiFieldLabel label={label} />
+      {label === undefined ? null : <LiFieldLabel label={label} />}
       {children}
     </View>
   );
@@ -39,16 +43,17 @@ export function CarRow({ view, carId, onSelect }: CarRowProps): ReactElement {
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.chips}
       >
-        {view.vehicles.map((car) => (
-          <LiChip
-            key={car.vehicle.id}
-            label={car.vehicle.displayName}
-            selected={car.vehicle.id === carId}
-            onTap={() => onSelect(car.vehicle.id)}
-          />
-        ))}
+        <LiChoiceGroup label="Car" style={styles.chips}>
+          {view.vehicles.map((car) => (
+            <LiChip
+              key={car.vehicle.id}
+              label={car.vehicle.displayName}
+              selected={car.vehicle.id === carId}
+              onTap={() => onSelect(car.vehicle.id)}
+            />
+          ))}
+        </LiChoiceGroup>
       </ScrollView>
     </Section>
   );
@@ -63,7 +68,7 @@ type QuickPickRowProps = {
 export function QuickPickRow({ templates, templateId, onApply }: QuickPickRowProps): ReactElement {
   return (
     <Section label="Quick pick">
-      <View style={[styles.chips, styles.wrap]}>
+      <LiChoiceGroup label="Quick pick" style={[styles.chips, styles.wrap]}>
         {templates.map((template) => (
           <LiChip
             key={template.id}
@@ -72,7 +77,7 @@ export function QuickPickRow({ templates, templateId, onApply }: QuickPickRowPro
             onTap={() => onApply(template)}
           />
         ))}
-      </View>
+      </LiChoiceGroup>
     </Section>
   );
 }
@@ -85,7 +90,7 @@ type TypeRowProps = {
 export function TypeRow({ category, onSelect }: TypeRowProps): ReactElement {
   return (
     <Section label="Type">
-      <View style={formStyles.row}>
+      <LiChoiceGroup label="Type" style={formStyles.row}>
         {TaskCategory.map((option) => (
           <LiSelectChip
             key={option}
@@ -95,7 +100,7 @@ export function TypeRow({ category, onSelect }: TypeRowProps): ReactElement {
             style={formStyles.grow}
           />
         ))}
-      </View>
+      </LiChoiceGroup>
       <Note text={CATEGORY_SENTENCE[category]} />
     </Section>
   );

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 
-import { liPalette } from '@/core/theme/app-theme';
 import { LiTextField } from '@/core/widgets/li-widgets';
 
 import { TASK_NAME_MAX, cutTaskName } from './task-form-state';
@@ -14,15 +13,13 @@ export type NameFieldProps = {
 export function NameField({ text, onChanged }: NameFieldProps): ReactElement {
   return (
     <LiTextField
+      label="Task"
       value={text}
       // maxLength alone is not enough: some keyboards and pastes hand in longer text.
       onChangeText={(next) => onChanged(cutTaskName(next))}
       maxLength={TASK_NAME_MAX}
       autoCapitalize="sentences"
       hint="e.g. Coolant flush, FASTag recharge"
-      cursorColor={liPalette.accent}
-      selectionColor={liPalette.accent}
-      accessibilityLabel="Task"
     />
   );
 }
