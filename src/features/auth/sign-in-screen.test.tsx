@@ -221,6 +221,24 @@ describe('creating an account', () => {
     press('Already have an account? Sign in');
     expect(screen.queryByText('An account already exists for that email.')).toBeNull();
   });
+
+  test('the field messages of one mode do not follow into the other', async () => {
+    await openSignIn();
+    type('Email', 'asha');
+    type('Password', 'abc');
+    press('Sign in');
+    await settle();
+    expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+    expect(screen.getByText('Password must be at least 6 characters')).toBeOnTheScreen();
+
+    press('New here? Create an account');
+    expect(screen.queryByText('Enter a valid email')).toBeNull();
+    expect(screen.queryByText('Password must be at least 6 characters')).toBeNull();
+    // What was typed stays, and the new mode checks it again on its own submit.
+    press('Create account');
+    await settle();
+    expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+  });
 });
 
 describe('password reset', () => {

@@ -2,6 +2,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { openAddCar } from '../../../test/support/add-car-support';
+import { expectInputsNamed } from '../../../test/support/field-names';
 import { disposeFrames } from '../../../test/support/frame-harness';
 import { car } from '../../../test/support/garage-screens';
 import {
@@ -83,6 +84,17 @@ describe('Add car, which car', () => {
     expect(screen.getByRole('radio', { name: 'Petrol' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'EV' })).not.toBeChecked();
     expect(screen.getByLabelText('Car').props.autoFocus).toBe(true);
+  });
+
+  test('every field of the three steps and of the draft sheet is named by its label', async () => {
+    await openAddCar();
+    expectInputsNamed(['Car', 'Number plate', 'Year']);
+    nameCar();
+    expectInputsNamed(['Km right now', 'Or your own']);
+    typeInto('0', '50000');
+    press(CONTINUE);
+    press('Engine oil & filter');
+    expectInputsNamed(['Repeat every, km', 'Repeat every, months', 'Last done, odometer']);
   });
 
   const refusals = [

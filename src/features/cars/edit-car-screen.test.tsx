@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import type { MaintenanceTask, Vehicle } from '@/domain/models';
 
 import { renderEditCar } from '../../../test/support/edit-car-support';
+import { expectInputsNamed } from '../../../test/support/field-names';
 import { disposeFrames } from '../../../test/support/frame-harness';
 import {
   car,
@@ -57,6 +58,7 @@ describe('Edit car, filled form', () => {
   test('opens with the car, rounding a measured average to whole km', async () => {
     await openEdit();
     expect(screen.getByText('Edit car')).toBeOnTheScreen();
+    expectInputsNamed(['Car', 'Number plate', 'Year', 'Daily driving']);
     expect(field('e.g. Swift ZXi')).toHaveDisplayValue('Swift');
     expect(field('Optional')).toHaveDisplayValue('KA 01 AB 1234');
     expect(field('YYYY')).toHaveDisplayValue('2019');

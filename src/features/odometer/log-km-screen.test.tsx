@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { liPalette } from '@/core/theme/app-theme';
 
+import { expectInputsNamed } from '../../../test/support/field-names';
 import { disposeFrames } from '../../../test/support/frame-harness';
 import {
   car,
@@ -70,6 +71,7 @@ describe('Log km, choosing the car', () => {
     expect(field()).toHaveDisplayValue('10350');
     expect(screen.queryByRole('radio', { name: 'Swift' })).not.toBeOnTheScreen();
     expect(screen.getByText('Keep the estimate')).toBeOnTheScreen();
+    expectInputsNamed(['Swift odometer']);
   });
 
   const picks = [

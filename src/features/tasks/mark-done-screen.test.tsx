@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { liPickPastDate } from '@/core/utils/pick-date';
 import { ServiceCompletion, type MaintenanceTask } from '@/domain/models';
 
+import { expectInputsNamed } from '../../../test/support/field-names';
 import { disposeFrames } from '../../../test/support/frame-harness';
 import { car, reading, task } from '../../../test/support/garage-screens';
 import {
@@ -98,6 +99,7 @@ describe('Mark done sheet, opening', () => {
       screen.getByText('Next due: 20,044 km or 31 Mar 2026, whichever comes first.'),
     ).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Service centre', checked: true })).toBeOnTheScreen();
+    expectInputsNamed(['Odometer at service', 'Cost (optional)']);
   });
 
   test('a sheet opened before the garage arrives fills the odometer once it is there', async () => {

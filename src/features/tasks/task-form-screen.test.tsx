@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { MaintenanceTask } from '@/domain/models';
 
+import { expectInputsNamed } from '../../../test/support/field-names';
 import { disposeFrames } from '../../../test/support/frame-harness';
 import {
   car,
@@ -121,6 +122,12 @@ describe('new task: filling and the car', () => {
         screen.getByText('Not sure? Keep today — the first reminder counts from now.'),
       ).toBeOnTheScreen();
       expect(screen.getByText('Save task')).toBeOnTheScreen();
+      expectInputsNamed([
+        'Task',
+        'Repeat every, km',
+        'Repeat every, months',
+        'Last done, odometer',
+      ]);
     });
   }
 
