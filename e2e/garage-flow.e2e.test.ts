@@ -49,6 +49,14 @@ const tap = (page: Page, label: string | RegExp) =>
     .first()
     .click();
 
+/** Chooses one of a row of choices (a radio group to a screen reader). */
+const choose = (page: Page, label: string | RegExp) =>
+  page
+    .getByRole('radio', { name: label, exact: typeof label === 'string' })
+    .filter({ visible: true })
+    .first()
+    .click();
+
 /** Fails when the text is cut off by the screen's left or right edge. */
 async function assertOnScreen(page: Page, text: string): Promise<void> {
   const box = await shown(page, text).boundingBox();
@@ -115,7 +123,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await tap(page, 'Continue');
   await see(page, 'Enter what the odometer shows now.');
   await page.getByPlaceholder('0', { exact: true }).fill('12000');
-  await tap(page, /^Long commute/);
+  await choose(page, /^Long commute/);
   await assertOnScreen(page, 'KM RIGHT NOW');
   await assertOnScreen(page, 'km');
   await saveScreenshot(page, 'flow-add-car-2');
@@ -233,7 +241,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await see(page, 'SWIFT ZXI · MARK DONE');
   await see(page, 'ESTIMATED · CHECK THE DASH');
   await page.getByPlaceholder('₹ 0').fill('1,250');
-  await tap(page, 'Local garage');
+  await choose(page, 'Local garage');
   await assertOnScreen(page, 'SWIFT ZXI · MARK DONE');
   await assertOnScreen(page, 'km');
   await saveScreenshot(page, 'flow-mark-done');

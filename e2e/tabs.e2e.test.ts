@@ -156,7 +156,7 @@ test('Today shows the seeded garage and narrows it to one car', async () => {
   await saveScreenshot(page, 'tabs-today');
   await expectNoSeriousAxeViolations(page, 'tabs-today');
 
-  await page.getByRole('button', { name: 'Tata Nexon 0', exact: true }).click();
+  await page.getByRole('radio', { name: 'Tata Nexon 0', exact: true }).click();
   await page.getByText('Nothing needs your cars today.', { exact: true }).waitFor();
   assert.equal(await page.getByText('PUC certificate', { exact: true }).count(), 0);
   assert.ok(await visible(page, 'Exterior wash'));
@@ -165,7 +165,7 @@ test('Today shows the seeded garage and narrows it to one car', async () => {
   await saveScreenshot(page, 'tabs-today-filtered');
   await expectNoSeriousAxeViolations(page, 'tabs-today-filtered');
 
-  await page.getByRole('button', { name: 'All cars' }).click();
+  await page.getByRole('radio', { name: 'All cars' }).click();
   await page.getByText('2 things need your attention.', { exact: true }).waitFor();
   assert.deepEqual(session.pageErrors, []);
 });

@@ -7,7 +7,10 @@ import { screen } from 'expo-router/testing-library';
 export function expectInputsNamed(labels: readonly string[]): void {
   for (const label of labels) {
     const named = screen.getAllByLabelText(label, { exact: true });
-    expect({ label, inputs: named.filter((node) => node.type === 'TextInput').length }).toEqual({
+    expect({
+      label,
+      inputs: named.filter((node) => String(node.type) === 'TextInput').length,
+    }).toEqual({
       label,
       inputs: 1,
     });

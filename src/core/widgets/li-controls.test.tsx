@@ -106,9 +106,12 @@ describe('LiProgressRing', () => {
           stroke={8}
           color="#B2380A"
           trackColor="#FFE4D8"
+          label="Engine oil"
         />,
       );
-      expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: c.now });
+      expect(screen.getByRole('progressbar', { name: 'Engine oil' })).toHaveAccessibilityValue({
+        now: c.now,
+      });
     });
   }
 
@@ -121,6 +124,7 @@ describe('LiProgressRing', () => {
         color="#2F5BFF"
         trackColor="#ECECE7"
         center={<Text>50%</Text>}
+        label="Engine oil"
       />,
     );
     expect(screen.getByText('50%')).toBeOnTheScreen();

@@ -27,11 +27,19 @@ export function LiDeleteDialog({
   children,
 }: LiDeleteDialogProps): ReactElement {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onCancel}
+      // Names the dialog after its question; the browser build draws the Modal as a dialog.
+      aria-label={title}
+    >
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onCancel}
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
         />
         <View style={styles.dialog} accessibilityRole="alert">

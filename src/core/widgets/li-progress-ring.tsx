@@ -13,6 +13,8 @@ export type LiProgressRingProps = {
   readonly trackColor: string;
   /** Centred in the ring. */
   readonly center?: ReactNode;
+  /** What the ring measures, read out with its share by a screen reader. */
+  readonly label: string;
 };
 
 /** A circular track with an arc from 12 o'clock clockwise through `value` of the circle. */
@@ -23,6 +25,7 @@ export function LiProgressRing({
   color,
   trackColor,
   center,
+  label,
 }: LiProgressRingProps): ReactElement {
   const ring = liRingGeometry(value, size, stroke);
   const c = ring.center;
@@ -31,6 +34,7 @@ export function LiProgressRing({
       style={{ width: size, height: size }}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(ring.sweep * 100) }}
     >
       <Svg width={size} height={size}>

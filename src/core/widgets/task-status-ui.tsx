@@ -77,6 +77,7 @@ export function LiTaskRing({ status, size, stroke, center }: LiTaskRingProps): R
       color={liStatusColor(status)}
       trackColor={liStatusTrack(status)}
       center={center}
+      label={status.task.name}
     />
   );
 }

@@ -51,6 +51,7 @@ function CarRing({ car }: { readonly car: VehicleView }): ReactElement {
         stroke={8}
         color={liPalette.accent}
         trackColor={liPalette.softLine}
+        label="Next task"
       />
     );
   }

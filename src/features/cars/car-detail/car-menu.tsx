@@ -32,7 +32,13 @@ export function CarMenu({ onEdit, onDelete }: CarMenuProps): ReactElement {
       >
         <LiMoreIcon size={20} color={liPalette.ink} />
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label="Car menu"
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setOpen(false)}

@@ -5,6 +5,8 @@ import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { liAlpha, liMono, liPalette } from '@/core/theme/app-theme';
 
+import { pressX } from './press-x';
+
 export type HistoryBar = {
   readonly key: string;
   /** The month under the bar: "Nov", or "N" when bars are narrow. */
@@ -139,7 +141,8 @@ export const HistoryBars = memo(function HistoryBars({
           accessible={false}
           style={StyleSheet.absoluteFill}
           onPress={(event) => {
-            const at = event.nativeEvent.locationX;
+            const at = pressX(event);
+            if (at === undefined) return;
             const i = bars.findIndex((bar, index) => {
               const left = (x(index) ?? 0) - (slot - x.bandwidth()) / 2;
               return bar.value !== undefined && at >= left && at < left + slot;

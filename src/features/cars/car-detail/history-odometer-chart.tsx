@@ -9,6 +9,8 @@ import { liFmtKm } from '@/core/utils/format';
 import { countAtOrBefore } from '@/domain/history/estimate-sorted';
 import type { OdometerPoint, OdometerSeries } from '@/domain/history/odometer-series';
 
+import { pressX } from './press-x';
+
 export type OdometerPick =
   { readonly kind: 'reading'; readonly index: number } | { readonly kind: 'due' };
 
@@ -282,7 +284,9 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
           accessible={false}
           style={[styles.plot, { left: GUTTER, width: columnWidth * TAP_COLUMNS }]}
           onPress={(event) => {
-            const column = Math.floor(event.nativeEvent.locationX / columnWidth);
+            const at = pressX(event);
+            if (at === undefined) return;
+            const column = Math.floor(at / columnWidth);
             pickAt(Math.max(0, Math.min(TAP_COLUMNS - 1, column)));
           }}
         />
