@@ -119,27 +119,27 @@ test('every form keeps its primary action in sight while it shows an error', asy
   await page.goto(stack.url('/vehicles/add'));
   await button(page, 'Continue').click();
   await see(page, 'Give the car a name.');
-  await assertInView(button(page, 'Continue'), '"Continue" on step 1');
   await saveScreenshot(page, 'layout-add-car-1-error');
+  await assertInView(button(page, 'Continue'), '"Continue" on step 1');
   await field(page, 'Car').fill('Baleno');
   await button(page, 'Continue').click();
   await field(page, 'Km right now').waitFor();
   await button(page, 'Continue').click();
   await see(page, 'Enter what the odometer shows now.');
-  await assertInView(button(page, 'Continue'), '"Continue" on step 2');
   await saveScreenshot(page, 'layout-add-car-2-error');
+  await assertInView(button(page, 'Continue'), '"Continue" on step 2');
   await field(page, 'Km right now').fill('15000');
   await button(page, 'Continue').click();
-  await assertInView(button(page, /^Add car · \d+ tasks?$/), '"Add car" on step 3');
   await saveScreenshot(page, 'layout-add-car-3');
+  await assertInView(button(page, /^Add car · \d+ tasks?$/), '"Add car" on step 3');
 
   // Log km with an empty field.
   await page.goto(stack.url(`/odometer?vehicleId=${seeded.carId}`));
-  await field(page, 'Swift odometer').fill('');
+  await field(page, 'Maruti Swift odometer').fill('');
   await button(page, 'Save reading').click();
   await see(page, 'Enter what the odometer shows.');
-  await assertInView(button(page, 'Save reading'), '"Save reading"');
   await saveScreenshot(page, 'layout-log-km-error');
+  await assertInView(button(page, 'Save reading'), '"Save reading"');
 
   // The task form with its preview shown and the last-done odometer emptied.
   await page.goto(stack.url(`/tasks/add?vehicleId=${seeded.carId}`));
@@ -148,24 +148,24 @@ test('every form keeps its primary action in sight while it shows an error', asy
   await field(page, 'Last done, odometer').fill('');
   await button(page, 'Save task').click();
   await see(page, 'Enter the odometer when it was last done.');
-  await assertInView(button(page, 'Save task'), '"Save task"');
   await saveScreenshot(page, 'layout-task-form-error');
+  await assertInView(button(page, 'Save task'), '"Save task"');
 
   // The mark-done sheet with the odometer emptied.
   await page.goto(stack.url(`/tasks/${seeded.taskId}/done`));
   await field(page, 'Odometer at service').fill('');
   await button(page, 'Confirm done').click();
   await see(page, 'Enter the odometer at the service.');
-  await assertInView(button(page, 'Confirm done'), '"Confirm done"');
   await saveScreenshot(page, 'layout-mark-done-error');
+  await assertInView(button(page, 'Confirm done'), '"Confirm done"');
 
   // Edit car with the name emptied.
   await page.goto(stack.url(`/vehicles/${seeded.carId}/edit`));
   await field(page, 'Car').fill('');
   await button(page, 'Save').click();
   await see(page, 'Give the car a name.');
-  await assertInView(button(page, 'Save'), '"Save" on Edit car');
   await saveScreenshot(page, 'layout-edit-car-error');
+  await assertInView(button(page, 'Save'), '"Save" on Edit car');
   assert.deepEqual(session.pageErrors, []);
 });
 
@@ -173,11 +173,11 @@ test('a short message sits above the bottom bar, which can still be tapped', asy
   const { page } = session;
   const seeded = await seedGarage();
   await signIn(page, seeded);
-  await button(page, 'Log km').click();
-  await field(page, 'Swift odometer').fill('20100');
+  await page.getByRole('tab', { name: 'Log km' }).click();
+  await field(page, 'Maruti Swift odometer').fill('20100');
   await button(page, 'Save reading').click();
 
-  const message = page.getByText('Swift: 20,100 km logged', { exact: true });
+  const message = page.getByText('Maruti Swift: 20,100 km logged', { exact: true });
   await message.waitFor();
   const messageBox = await message.boundingBox();
   const barBox = await page.getByRole('tablist').boundingBox();
@@ -195,21 +195,21 @@ test('a short message sits above the bottom bar, which can still be tapped', asy
   assert.deepEqual(session.pageErrors, []);
 });
 
-/** Where the title of the tab now shown starts, from the top of the screen. */
-async function titleTop(page: Page): Promise<number> {
-  const box = await page.getByRole('heading').filter({ visible: true }).first().boundingBox();
-  assert.ok(box, 'the tab has a title');
-  return Math.round(box.y);
+/** The middle of a header's action, from the top of the screen: it sits in the header's top line. */
+async function actionMiddle(page: Page, name: string): Promise<number> {
+  const box = await button(page, name).boundingBox();
+  assert.ok(box, `"${name}" has a box`);
+  return Math.round(box.y + box.height / 2);
 }
 
 test('Today and Cars start their headers at the same height', async () => {
   const { page } = session;
   await signIn(page, await seedGarage());
-  const today = await titleTop(page);
+  const today = await actionMiddle(page, 'Settings');
   await page.getByRole('tab', { name: 'Cars' }).click();
   await page.getByText('1 CAR · ', { exact: false }).first().waitFor();
-  const cars = await titleTop(page);
-  assert.equal(cars, today, 'the Cars title starts where the Today headline does');
+  const cars = await actionMiddle(page, 'Add a car');
+  assert.equal(cars, today, 'the top lines of Today and Cars are at one height');
   await saveScreenshot(page, 'layout-cars-header');
 });
 

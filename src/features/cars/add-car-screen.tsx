@@ -35,7 +35,7 @@ import {
 import { DraftSheet } from './add-car/draft-sheet';
 import { OdometerStep } from './add-car/odometer-step';
 import { TrackStep } from './add-car/track-step';
-import { WhichCarStep } from './add-car/which-car-step';
+import { CarFields } from './car-fields';
 
 const INITIAL_FUEL: FuelType = 'Petrol';
 
@@ -184,7 +184,14 @@ export function AddCarScreen(): ReactElement {
           <Text style={styles.line}>{STEP_LINES[step]}</Text>
 
           {step === 0 ? (
-            <WhichCarStep name={name} plate={plate} year={year} fuel={fuel} onFuel={chooseFuel} />
+            <CarFields
+              name={name}
+              plate={plate}
+              year={year}
+              fuel={fuel}
+              onFuel={chooseFuel}
+              autoFocus
+            />
           ) : null}
           {step === 1 ? (
             <OdometerStep
@@ -198,11 +205,11 @@ export function AddCarScreen(): ReactElement {
           {step === 2 ? (
             <TrackStep drafts={drafts} onToggle={toggleDraft} onOpen={setEditing} />
           ) : null}
-
-          <LiErrorText message={error} />
         </ScrollView>
 
-        <LiBottomDock>
+        <LiBottomDock style={styles.dock}>
+          {/* Right above the button, so that the reason a step stays is always in sight. */}
+          <LiErrorText message={error} />
           {step === 2 ? (
             <LiPrimaryButton
               label={addCarButtonLabel(drafts)}
@@ -228,6 +235,7 @@ export function AddCarScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  dock: { gap: 12 },
   page: { flex: 1, backgroundColor: liPalette.paper },
   strip: { flexDirection: 'row', gap: 6 },
   bar: { flex: 1, height: 4, borderRadius: 2 },

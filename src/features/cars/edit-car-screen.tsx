@@ -8,16 +8,13 @@ import { liBody, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
   LiBottomDock,
-  LiChoiceGroup,
   LiErrorText,
   LiFieldLabel,
   LiKeyboardFrame,
   LiLoadingPage,
   LiNumberField,
   LiPrimaryButton,
-  LiSelectChip,
   LiTextButton,
-  LiTextField,
   LiTopBar,
   liConfirm,
   liGoBack,
@@ -28,8 +25,9 @@ import {
 } from '@/core/widgets/li-widgets';
 import { GarageException } from '@/data/garage-exception';
 import { useAppRepository, useAppState } from '@/data/use-app-state';
-import { FuelTypes, type FuelType, type Vehicle } from '@/domain/models';
+import type { FuelType, Vehicle } from '@/domain/models';
 
+import { CarFields } from './car-fields';
 import { deleteCarQuestion, editCarFill } from './edit-car/edit-car-fill';
 
 const DAILY_MISSING = 'Enter how many km a day you drive.';
@@ -131,48 +129,7 @@ export function EditCarScreen(): ReactElement {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <LiTextField
-          label="Car"
-          value={name.text}
-          onChangeText={name.setText}
-          hint="e.g. Swift ZXi"
-          maxLength={40}
-          autoCapitalize="words"
-          autoCorrect={false}
-        />
-
-        <View style={styles.pair}>
-          <View style={styles.half}>
-            <LiTextField
-              label="Number plate"
-              value={plate.text}
-              onChangeText={plate.setText}
-              hint="Optional"
-              maxLength={16}
-              autoCapitalize="characters"
-              autoCorrect={false}
-            />
-          </View>
-          <View style={styles.half}>
-            <LiFieldLabel label="Year" />
-            <LiNumberField controller={year} label="Year" hint="YYYY" maxLength={4} />
-          </View>
-        </View>
-
-        <View style={styles.section}>
-          <LiFieldLabel label="Fuel" />
-          <LiChoiceGroup label="Fuel" style={styles.chips}>
-            {FuelTypes.map((type) => (
-              <LiSelectChip
-                key={type}
-                label={type}
-                selected={fuel === type}
-                onTap={() => setFuel(type)}
-                style={styles.chip}
-              />
-            ))}
-          </LiChoiceGroup>
-        </View>
+        <CarFields name={name} plate={plate} year={year} fuel={fuel} onFuel={setFuel} />
 
         <View style={styles.section}>
           <LiFieldLabel label="Daily driving" />
@@ -207,11 +164,7 @@ const styles = StyleSheet.create({
   notFoundText: liBody({ size: 15, weight: 600, color: liPalette.muted }),
   scroll: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
-  pair: { flexDirection: 'row', gap: 12, marginTop: 18 },
-  half: { flex: 1, minWidth: 0 },
   section: { marginTop: 18 },
-  chips: { flexDirection: 'row', gap: 8 },
-  chip: { flex: 1 },
   note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 8 },
   delete: { alignSelf: 'center', marginTop: 24 },
 });

@@ -14,6 +14,11 @@ export const SHEET_ROUTES: readonly string[] = ['tasks/[id]/done', 'tasks/[id]/l
 export const SHEET_OPEN_MS = 260;
 export const SHEET_CLOSE_MS = 200;
 
+// Every page keeps its height to the window's and scrolls inside itself. In the browser build
+// the stack would otherwise let a page taller than the window grow and scroll the document
+// instead, which carries the actions pinned to the page's bottom below the fold.
+const FILL_WINDOW = { flex: 1, overflow: 'hidden' } as const;
+
 // The sheet page fades in while it rises from 6 % of its height below its place.
 const sheetCard: StackCardStyleInterpolator = ({ current, layouts }) => ({
   cardStyle: {
@@ -38,7 +43,7 @@ export const sheetScreenOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
   // Animated on every platform, the web included, where pages otherwise change without one.
   animation: 'default',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { ...FILL_WINDOW, backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
   gestureEnabled: false,
   detachPreviousScreen: false,
@@ -58,7 +63,7 @@ export const sheetScreenOptions: StackNavigationOptions = {
 /** Pages draw their own title bars, when they have one. */
 export const pageScreenOptions: StackNavigationOptions = {
   headerShown: false,
-  cardStyle: { backgroundColor: liPalette.paper },
+  cardStyle: { ...FILL_WINDOW, backgroundColor: liPalette.paper },
 };
 
 export function rootScreenOptions({

@@ -287,9 +287,10 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
               />
             </Section>
             {preview === undefined ? null : <PreviewCard status={preview} />}
-            <LiErrorText message={form.error} />
           </ScrollView>
-          <LiBottomDock>
+          <LiBottomDock style={styles.dock}>
+            {/* Right above the button, so that the reason a save failed is always in sight. */}
+            <LiErrorText message={form.error} />
             <LiPrimaryButton
               label={editing ? 'Save changes' : 'Save task'}
               onPressed={() => save(car.vehicle.id)}
@@ -320,6 +321,7 @@ export function EditTaskScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  dock: { gap: 12 },
   page: { flex: 1, backgroundColor: liPalette.paper },
   titles: { flex: 1 },
   title: liDisplay(24),

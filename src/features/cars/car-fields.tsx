@@ -11,16 +11,25 @@ import {
 } from '@/core/widgets/li-widgets';
 import { FuelTypes, type FuelType } from '@/domain/models';
 
-export type WhichCarStepProps = {
+export type CarFieldsProps = {
   readonly name: LiTextController;
   readonly plate: LiTextController;
   readonly year: LiTextController;
   readonly fuel: FuelType;
   readonly onFuel: (fuel: FuelType) => void;
+  /** The name field takes the focus when the fields appear. */
+  readonly autoFocus?: boolean;
 };
 
-/** The first step: the car's name, plate, year and fuel. */
-export function WhichCarStep({ name, plate, year, fuel, onFuel }: WhichCarStepProps): ReactElement {
+/** The car's name, plate, year and fuel, as adding a car and editing one ask for them. */
+export function CarFields({
+  name,
+  plate,
+  year,
+  fuel,
+  onFuel,
+  autoFocus = false,
+}: CarFieldsProps): ReactElement {
   return (
     <View style={styles.fields}>
       <View>
@@ -32,7 +41,7 @@ export function WhichCarStep({ name, plate, year, fuel, onFuel }: WhichCarStepPr
           maxLength={40}
           autoCapitalize="words"
           autoCorrect={false}
-          autoFocus
+          autoFocus={autoFocus}
         />
       </View>
       <View style={styles.pair}>
