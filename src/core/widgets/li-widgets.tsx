@@ -38,6 +38,7 @@ export {
   type LiErrorTextProps,
   type LiFieldLabelProps,
 } from './li-field-texts';
+export { LiIconButton, type LiIconButtonProps } from './li-icon-button';
 export {
   LiAddIcon,
   LiBackArrowIcon,

@@ -29,6 +29,7 @@ import {
   GarageStatus,
   LiChip,
   LiFoldIcon,
+  LiIconButton,
   LiOutlinedButton,
   LiPrimaryButton,
   LiScreenHeader,
@@ -106,15 +107,9 @@ function TodayHeader({ view, model, onSelectCar }: TodayHeaderProps): ReactEleme
         line={liHeaderDate(view.now)}
         title={model.headline}
         trailing={
-          <Pressable
-            onPress={openSettings}
-            accessibilityRole="button"
-            accessibilityLabel="Settings"
-            hitSlop={8}
-            style={({ pressed }) => [styles.settings, pressedLook(pressed)]}
-          >
+          <LiIconButton label="Settings" onPress={openSettings} frameColor={liPalette.line}>
             <LiTuneIcon size={20} color={liPalette.ink} />
-          </Pressable>
+          </LiIconButton>
         }
       />
       {view.vehicles.length >= 2 ? (
@@ -296,16 +291,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: liPalette.paper },
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   header: { marginBottom: 18 },
-  settings: {
-    width: 40,
-    height: 40,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: liPalette.white,
-    borderWidth: 1,
-    borderColor: liPalette.line,
-  },
   filter: { marginHorizontal: -20, marginBottom: 16, flexGrow: 0 },
   filterContent: { paddingHorizontal: 20, gap: 8 },
   block: { marginVertical: 8 },

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
-import { LiMoreIcon } from '@/core/widgets/li-widgets';
+import { LiIconButton, LiMoreIcon } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 
 export type CarMenuProps = {
@@ -23,15 +23,9 @@ export function CarMenu({ onEdit, onDelete }: CarMenuProps): ReactElement {
 
   return (
     <>
-      <Pressable
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel="Car menu"
-        hitSlop={8}
-        style={({ pressed }) => [styles.button, pressedLook(pressed)]}
-      >
+      <LiIconButton label="Car menu" onPress={() => setOpen(true)} framed={false}>
         <LiMoreIcon size={20} color={liPalette.ink} />
-      </Pressable>
+      </LiIconButton>
       <Modal
         transparent
         visible={open}
@@ -67,13 +61,6 @@ export function CarMenu({ onEdit, onDelete }: CarMenuProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    width: 40,
-    height: 40,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   menu: {
     position: 'absolute',
     right: 16,
