@@ -120,8 +120,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
       // What the libraries add but the app never uses: the overlay and storage permissions
-      // (dev tooling and image caching), and exact alarms (reminders are scheduled inexactly).
+      // (dev tooling and image caching), exact alarms (reminders are scheduled inexactly), and
+      // the Wi-Fi details the network watcher reads only when allowed (the app needs only
+      // whether there is a network, which ACCESS_NETWORK_STATE gives).
       blockedPermissions: [
+        'android.permission.ACCESS_WIFI_STATE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',

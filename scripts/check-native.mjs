@@ -26,14 +26,17 @@ const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const keep = process.argv.includes('--keep');
 
 // What the release build may ask for: reminders (shown, with their vibration, and planted again
-// after a restart) and the network.
+// after a restart), the network, and whether there is one (to send waiting changes as soon as it
+// comes back).
 const EXPECTED_PERMISSIONS = [
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.VIBRATE',
 ];
 const REMOVED_PERMISSIONS = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
