@@ -10,10 +10,10 @@
 //
 // The page is a web build of its own, made with the Today render benchmark's pieces (the app's
 // real frame and screens over an in-memory store, bench/history-paint-web/bench-root.tsx). The
-// app has no switch for the card, so the bench project's Metro resolver hands the car detail
-// screen, and only it, two stand-ins (bench/history-paint-web/*-switch.ts[x]) for the card's
-// module and the history hook's; each picks, from the page's `history` query parameter, the
-// app's own export or nothing. With the card, the screen renders the app's own component.
+// app has no switch for the card, so the bench project's Metro resolver hands out two stand-ins
+// (bench/history-paint-web/*-switch.ts[x]) for the card's module and the history hook's; each
+// picks, from the page's `history` query parameter, the app's own export or nothing. With the
+// card, the screen renders the app's own component.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -49,10 +49,12 @@ const MODES: readonly { readonly mode: HistoryMode; readonly label: string }[] =
   { mode: 'none', label: 'without the card' },
 ];
 
-// The car detail screen's two modules that the stand-ins replace, for that screen's imports only.
-// Matched on where a request resolves to, not on its text: Expo rewrites the `@/` paths of
-// tsconfig at a point of the resolver chain that is not the same on every build.
-const SCREEN = path.join(ROOT, 'src', 'features', 'cars', 'car-detail-screen.tsx');
+// The car detail screen's two modules that the stand-ins replace, for every importer but the
+// stand-ins themselves. Matched on where a request resolves to, not on its text: Expo rewrites
+// the `@/` paths of tsconfig at a point of the resolver chain that is not the same on every build.
+// Not for the screen's imports alone: Metro keeps a resolution for every importer of a folder,
+// so the Cars screen beside it, which takes the year's totals from the same hook module, would
+// hand the screen the real module.
 const SWITCHES: Readonly<Record<string, string>> = {
   [path.join(ROOT, 'src', 'features', 'cars', 'car-detail', 'history-card.tsx')]: path.join(
     WEB,
@@ -74,13 +76,13 @@ function writeBenchProject(): void {
   const text = readFileSync(metroConfig, 'utf8');
   if (!text.includes(exportLine)) throw new Error(`unexpected ${metroConfig}:\n${text}`);
   const resolver = [
-    `const screen = ${JSON.stringify(SCREEN)};`,
     `const switches = ${JSON.stringify(SWITCHES)};`,
     'config.resolver.resolveRequest = (context, moduleName, platform) => {',
     '  const found = context.resolveRequest(context, moduleName, platform);',
-    "  if (context.originModulePath !== screen || found.type !== 'sourceFile') return found;",
+    "  if (found.type !== 'sourceFile') return found;",
     '  const stand = switches[found.filePath];',
-    "  return stand === undefined ? found : { type: 'sourceFile', filePath: stand };",
+    '  if (stand === undefined || context.originModulePath === stand) return found;',
+    "  return { type: 'sourceFile', filePath: stand };",
     '};',
     exportLine,
   ].join('\n');

@@ -1,4 +1,4 @@
-// Stands in for the history card's module, for the car detail screen only (the bench project's
+// Stands in for the history card's module (only the car detail screen imports it; the bench project's
 // Metro resolver hands it this file): the real card, or nothing when the page leaves it out.
 // Picked once when the module loads, so that with the card the screen renders the app's own
 // component and nothing of the benchmark in between.
