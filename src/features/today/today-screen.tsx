@@ -28,6 +28,7 @@ import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
   GarageStatus,
   LiChip,
+  LiChoiceGroup,
   LiFoldIcon,
   LiIconButton,
   LiOutlinedButton,
@@ -75,20 +76,22 @@ function CarFilter({ view, carFilter, onSelect }: CarFilterProps): ReactElement 
       style={styles.filter}
       contentContainerStyle={styles.filterContent}
     >
-      <LiChip
-        label="All cars"
-        selected={carFilter === undefined}
-        onTap={() => onSelect(undefined)}
-      />
-      {view.vehicles.map((car) => (
+      <LiChoiceGroup label="Cars to show" style={styles.filterRow}>
         <LiChip
-          key={car.vehicle.id}
-          label={car.vehicle.displayName}
-          trailing={liFmtKm(car.estimatedKm)}
-          selected={car.vehicle.id === carFilter}
-          onTap={() => onSelect(car.vehicle.id)}
+          label="All cars"
+          selected={carFilter === undefined}
+          onTap={() => onSelect(undefined)}
         />
-      ))}
+        {view.vehicles.map((car) => (
+          <LiChip
+            key={car.vehicle.id}
+            label={car.vehicle.displayName}
+            trailing={liFmtKm(car.estimatedKm)}
+            selected={car.vehicle.id === carFilter}
+            onTap={() => onSelect(car.vehicle.id)}
+          />
+        ))}
+      </LiChoiceGroup>
     </ScrollView>
   );
 }
@@ -292,7 +295,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   header: { marginBottom: 18 },
   filter: { marginHorizontal: -20, marginBottom: 16, flexGrow: 0 },
-  filterContent: { paddingHorizontal: 20, gap: 8 },
+  filterContent: { paddingHorizontal: 20 },
+  filterRow: { flexDirection: 'row', gap: 8 },
   block: { marginVertical: 8 },
   intro: { gap: 18, marginTop: 4 },
   introText: liBody({ size: 15, weight: 500, color: liPalette.labelInk, height: 1.5 }),
