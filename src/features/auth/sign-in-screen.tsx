@@ -7,6 +7,7 @@ import { goTo } from '@/core/router/go-to';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
+  LiKeyboardFrame,
   LiPasswordEye,
   LiPrimaryButton,
   liSnack,
@@ -111,106 +112,110 @@ export function SignInScreen(): ReactElement {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[
-        styles.scroll,
-        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
-      ]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.column}>
-        <Text style={styles.brand} accessibilityRole="header">
-          MileWard
-        </Text>
-        <Text style={styles.lead}>
-          {creating
-            ? 'Create an account to track your cars.'
-            : 'Sign in to never forget what your car needs.'}
-        </Text>
+    // The fields and the button ride above the on-screen keyboard; the column scrolls when they
+    // do not fit beside it.
+    <LiKeyboardFrame style={styles.page}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={[
+          styles.scroll,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>
+          <Text style={styles.brand} accessibilityRole="header">
+            MileWard
+          </Text>
+          <Text style={styles.lead}>
+            {creating
+              ? 'Create an account to track your cars.'
+              : 'Sign in to never forget what your car needs.'}
+          </Text>
 
-        <View style={styles.fields}>
-          {creating ? (
+          <View style={styles.fields}>
+            {creating ? (
+              <LiTextField
+                label="Your name"
+                value={name}
+                onChangeText={setName}
+                autoCapitalize="words"
+                autoComplete="name"
+                textContentType="name"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => emailInput.current?.focus()}
+              />
+            ) : null}
             <LiTextField
-              label="Your name"
-              value={name}
-              onChangeText={setName}
-              autoCapitalize="words"
-              autoComplete="name"
-              textContentType="name"
+              ref={emailInput}
+              label="Email"
+              value={email}
+              onChangeText={setEmail}
+              error={fieldErrors.email}
+              keyboardType="email-address"
+              inputMode="email"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
               returnKeyType="next"
               submitBehavior="submit"
-              onSubmitEditing={() => emailInput.current?.focus()}
+              onSubmitEditing={() => passwordInput.current?.focus()}
             />
-          ) : null}
-          <LiTextField
-            ref={emailInput}
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            error={fieldErrors.email}
-            keyboardType="email-address"
-            inputMode="email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordInput.current?.focus()}
+            <LiTextField
+              ref={passwordInput}
+              label="Password"
+              value={password}
+              onChangeText={setPassword}
+              error={fieldErrors.password}
+              secureTextEntry={passwordHidden}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={creating ? 'new-password' : 'current-password'}
+              textContentType={creating ? 'newPassword' : 'password'}
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!busyNow.current) submitEmail();
+              }}
+              trailing={
+                <LiPasswordEye
+                  hidden={passwordHidden}
+                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                />
+              }
+            />
+          </View>
+
+          {creating ? null : (
+            <LiTextButton
+              label="Forgot password?"
+              onPressed={busy ? undefined : () => void sendPasswordReset()}
+              size={15}
+              style={styles.forgot}
+            />
+          )}
+
+          {error === undefined ? null : (
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
+          )}
+
+          <LiPrimaryButton
+            label={busy ? 'Please wait…' : creating ? 'Create account' : 'Sign in'}
+            onPressed={busy ? undefined : submitEmail}
+            style={styles.primary}
           />
-          <LiTextField
-            ref={passwordInput}
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            error={fieldErrors.password}
-            secureTextEntry={passwordHidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete={creating ? 'new-password' : 'current-password'}
-            textContentType={creating ? 'newPassword' : 'password'}
-            returnKeyType="done"
-            onSubmitEditing={() => {
-              if (!busyNow.current) submitEmail();
-            }}
-            trailing={
-              <LiPasswordEye
-                hidden={passwordHidden}
-                onToggle={() => setPasswordHidden((hidden) => !hidden)}
-              />
-            }
+          <LiTextButton
+            label={creating ? 'Already have an account? Sign in' : 'New here? Create an account'}
+            onPressed={busy ? undefined : flipMode}
+            size={15}
+            style={styles.switch}
           />
         </View>
-
-        {creating ? null : (
-          <LiTextButton
-            label="Forgot password?"
-            onPressed={busy ? undefined : () => void sendPasswordReset()}
-            size={15}
-            style={styles.forgot}
-          />
-        )}
-
-        {error === undefined ? null : (
-          <Text style={styles.error} accessibilityRole="alert">
-            {error}
-          </Text>
-        )}
-
-        <LiPrimaryButton
-          label={busy ? 'Please wait…' : creating ? 'Create account' : 'Sign in'}
-          onPressed={busy ? undefined : submitEmail}
-          style={styles.primary}
-        />
-        <LiTextButton
-          label={creating ? 'Already have an account? Sign in' : 'New here? Create an account'}
-          onPressed={busy ? undefined : flipMode}
-          size={15}
-          style={styles.switch}
-        />
-      </View>
-    </ScrollView>
+      </ScrollView>
+    </LiKeyboardFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
@@ -73,16 +73,20 @@ function CarRing({ car }: { readonly car: VehicleView }): ReactElement {
 
 export type CarCardProps = {
   readonly car: VehicleView;
-  readonly onPress: () => void;
+  /** Opens the car; handed the car's id, so that one function serves every card. */
+  readonly onOpen: (carId: string) => void;
 };
 
-/** One car of the garage: where its upkeep stands and what comes next. */
-export function CarCard({ car, onPress }: CarCardProps): ReactElement {
+/**
+ * One car of the garage: where its upkeep stands and what comes next. Drawn again only when its
+ * view is another record: a change to one car leaves the other cards as they are.
+ */
+export const CarCard = memo(function CarCard({ car, onOpen }: CarCardProps): ReactElement {
   const { vehicle } = car;
   const next = car.next;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(vehicle.id)}
       accessibilityRole="button"
       android_ripple={{ color: liPalette.softLine }}
       style={({ pressed }) => [styles.card, pressedLook(pressed)]}
@@ -127,7 +131,7 @@ export function CarCard({ car, onPress }: CarCardProps): ReactElement {
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

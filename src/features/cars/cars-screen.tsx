@@ -110,7 +110,7 @@ function CarsFooter({ hasCars }: { readonly hasCars: boolean }): ReactElement {
 const openCar = (id: string) => router.push(carPath(id));
 
 const renderCar: ListRenderItem<VehicleView> = ({ item }) => (
-  <CarCard car={item} onPress={() => openCar(item.vehicle.id)} />
+  <CarCard car={item} onOpen={openCar} />
 );
 
 /** The garage tab: one card per car, and the ways to add a car and log a reading. */

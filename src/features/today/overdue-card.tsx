@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cadenceLabel } from '@/core/cadence';
@@ -41,12 +41,18 @@ export function overdueScheduleLine(status: TaskStatus): string {
 export type OverdueCardProps = {
   readonly status: TaskStatus;
   readonly car: Vehicle | undefined;
-  readonly onMarkDone: () => void;
-  readonly onSnooze: () => void;
+  /** Handed the task's id, so that one function serves every card. */
+  readonly onMarkDone: (taskId: string) => void;
+  readonly onSnooze: (taskId: string) => void;
 };
 
-/** A task past its due point, large, with the two ways to deal with it. */
-export function OverdueCard({ status, car, onMarkDone, onSnooze }: OverdueCardProps): ReactElement {
+/** A task past its due point, large, with the two ways to deal with it; drawn again only for another status or car. */
+export const OverdueCard = memo(function OverdueCard({
+  status,
+  car,
+  onMarkDone,
+  onSnooze,
+}: OverdueCardProps): ReactElement {
   return (
     <View style={styles.card}>
       <View style={styles.top}>
@@ -61,14 +67,14 @@ export function OverdueCard({ status, car, onMarkDone, onSnooze }: OverdueCardPr
       <Text style={styles.schedule}>{overdueScheduleLine(status)}</Text>
       <View style={styles.buttons}>
         <Pressable
-          onPress={onMarkDone}
+          onPress={() => onMarkDone(status.task.id)}
           accessibilityRole="button"
           style={({ pressed }) => [styles.button, styles.filled, pressedLook(pressed)]}
         >
           <Text style={styles.filledLabel}>Mark done</Text>
         </Pressable>
         <Pressable
-          onPress={onSnooze}
+          onPress={() => onSnooze(status.task.id)}
           accessibilityRole="button"
           style={({ pressed }) => [styles.button, styles.outlined, pressedLook(pressed)]}
         >
@@ -77,7 +83,7 @@ export function OverdueCard({ status, car, onMarkDone, onSnooze }: OverdueCardPr
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cadenceLabel } from '@/core/cadence';
@@ -13,7 +13,8 @@ export type TaskRowProps = {
   readonly status: TaskStatus;
   /** The task's car; the row still shows without one. */
   readonly car: Vehicle | undefined;
-  readonly onPress: () => void;
+  /** Opens the task; handed the task's id, so that one function serves every row. */
+  readonly onOpen: (taskId: string) => void;
 };
 
 /** The second line's detail: when a snooze ends, else the schedule (empty without one). */
@@ -23,12 +24,15 @@ export function taskRowDetail(status: TaskStatus): string {
   return cadenceLabel(status.task.intervalKm, status.task.intervalMonths);
 }
 
-/** One task: its ring, its name and car, and where it stands. */
-export function TaskRow({ status, car, onPress }: TaskRowProps): ReactElement {
+/**
+ * One task: its ring, its name and car, and where it stands. Drawn again only when its status or
+ * car is another record: a change to one car leaves the other cars' rows as they are.
+ */
+export const TaskRow = memo(function TaskRow({ status, car, onOpen }: TaskRowProps): ReactElement {
   const summaryColor = status.needsAttention ? liStatusColor(status) : liPalette.ink;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(status.task.id)}
       accessibilityRole="button"
       android_ripple={{ color: liPalette.softLine }}
       style={({ pressed }) => [styles.row, pressedLook(pressed)]}
@@ -52,7 +56,7 @@ export function TaskRow({ status, car, onPress }: TaskRowProps): ReactElement {
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -61,6 +61,11 @@ const INTRO =
 
 const openSettings = () => router.push(SETTINGS_PATH);
 const addCar = () => router.push(ADD_CAR_PATH);
+// One function per kind of row, the same on every render, so that rows of unchanged cars are not
+// drawn again.
+const openTask = (taskId: string) => router.push(taskPath(taskId));
+const openMarkDone = (taskId: string) => router.push(taskDonePath(taskId));
+const openSnooze = (taskId: string) => router.push(taskLaterPath(taskId));
 
 type CarFilterProps = {
   readonly view: GarageView;
@@ -222,29 +227,25 @@ export function TodayScreen(): ReactElement {
             <LiPrimaryButton label="Add your first car" onPressed={addCar} />
           </View>
         );
-      case 'overdue': {
-        const taskId = item.status.task.id;
+      case 'overdue':
         return (
           <OverdueCard
             status={item.status}
             car={model.carLookup.get(item.status.task.vehicleId)}
-            onMarkDone={() => router.push(taskDonePath(taskId))}
-            onSnooze={() => router.push(taskLaterPath(taskId))}
+            onMarkDone={openMarkDone}
+            onSnooze={openSnooze}
           />
         );
-      }
       case 'label':
         return <Text style={styles.sectionLabel}>{item.text}</Text>;
-      case 'task': {
-        const taskId = item.status.task.id;
+      case 'task':
         return (
           <TaskRow
             status={item.status}
             car={model.carLookup.get(item.status.task.vehicleId)}
-            onPress={() => router.push(taskPath(taskId))}
+            onOpen={openTask}
           />
         );
-      }
       case 'nudge':
         return (
           <ReadingNudge
