@@ -26,6 +26,27 @@ describe('liConfirm', () => {
     });
   }
 
+  const tones = [
+    { name: 'a deletion draws its action in the danger colour', tone: 'danger', color: '#B2380A' },
+    {
+      name: 'a question that removes nothing draws it in the accent',
+      tone: 'accent',
+      color: '#2F5BFF',
+    },
+  ] as const;
+  for (const c of tones) {
+    test(c.name, async () => {
+      render(<LiConfirmHost />);
+      let answer: Promise<boolean> | undefined;
+      act(() => {
+        answer = liConfirm('Import this garage?', MESSAGE, 'Import', c.tone);
+      });
+      expect(screen.getByText('Import')).toHaveStyle({ color: c.color });
+      fireEvent.press(screen.getByRole('button', { name: 'Import' }));
+      await expect(answer).resolves.toBe(true);
+    });
+  }
+
   test('a second question dismisses the first, which answers false', async () => {
     render(<LiConfirmHost />);
     let first: Promise<boolean> | undefined;

@@ -1,12 +1,13 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Alert, Platform } from 'react-native';
 
-import { LiDeleteDialog } from './li-delete-dialog';
+import { LiDeleteDialog, type LiConfirmTone } from './li-delete-dialog';
 
 type Request = {
   readonly title: string;
   readonly message: string;
   readonly confirmLabel: string;
+  readonly confirmTone: LiConfirmTone;
   readonly answer: (yes: boolean) => void;
 };
 
@@ -14,7 +15,12 @@ let askInHost: ((request: Request) => void) | undefined;
 
 // Without a mounted host the platform's own dialog asks; neither the browser's confirm nor the
 // Android system dialog can colour "Delete", which is why the app mounts the host.
-function askSystem(title: string, message: string, confirmLabel: string): Promise<boolean> {
+function askSystem(
+  title: string,
+  message: string,
+  confirmLabel: string,
+  confirmTone: LiConfirmTone,
+): Promise<boolean> {
   if (Platform.OS === 'web') {
     const confirm = typeof window === 'undefined' ? undefined : window.confirm;
     return Promise.resolve(confirm === undefined ? false : confirm(`${title}\n\n${message}`));
@@ -25,7 +31,11 @@ function askSystem(title: string, message: string, confirmLabel: string): Promis
       message,
       [
         { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
-        { text: confirmLabel, style: 'destructive', onPress: () => resolve(true) },
+        {
+          text: confirmLabel,
+          style: confirmTone === 'danger' ? 'destructive' : 'default',
+          onPress: () => resolve(true),
+        },
       ],
       { cancelable: true, onDismiss: () => resolve(false) },
     );
@@ -34,16 +44,19 @@ function askSystem(title: string, message: string, confirmLabel: string): Promis
 
 /**
  * Asks before something is deleted: true for "Delete", false for "Cancel" or any other way of
- * closing the dialog.
+ * closing the dialog. A question whose answer removes nothing passes the accent tone.
  */
 export function liConfirm(
   title: string,
   message: string,
   confirmLabel = 'Delete',
+  confirmTone: LiConfirmTone = 'danger',
 ): Promise<boolean> {
   const ask = askInHost;
-  if (ask === undefined) return askSystem(title, message, confirmLabel);
-  return new Promise((resolve) => ask({ title, message, confirmLabel, answer: resolve }));
+  if (ask === undefined) return askSystem(title, message, confirmLabel, confirmTone);
+  return new Promise((resolve) =>
+    ask({ title, message, confirmLabel, confirmTone, answer: resolve }),
+  );
 }
 
 /** The app's confirmation dialog. Mount it once near the root. */
@@ -76,6 +89,7 @@ export function LiConfirmHost(): ReactElement | null {
       title={request.title}
       message={request.message}
       confirmLabel={request.confirmLabel}
+      confirmTone={request.confirmTone}
       onCancel={() => close(false)}
       onDelete={() => close(true)}
     />

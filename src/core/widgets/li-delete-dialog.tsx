@@ -15,7 +15,11 @@ export type LiDeleteDialogProps = {
   readonly confirmLabel?: string;
   /** Shown between the message and the actions, e.g. a field that confirms the deletion. */
   readonly children?: ReactNode;
+  /** The confirming action in the danger colour (it removes something) or the accent (it does not). */
+  readonly confirmTone?: LiConfirmTone;
 };
+
+export type LiConfirmTone = 'danger' | 'accent';
 
 /** A question before something is deleted: title, message, "Cancel" and a danger "Delete". */
 export function LiDeleteDialog({
@@ -25,6 +29,7 @@ export function LiDeleteDialog({
   onDelete,
   confirmLabel = 'Delete',
   children,
+  confirmTone = 'danger',
 }: LiDeleteDialogProps): ReactElement {
   return (
     <Modal
@@ -59,7 +64,9 @@ export function LiDeleteDialog({
               accessibilityRole="button"
               style={({ pressed }) => [styles.action, pressedLook(pressed)]}
             >
-              <Text style={styles.delete}>{confirmLabel}</Text>
+              <Text style={confirmTone === 'danger' ? styles.delete : styles.accept}>
+                {confirmLabel}
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -91,4 +98,5 @@ const styles = StyleSheet.create({
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
   cancel: liBody({ size: 14, weight: 700 }),
   delete: liBody({ size: 14, weight: 700, color: liPalette.danger }),
+  accept: liBody({ size: 14, weight: 700, color: liPalette.accent }),
 });

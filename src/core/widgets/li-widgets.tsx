@@ -17,7 +17,7 @@ export {
 } from '@/core/utils/nav';
 
 export { LiConfirmHost } from './confirm-host';
-export { LiDeleteDialog, type LiDeleteDialogProps } from './li-delete-dialog';
+export { LiDeleteDialog, type LiConfirmTone, type LiDeleteDialogProps } from './li-delete-dialog';
 export { GarageStatus, type GarageLoadState, type GarageStatusProps } from './garage-status';
 export type { LiInputDecoration } from './input-decoration';
 export { LiBackButton, type LiBackButtonProps, type LiBackShape } from './li-back-button';

@@ -87,7 +87,7 @@ export function YourDataSection({ onMessage }: YourDataSectionProps): ReactEleme
       if (text === undefined) return;
       const garage = readGarageFile(text);
       const summary = importSummary(garage, repository.getState());
-      if (!(await liConfirm(IMPORT_TITLE, summary, 'Import'))) return;
+      if (!(await liConfirm(IMPORT_TITLE, summary, 'Import', 'accent'))) return;
       setWork({ kind: 'importing', done: 0, total: 0 });
       const outcome = await repository.importGarage(garage, (done, total) =>
         setWork({ kind: 'importing', done, total }),
