@@ -92,6 +92,10 @@ export type RepositoryStore = {
   forgetUser?(uid: string, end: 'signedOut' | 'accountDeleted'): Promise<void>;
   /** Sends one write straight to the service; resolves once it has accepted it. */
   apply?(uid: string, write: GarageWrite): Promise<void>;
+  /** Tries to send the waiting changes now; resolves once they are sent or cannot be. */
+  sendWaiting?(): Promise<void>;
+  /** How many of the user's changes still wait for the service. */
+  pendingCount?(uid: string): Promise<number>;
 };
 
 /** What an import did. */
@@ -362,6 +366,9 @@ export class AppRepository {
 
   async deleteAccount(password: string): Promise<void> {
     await this._auth.reauthenticateWithPassword(password);
+    // Changes still on their way go out before the service deletes the account's data, so that
+    // none of them lands after it and leaves data behind for an account that is gone.
+    await this._store.sendWaiting?.();
     await this._auth.deleteAccount();
     // Captured before the sign-out below, whose sign-in change ends the session as a plain one.
     const uid = this._session?.uid;
@@ -934,6 +941,19 @@ export class AppRepository {
     }
 
     const total = writes.length;
+    const stopped = (done: number) =>
+      new GarageException(
+        `Import stopped after ${liFmtKm(done)} of ${liFmtKm(total)} records. ` +
+          'Check your connection and import the file again.',
+      );
+    // What the import skips and adds rests on the garage as the service has it, and the changes
+    // made before the import reach the service first: a deletion still waiting must not land on
+    // the cars the import is about to add.
+    if (total > 0) {
+      if (this._state.garageSource === 'device') throw stopped(0);
+      await this._store.sendWaiting?.();
+      if (((await this._store.pendingCount?.(uid)) ?? 0) > 0) throw stopped(0);
+    }
     let done = 0;
     onProgress(0, total);
     for (let start = 0; start < total; start += IMPORT_CHUNK) {
@@ -942,10 +962,7 @@ export class AppRepository {
         await send.call(this._store, uid, { kind: 'batch', writes: chunk.map((w) => w.write) });
       } catch (error) {
         this._log(`Import failed: ${error}`);
-        throw new GarageException(
-          `Import stopped after ${liFmtKm(done)} of ${liFmtKm(total)} records. ` +
-            'Check your connection and import the file again.',
-        );
+        throw stopped(done);
       }
       done += chunk.length;
       const complete = chunk.flatMap((w) => (w.completes === undefined ? [] : [w.completes]));

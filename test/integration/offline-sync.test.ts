@@ -348,6 +348,43 @@ describe('two users on one phone', () => {
   });
 });
 
+describe('an import after changes that still wait', () => {
+  test('waits for them, so a deletion still waiting never lands on the imported car', async () => {
+    const user = await createSignedInUser();
+    const car = await seedCar(user, 'Ertiga');
+    const h = app(await phone(user), new MemoryDeviceStore());
+    let state = await loaded(h.repo);
+    const reading = state.readings.find((r) => r.vehicleId === car.id);
+    assert.ok(reading);
+    const file = { vehicles: [car], readings: [reading], tasks: [], completions: [] };
+
+    // Deleted without signal: the deletion waits on the device.
+    await relay.cut();
+    h.repo.deleteVehicle(car.id);
+    await h.store.idle();
+    assert.equal(h.store.inner.status.waiting, 1);
+    await assert.rejects(h.repo.importGarage(file), {
+      message:
+        'Import stopped after 0 of 2 records. Check your connection and import the file again.',
+    });
+    assert.deepEqual(names(h.repo.getState()), [], 'nothing of the file is shown');
+
+    // Back online, the backup restores the car: the deletion goes out first, then the import.
+    await relay.restore();
+    const outcome = await h.repo.importGarage(file);
+    assert.deepEqual(outcome, { written: 2, carsAdded: 1, carsKept: 0 });
+    await h.store.idle();
+    await h.repo.reloadGarage();
+    state = h.repo.getState();
+    assert.deepEqual(names(state), ['Ertiga']);
+    assert.deepEqual(
+      state.readings.map((r) => r.id),
+      [reading.id],
+    );
+    assert.ok(await readDocument(docPath(user.uid, car.id)));
+  });
+});
+
 describe('an import on a connection that goes', () => {
   test('says how far it got; importing the file again completes it', async () => {
     const user = await createSignedInUser();

@@ -57,6 +57,8 @@ export class TrackedStore implements RepositoryStore {
   writeRefusals: RepositoryStore['writeRefusals'];
   forgetUser: RepositoryStore['forgetUser'];
   apply: RepositoryStore['apply'];
+  sendWaiting: RepositoryStore['sendWaiting'];
+  pendingCount: RepositoryStore['pendingCount'];
   readonly calls: StoreCall[] = [];
   /** Awaited before the real load starts. */
   beforeLoad: ((call: number) => Promise<void>) | undefined;
@@ -69,6 +71,8 @@ export class TrackedStore implements RepositoryStore {
     this.writeRefusals = (listener) => inner.writeRefusals(listener);
     this.forgetUser = (uid, end) => inner.forgetUser(uid, end);
     this.apply = (uid, write) => inner.apply(uid, write);
+    this.sendWaiting = () => inner.sendWaiting();
+    this.pendingCount = (uid) => inner.pendingCount(uid);
   }
 
   get loads(): number {

@@ -1,11 +1,19 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liAlpha, liPalette } from '@/core/theme/app-theme';
 import { liGoBack } from '@/core/utils/nav';
 
 import { LiKeyboardFrame } from './li-keyboard-frame';
+import { useKeepSnackAbove } from './snack-clearance';
 import { useHardwareBack } from './use-hardware-back';
 
 export type LiSheetPageProps = {
@@ -37,6 +45,10 @@ export function LiSheetPage({
     return true;
   }, onClose !== undefined);
   const bottom = 24 + insets.bottom;
+  // Short messages stay above the sheet's primary action, or above the whole sheet without one.
+  const [pinned, setPinned] = useState(0);
+  useKeepSnackAbove(pinned);
+  const measure = (event: LayoutChangeEvent) => setPinned(event.nativeEvent.layout.height);
   return (
     <LiKeyboardFrame style={styles.page}>
       <Pressable
@@ -45,7 +57,10 @@ export function LiSheetPage({
         accessibilityRole="button"
         accessibilityLabel="Close"
       />
-      <View style={[styles.sheet, { maxHeight: Math.max(0, height - 40) }]}>
+      <View
+        style={[styles.sheet, { maxHeight: Math.max(0, height - 40) }]}
+        onLayout={footer ? undefined : measure}
+      >
         <ScrollView
           bounces={false}
           keyboardShouldPersistTaps="handled"
@@ -54,7 +69,11 @@ export function LiSheetPage({
         >
           {children}
         </ScrollView>
-        {footer ? <View style={[styles.footer, { paddingBottom: bottom }]}>{footer}</View> : null}
+        {footer ? (
+          <View style={[styles.footer, { paddingBottom: bottom }]} onLayout={measure}>
+            {footer}
+          </View>
+        ) : null}
       </View>
     </LiKeyboardFrame>
   );

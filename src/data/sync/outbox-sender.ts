@@ -1,7 +1,7 @@
 import type { GarageWrite } from '@/data/garage-write';
 import { ObservableValue } from '@/data/observable-value';
 
-import type { Outbox } from './outbox';
+import type { Outbox, OutboxEntry } from './outbox';
 import { withSendLock } from './send-lock';
 import { isWriteRefusal } from './write-refusal';
 
@@ -110,6 +110,18 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
   }
 
   private async _drainLocked(): Promise<void> {
+    // Another copy of the app sharing the device (a browser tab) may have added entries or sent
+    // some since this copy last read them: the round sends the device's whole queue, in order.
+    const first = this._currentUid();
+    if (first !== undefined) {
+      try {
+        await this._outbox.refresh(first);
+      } catch (error) {
+        this._log(`Outbox unreadable: ${error}`);
+        this._scheduleRetry();
+        return;
+      }
+    }
     for (;;) {
       if (this._disposed) return;
       const uid = this._currentUid();
@@ -145,13 +157,29 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
           this._scheduleRetry();
           return;
         }
-        await this._outbox.remove(next);
+        if (!(await this._removed(next))) return;
         this._onRefused(error);
         continue;
       }
       this._failures = 0;
       this._phase = 'saving';
-      await this._outbox.remove(next);
+      if (!(await this._removed(next))) return;
+    }
+  }
+
+  /**
+   * Takes an answered entry out of the queue. When the device cannot, the round stops and is
+   * tried again later, the entry still first: nothing later may reach the service before it is
+   * gone, or a restart would send it again over newer changes.
+   */
+  private async _removed(entry: OutboxEntry): Promise<boolean> {
+    try {
+      await this._outbox.remove(entry);
+      return true;
+    } catch (error) {
+      this._log(`Outbox entry not removed from the device: ${error}`);
+      this._scheduleRetry();
+      return false;
     }
   }
 

@@ -186,6 +186,19 @@ export class SyncedGarageStore {
   }
 
   /**
+   * Tries to send the signed-in user's waiting changes now, rather than after the sender's wait
+   * between tries, and resolves once they are sent or the service is out of reach.
+   */
+  async sendWaiting(): Promise<void> {
+    await this._adding;
+    await this.sender.settled();
+    const uid = this._currentUid();
+    if (uid === undefined || (await this._outbox.count(uid)) === 0) return;
+    this.sender.kick();
+    await this.settled();
+  }
+
+  /**
    * Resolves once the signed-in user's outbox is empty, or the service is out of reach with
    * changes still waiting; for tests and benchmarks.
    */
