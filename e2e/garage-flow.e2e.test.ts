@@ -246,6 +246,16 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await assertOnScreen(page, 'km');
   await saveScreenshot(page, 'flow-mark-done');
   await expectNoSeriousAxeViolations(page, 'flow-mark-done');
+  // The message of the task just added may still show: never over the sheet's button.
+  const added = page.getByText('Coolant flush added', { exact: true });
+  if (await added.isVisible()) {
+    const message = await added.boundingBox();
+    const button = await page
+      .getByRole('button', { name: 'Confirm done', exact: true })
+      .boundingBox();
+    assert.ok(message && button);
+    assert.ok(message.y + message.height <= button.y, 'the message sits above "Confirm done"');
+  }
   await tap(page, 'Confirm done');
   await see(page, 'Coolant flush logged');
   await arriveAt(page, `/tasks/${taskId}`);
