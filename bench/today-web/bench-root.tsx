@@ -82,12 +82,15 @@ export function markFirstPaintOf(text: string, mark: string): void {
   observer.observe(document.body, { childList: true, subtree: true });
 }
 
-function benchPlatform(): AppPlatform {
-  const params = new URLSearchParams(window.location.search);
-  const cars = Number(params.get('cars') ?? '3');
-  const readings = Number(params.get('readings') ?? '1000');
-  const tasks = Number(params.get('tasks') ?? '15');
-  const garage = { ...benchGarage(cars, readings, tasks, new Date()), completions: [] };
+/** What one bench page draws: its garage, and the text whose first paint ends the span. */
+export type BenchPage = {
+  readonly garage: (params: URLSearchParams, now: Date) => RepositorySnapshot;
+  readonly paintText: string;
+  readonly paintMark: string;
+};
+
+function benchPlatform(page: BenchPage): AppPlatform {
+  const garage = page.garage(new URLSearchParams(window.location.search), new Date());
 
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -107,7 +110,7 @@ function benchPlatform(): AppPlatform {
   (window as BenchWindow).mileWardBench = {
     waiting: false,
     release: () => {
-      markFirstPaintOf(FIRST_ROW_TEXT, FIRST_ROWS_MARK);
+      markFirstPaintOf(page.paintText, page.paintMark);
       release();
     },
   };
@@ -119,31 +122,48 @@ function benchPlatform(): AppPlatform {
   });
 }
 
-export default function BenchRoot(): ReactElement {
-  const [platform, setPlatform] = useState<AppPlatform | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    loadAsync(liFonts).then(() => {
-      if (live) setPlatform(benchPlatform());
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (platform === undefined) return;
-    // Two frames after the loading Today screen first rendered: it has been painted.
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        const control = (window as BenchWindow).mileWardBench;
-        if (control !== undefined) control.waiting = true;
-      }),
+/**
+ * The root of a bench page: the app's real frame and screens over the in-memory account and
+ * store. Once the page shown while the garage loads has been painted (two frames after its
+ * first render), the bench may call `release()`.
+ */
+export function benchRootFor(page: BenchPage): () => ReactElement {
+  return function BenchPageRoot(): ReactElement {
+    const [platform, setPlatform] = useState<AppPlatform | undefined>(undefined);
+    useEffect(() => {
+      let live = true;
+      loadAsync(liFonts).then(() => {
+        if (live) setPlatform(benchPlatform(page));
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    useEffect(() => {
+      if (platform === undefined) return;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const control = (window as BenchWindow).mileWardBench;
+          if (control !== undefined) control.waiting = true;
+        }),
+      );
+    }, [platform]);
+    if (platform === undefined) return <LiLoadingPage />;
+    return (
+      <MilewardApp platform={platform}>
+        <RootStack />
+      </MilewardApp>
     );
-  }, [platform]);
-  if (platform === undefined) return <LiLoadingPage />;
-  return (
-    <MilewardApp platform={platform}>
-      <RootStack />
-    </MilewardApp>
-  );
+  };
 }
+
+export default benchRootFor({
+  garage: (params, now) => {
+    const cars = Number(params.get('cars') ?? '3');
+    const readings = Number(params.get('readings') ?? '1000');
+    const tasks = Number(params.get('tasks') ?? '15');
+    return { ...benchGarage(cars, readings, tasks, now), completions: [] };
+  },
+  paintText: FIRST_ROW_TEXT,
+  paintMark: FIRST_ROWS_MARK,
+});
