@@ -10,7 +10,7 @@ import {
   type MaintenanceTaskFields,
 } from '@/domain/models';
 
-import { buildCarHistory, carServices } from './car-history';
+import { buildCarHistory, carServices, nextKmDuePoint } from './car-history';
 import { yearTotals } from './year-totals';
 
 // Monday 15 December 2025, midday: the twelve months are January to December 2025.
@@ -178,6 +178,113 @@ describe('a car’s odometer line', () => {
     assert.equal(odometer.readings.length, 1);
     assert.equal(odometer.due, undefined);
   });
+});
+
+describe('the km a month on average', () => {
+  test('is the pace over the time the figures cover, partly driven months included', () => {
+    // One reading on 10 November at 40 km a day: 35 days to now, about 1,217 km a month.
+    const car = new Vehicle({
+      id: 'kia',
+      make: 'Kia',
+      avgKmPerDay: 40,
+      createdAt: on(2025, 11, 10),
+    });
+    const view = GarageView.build({
+      now: NOW,
+      readings: [reading('kia', 20_000, on(2025, 11, 10, 12))],
+      tasks: [],
+      vehicles: [car],
+    });
+    const kia = view.vehicle('kia');
+    assert.ok(kia);
+    const history = buildCarHistory({ now: NOW, car: kia, services: [] });
+    assert.equal(Math.round(history.distanceAverage ?? 0), Math.round((40 * 365.25) / 12));
+  });
+});
+
+describe('the next km-based due point', () => {
+  // Read 21,000 km on 5 December at 40 km a day: about 21,400 km now.
+  const kia = new Vehicle({ id: 'kia', make: 'Kia', avgKmPerDay: 40, createdAt: on(2025, 1, 1) });
+  const kiaRead = reading('kia', 21_000, on(2025, 12, 5, 12));
+  const cases = [
+    {
+      name: 'the lowest km still ahead, not the task that comes first by date',
+      tasks: [
+        // Due by date on 1 January, by km only at 40,000.
+        task('service', 'kia', {
+          intervalKm: 20_000,
+          intervalMonths: 6,
+          lastCompletedAt: on(2025, 7, 1),
+          lastCompletedKm: 20_000,
+        }),
+        task('oil', 'kia', {
+          intervalKm: 3_000,
+          lastCompletedAt: on(2025, 7, 1),
+          lastCompletedKm: 20_000,
+        }),
+      ],
+      due: { name: 'oil', passed: false },
+    },
+    {
+      name: 'a task late by date is passed over for the next km point ahead',
+      tasks: [
+        task('service', 'kia', {
+          intervalKm: 10_000,
+          intervalMonths: 3,
+          lastCompletedAt: on(2025, 6, 1),
+          lastCompletedKm: 20_000,
+        }),
+        task('tyres', 'kia', {
+          intervalKm: 5_000,
+          lastCompletedAt: on(2025, 7, 1),
+          lastCompletedKm: 20_000,
+        }),
+      ],
+      due: { name: 'tyres', passed: false },
+    },
+    {
+      name: 'with every km point behind, the lowest one passed',
+      tasks: [
+        task('oil', 'kia', {
+          intervalKm: 1_000,
+          lastCompletedAt: on(2025, 7, 1),
+          lastCompletedKm: 20_000,
+        }),
+        task('filter', 'kia', {
+          intervalKm: 500,
+          lastCompletedAt: on(2025, 7, 1),
+          lastCompletedKm: 20_000,
+        }),
+      ],
+      due: { name: 'filter', passed: true },
+    },
+    {
+      name: 'a disabled task and a task by months only are never the due point',
+      tasks: [
+        task('oil', 'kia', { intervalKm: 3_000, lastCompletedKm: 20_000, enabled: false }),
+        task('puc', 'kia', { intervalMonths: 6, lastCompletedAt: on(2025, 7, 1) }),
+      ],
+      due: undefined,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      const view = GarageView.build({
+        now: NOW,
+        readings: [kiaRead],
+        tasks: c.tasks,
+        vehicles: [kia],
+      });
+      const car = view.vehicle('kia');
+      assert.ok(car);
+      const due = buildCarHistory({ now: NOW, car, services: [] }).odometer.due;
+      assert.deepEqual(
+        due === undefined ? undefined : { name: due.name, passed: due.passed },
+        c.due,
+      );
+      assert.equal(nextKmDuePoint(car.tasks)?.task.name, c.due?.name);
+    });
+  }
 });
 
 describe('the year over every car', () => {

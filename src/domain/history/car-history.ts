@@ -1,4 +1,5 @@
 import { sortReadings } from '@/domain/engines/odometer-engine';
+import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import type { VehicleView } from '@/domain/garage-view';
 import type { ServiceCompletion } from '@/domain/models';
 
@@ -14,7 +15,10 @@ export type CarHistory = {
   readonly distance: readonly MonthDistance[];
   /** Km over the months that have a figure. */
   readonly distanceTotal: number;
-  /** Km a month over the months that have a figure; undefined when none has. */
+  /**
+   * Km in an average month of the time the figures cover (from the window's start, or the car's
+   * first reading when later, to now); undefined when no month has a figure.
+   */
   readonly distanceAverage: number | undefined;
   readonly spend: readonly MonthSpend[];
   readonly spendTotal: number;
@@ -37,6 +41,32 @@ export function carServices(
   return completions.filter(
     (service) => service.vehicleId === car.vehicle.id && taskIds.has(service.taskId),
   );
+}
+
+const DAY_MS = 86_400_000;
+// The length of an average month, in days (a year of 365.25 days over twelve).
+const MONTH_DAYS = 365.25 / 12;
+
+/**
+ * The task whose km due point comes next: the lowest due odometer still ahead, among tasks not
+ * already late by date (their km point is no longer what comes next); with none ahead, the lowest
+ * one already passed.
+ */
+export function nextKmDuePoint(tasks: readonly TaskStatus[]): TaskStatus | undefined {
+  let ahead: TaskStatus | undefined;
+  let passed: TaskStatus | undefined;
+  for (const status of tasks) {
+    if (!status.task.enabled || status.kmDue === undefined || status.kmDueAt === undefined) {
+      continue;
+    }
+    if ((status.kmLeft ?? 0) >= 0) {
+      if (status.state === 'overdue') continue;
+      if (ahead?.kmDue === undefined || status.kmDue < ahead.kmDue) ahead = status;
+    } else if (passed?.kmDue === undefined || status.kmDue < passed.kmDue) {
+      passed = status;
+    }
+  }
+  return ahead ?? passed;
 }
 
 export type CarHistoryInput = {
@@ -67,6 +97,10 @@ export function buildCarHistory({
     distanceTotal += month.km;
     measuredMonths += 1;
   }
+  // Over the time the figures cover, not the count of months: the first month and this one are
+  // only partly driven.
+  const coveredFromMs = Math.max(spans[0].start.getTime(), sorted.times[0] ?? Infinity);
+  const coveredDays = (now.getTime() - coveredFromMs) / DAY_MS;
   let spendTotal = 0;
   let hasCosts = false;
   for (const month of spend) {
@@ -85,11 +119,16 @@ export function buildCarHistory({
   return {
     distance,
     distanceTotal,
-    distanceAverage: measuredMonths === 0 ? undefined : distanceTotal / measuredMonths,
+    distanceAverage:
+      measuredMonths === 0
+        ? undefined
+        : coveredDays > 0
+          ? distanceTotal / (coveredDays / MONTH_DAYS)
+          : distanceTotal,
     spend,
     spendTotal,
     spendAverage: spendTotal / covered,
     hasCosts,
-    odometer: odometerSeries(spans[0].start, now, sorted, avg, car.nextByKm),
+    odometer: odometerSeries(spans[0].start, now, sorted, avg, nextKmDuePoint(car.tasks)),
   };
 }

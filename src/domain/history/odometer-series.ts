@@ -31,7 +31,7 @@ export function odometerSeries(
   now: Date,
   sorted: SortedReadings,
   avgKmPerDay: number,
-  nextByKm: TaskStatus | undefined,
+  next: TaskStatus | undefined,
 ): OdometerSeries {
   const { readings, times } = sorted;
   const fromMs = from.getTime();
@@ -48,12 +48,12 @@ export function odometerSeries(
     if (nowMs > newestMs) line.push({ at: now, km: estimateKmSorted(nowMs, sorted, avgKmPerDay) });
   }
   let due: DuePoint | undefined;
-  if (nextByKm?.kmDue !== undefined && nextByKm.kmDueAt !== undefined) {
+  if (next?.kmDue !== undefined && next.kmDueAt !== undefined) {
     due = {
-      name: nextByKm.task.name,
-      km: nextByKm.kmDue,
-      at: nextByKm.kmDueAt,
-      passed: (nextByKm.kmLeft ?? 0) < 0,
+      name: next.task.name,
+      km: next.kmDue,
+      at: next.kmDueAt,
+      passed: (next.kmLeft ?? 0) < 0,
     };
   }
   return { from, now, readings: shown, line, due };
