@@ -262,3 +262,87 @@ test('records in the state are the domain records', async () => {
   repo.addTask(carId, 'custom', 'Wax', 'care', undefined, 6, NOW, 12_100);
   assert.ok(repo.getState().tasks.every((t) => t instanceof MaintenanceTask));
 });
+
+describe('importing a garage', () => {
+  const mine = new Vehicle({
+    id: 'mine',
+    make: 'Maruti',
+    model: 'Swift',
+    createdAt: new Date(2024, 0, 5),
+  });
+  const zed = new Vehicle({
+    id: 'zed',
+    make: 'Tata',
+    model: 'Zest',
+    createdAt: new Date(2020, 0, 5),
+  });
+  const other = new Vehicle({
+    id: 'other',
+    make: 'Kia',
+    model: 'Seltos',
+    createdAt: new Date(2023, 0, 5),
+  });
+  const readingOf = (id: string, vehicleId: string) =>
+    new OdometerReading({ id, vehicleId, km: 1_000, recordedAt: at(-10), source: 'manual' });
+  const file = (vehicles: readonly Vehicle[], tasks: readonly MaintenanceTask[] = []) => ({
+    vehicles,
+    readings: vehicles.map((v) => readingOf(`r-${v.id}`, v.id)),
+    tasks,
+    completions: [],
+  });
+  const written = (m: MemoryRepository) =>
+    m.store
+      .writes('apply')
+      .flatMap((c) => (c.args[1] as { writes: { path: string[] }[] }).writes)
+      .map((w) => w.path.join('/'));
+
+  test('a car another phone added since this one loaded is kept, not written over', async () => {
+    const m = await memoryRepository(NOW);
+    m.store.garage = {
+      ...m.store.garage,
+      vehicles: [other],
+      readings: [readingOf('r-o', 'other')],
+    };
+    const outcome = await m.repo.importGarage(file([other, zed]));
+    assert.deepEqual(outcome, { written: 2, carsAdded: 1, carsKept: 1 });
+    assert.deepEqual(written(m), ['vehicles/zed/odometerReadings/r-zed', 'vehicles/zed']);
+  });
+
+  test('a record whose id another car of the garage uses is refused, and nothing is written', async () => {
+    const taken = new MaintenanceTask({
+      id: 't1',
+      vehicleId: 'mine',
+      name: 'Oil',
+      intervalKm: 5_000,
+    });
+    const m = await memoryRepository(NOW, { garage: { vehicles: [mine], tasks: [taken] } });
+    const clash = new MaintenanceTask({
+      id: 't1',
+      vehicleId: 'zed',
+      name: 'Wash',
+      intervalMonths: 1,
+    });
+    await assert.rejects(m.repo.importGarage(file([zed], [clash])), {
+      message: 'Line 1 of tasks: the id “t1” is already used in your garage.',
+    });
+    assert.deepEqual(written(m), []);
+  });
+
+  test('the imported cars take their place in the garage’s order, their tasks as a load gives them', async () => {
+    const m = await memoryRepository(NOW, { garage: { vehicles: [mine] } });
+    const wash = new MaintenanceTask({
+      id: 'w',
+      vehicleId: 'zed',
+      templateId: 'wash',
+      name: 'Wash',
+    });
+    m.store.garage = { ...m.store.garage, vehicles: [mine] };
+    await m.repo.importGarage(file([zed], [wash]));
+    const state = m.repo.getState();
+    assert.deepEqual(
+      state.vehicles.map((v) => v.id),
+      ['zed', 'mine'],
+    );
+    assert.equal(state.tasks.find((t) => t.id === 'w')?.intervalMonths, 1);
+  });
+});

@@ -14,8 +14,10 @@ import {
   checkYear,
   scheduleProblem,
 } from '@/data/garage-checks';
+import { compareCars } from '@/data/compare-cars';
 import { GarageException } from '@/data/garage-exception';
-import { SUB_COLLECTIONS, type DocumentWrite, type GarageWrite } from '@/data/garage-write';
+import { planImport, refuseTakenIds, type ImportedCar } from '@/data/import-plan';
+import type { GarageWrite } from '@/data/garage-write';
 import { OdometerEngine, withReading } from '@/domain/engines/odometer-engine';
 import {
   MaintenanceTask,
@@ -24,7 +26,6 @@ import {
   Vehicle,
   type AppUser,
   type FuelType,
-  type JsonValue,
   PRIORITY_OF_CATEGORY,
   type TaskCategory,
 } from '@/domain/models';
@@ -901,59 +902,31 @@ export class AppRepository {
     const send = this._store.apply;
     if (send === undefined) throw new GarageException('Importing is not available here.');
     const session = this._session;
-    const known = new Set(this._state.vehicles.map((v) => v.id));
-    const added = garage.vehicles.filter((v) => !known.has(v.id));
-    const imported = new Map(
-      added.map((v) => [v.id, { vehicle: v, readings: [], tasks: [], completions: [] }]),
-    ) as Map<
-      string,
-      {
-        vehicle: Vehicle;
-        readings: OdometerReading[];
-        tasks: MaintenanceTask[];
-        completions: ServiceCompletion[];
-      }
-    >;
-    for (const r of garage.readings) imported.get(r.vehicleId)?.readings.push(r);
-    for (const t of garage.tasks) imported.get(t.vehicleId)?.tasks.push(t);
-    for (const c of garage.completions) imported.get(c.vehicleId)?.completions.push(c);
-
-    const writes: { write: DocumentWrite; completes?: string }[] = [];
-    const set = (path: string[], data: Record<string, JsonValue>) => ({
-      op: 'set' as const,
-      path,
-      data,
-    });
-    for (const { vehicle, readings, tasks, completions } of imported.values()) {
-      const under = (sub: string, id: string) => ['vehicles', vehicle.id, sub, id];
-      for (const r of readings) {
-        writes.push({ write: set(under(SUB_COLLECTIONS.readings, r.id), r.toJson()) });
-      }
-      for (const t of tasks)
-        writes.push({ write: set(under(SUB_COLLECTIONS.tasks, t.id), t.toJson()) });
-      for (const c of completions) {
-        writes.push({ write: set(under(SUB_COLLECTIONS.completions, c.id), c.toJson()) });
-      }
-      writes.push({
-        write: set(['vehicles', vehicle.id], vehicle.toJson()),
-        completes: vehicle.id,
-      });
-    }
-
-    const total = writes.length;
-    const stopped = (done: number) =>
+    const stopped = (done: number, total: number) =>
       new GarageException(
         `Import stopped after ${liFmtKm(done)} of ${liFmtKm(total)} records. ` +
           'Check your connection and import the file again.',
       );
-    // What the import skips and adds rests on the garage as the service has it, and the changes
-    // made before the import reach the service first: a deletion still waiting must not land on
-    // the cars the import is about to add.
-    if (total > 0) {
-      if (this._state.garageSource === 'device') throw stopped(0);
+    const first = planImport(garage, this._state);
+    // What the import skips and adds rests on the garage as the service has it now (another
+    // phone may have added a car since this one loaded), and the changes made before the import
+    // reach the service first: a deletion still waiting must not land on the cars it adds.
+    if (first.writes.length > 0) {
+      if (this._state.garageSource === 'device') throw stopped(0, first.writes.length);
       await this._store.sendWaiting?.();
-      if (((await this._store.pendingCount?.(uid)) ?? 0) > 0) throw stopped(0);
+      if (((await this._store.pendingCount?.(uid)) ?? 0) > 0) {
+        throw stopped(0, first.writes.length);
+      }
+      if (session !== undefined) await this._loadGarage(session);
+      if (this._session !== session || this._state.garageError !== undefined) {
+        throw stopped(0, first.writes.length);
+      }
     }
+    const { added, imported, writes } =
+      first.writes.length > 0 ? planImport(garage, this._state) : first;
+    refuseTakenIds(garage, imported, this._state);
+
+    const total = writes.length;
     let done = 0;
     onProgress(0, total);
     for (let start = 0; start < total; start += IMPORT_CHUNK) {
@@ -962,7 +935,7 @@ export class AppRepository {
         await send.call(this._store, uid, { kind: 'batch', writes: chunk.map((w) => w.write) });
       } catch (error) {
         this._log(`Import failed: ${error}`);
-        throw stopped(done);
+        throw stopped(done, total);
       }
       done += chunk.length;
       const complete = chunk.flatMap((w) => (w.completes === undefined ? [] : [w.completes]));
@@ -979,27 +952,25 @@ export class AppRepository {
 
   private _adoptImported(
     carIds: readonly string[],
-    imported: ReadonlyMap<
-      string,
-      {
-        readonly vehicle: Vehicle;
-        readonly readings: readonly OdometerReading[];
-        readonly tasks: readonly MaintenanceTask[];
-        readonly completions: readonly ServiceCompletion[];
-      }
-    >,
+    imported: ReadonlyMap<string, ImportedCar>,
   ): void {
     const state = this._state;
+    const uid = this._uid;
     const cars = carIds.flatMap((id) => {
       const car = imported.get(id);
       return car === undefined || state.vehicles.some((v) => v.id === id) ? [] : [car];
     });
-    if (cars.length === 0) return;
+    if (cars.length === 0 || uid === undefined) return;
+    // As a load would give them: the garage's order of cars, and old tasks repaired.
+    const tasks = this._repairLegacyTasks(
+      uid,
+      cars.flatMap((c) => c.tasks),
+    );
     this._setState(
       state.copyWith({
-        vehicles: [...state.vehicles, ...cars.map((c) => c.vehicle)],
+        vehicles: [...state.vehicles, ...cars.map((c) => c.vehicle)].sort(compareCars),
         readings: [...state.readings, ...cars.flatMap((c) => c.readings)],
-        tasks: [...state.tasks, ...cars.flatMap((c) => c.tasks)],
+        tasks: [...state.tasks, ...tasks],
         completions: [...state.completions, ...cars.flatMap((c) => c.completions)],
       }),
     );

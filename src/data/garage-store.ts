@@ -30,6 +30,8 @@ import {
   type JsonValue,
 } from '@/domain/models';
 
+import { compareCars } from './compare-cars';
+
 /** The whole garage of one user, as the last load found it. */
 export type GarageSnapshot = {
   readonly vehicles: readonly Vehicle[];
@@ -294,12 +296,4 @@ export function _asStringMap(data: DocumentData | undefined): Record<string, unk
   );
 }
 
-/** Both dated: oldest first; otherwise by name, code unit by code unit (upper before lower). */
-export function compareCars(a: Vehicle, b: Vehicle): number {
-  if (a.createdAt !== undefined && b.createdAt !== undefined) {
-    return a.createdAt.getTime() - b.createdAt.getTime();
-  }
-  const x = a.displayName;
-  const y = b.displayName;
-  return x < y ? -1 : x > y ? 1 : 0;
-}
+export { compareCars };

@@ -42,6 +42,7 @@ export class MemoryStore implements RepositoryStore {
   recordCompletion = (...args: unknown[]) => this._write('recordCompletion', args);
   deleteVehicle = (...args: unknown[]) => this._write('deleteVehicle', args);
   deleteTask = (...args: unknown[]) => this._write('deleteTask', args);
+  apply = (...args: unknown[]) => this._write('apply', args);
 }
 
 /** Signed in as Asha (or nobody), with no sign-in changes of its own. */

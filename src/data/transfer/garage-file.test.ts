@@ -161,6 +161,29 @@ describe('import file', () => {
       },
       sentence: 'Line 2 of readings: the id “r1” appears twice.',
     },
+    ...[
+      { id: '', shown: '' },
+      { id: 'a/b', shown: 'a/b' },
+      { id: '..', shown: '..' },
+      { id: '__x__', shown: '__x__' },
+    ].map(({ id, shown }) => ({
+      name: `a car whose id “${shown}” cannot name a document`,
+      text: () => {
+        const file = good();
+        file.vehicles[0].id = id;
+        return JSON.stringify(file);
+      },
+      sentence: `Line 1 of cars: the id “${shown}” cannot be used.`,
+    })),
+    {
+      name: 'a reading whose id holds a slash',
+      text: () => {
+        const file = good();
+        file.readings[0].id = 'x/y/z';
+        return JSON.stringify(file);
+      },
+      sentence: 'Line 1 of readings: the id “x/y/z” cannot be used.',
+    },
     {
       name: 'a reading of a car not in the file',
       text: () => {

@@ -170,6 +170,20 @@ function refusal(error: unknown): string {
   }
 }
 
+// What the service takes as a document's name: not empty, no slash, not "." or "..", not a
+// name it keeps for itself ("__…__"), and not longer than it allows.
+const MAX_ID_BYTES = 1_500;
+function usableId(id: string): boolean {
+  return (
+    id !== '' &&
+    !id.includes('/') &&
+    id !== '.' &&
+    id !== '..' &&
+    !/^__.*__$/.test(id) &&
+    new TextEncoder().encode(id).length <= MAX_ID_BYTES
+  );
+}
+
 function readList<T extends { readonly id: string }>(
   envelope: Record<string, unknown>,
   kind: Kind,
@@ -188,6 +202,9 @@ function readList<T extends { readonly id: string }>(
       record = read(item as Record<string, unknown>);
     } catch (error) {
       throw new GarageException(`${line}: ${refusal(error)}`);
+    }
+    if (!usableId(record.id)) {
+      throw new GarageException(`${line}: the id “${record.id}” cannot be used.`);
     }
     if (seen.has(record.id)) {
       throw new GarageException(`${line}: the id “${record.id}” appears twice.`);

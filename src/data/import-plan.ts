@@ -1,0 +1,97 @@
+import { GarageException } from '@/data/garage-exception';
+import { SUB_COLLECTIONS, type DocumentWrite } from '@/data/garage-write';
+import type {
+  JsonValue,
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+} from '@/domain/models';
+
+/** The records of the garage, in the lists an import reads and the state holds. */
+type GarageLists = {
+  readonly vehicles: readonly Vehicle[];
+  readonly readings: readonly OdometerReading[];
+  readonly tasks: readonly MaintenanceTask[];
+  readonly completions: readonly ServiceCompletion[];
+};
+
+/** One car of the file that the garage does not have yet, with everything under it. */
+export type ImportedCar = {
+  readonly vehicle: Vehicle;
+  readonly readings: OdometerReading[];
+  readonly tasks: MaintenanceTask[];
+  readonly completions: ServiceCompletion[];
+};
+
+/** One document to write; `completes` names the car whose last document it is. */
+export type ImportWrite = { readonly write: DocumentWrite; readonly completes?: string };
+
+export type ImportPlan = {
+  readonly added: readonly Vehicle[];
+  readonly imported: ReadonlyMap<string, ImportedCar>;
+  readonly writes: readonly ImportWrite[];
+};
+
+const set = (path: string[], data: Record<string, JsonValue>): DocumentWrite => ({
+  op: 'set',
+  path,
+  data,
+});
+
+/**
+ * What importing `file` into `garage` writes: the cars the garage does not have, each with its
+ * readings, tasks and services, and the car's own document last, after everything under it.
+ */
+export function planImport(file: GarageLists, garage: GarageLists): ImportPlan {
+  const known = new Set(garage.vehicles.map((v) => v.id));
+  const added = file.vehicles.filter((v) => !known.has(v.id));
+  const imported = new Map<string, ImportedCar>(
+    added.map((v) => [v.id, { vehicle: v, readings: [], tasks: [], completions: [] }]),
+  );
+  for (const r of file.readings) imported.get(r.vehicleId)?.readings.push(r);
+  for (const t of file.tasks) imported.get(t.vehicleId)?.tasks.push(t);
+  for (const c of file.completions) imported.get(c.vehicleId)?.completions.push(c);
+
+  const writes: ImportWrite[] = [];
+  for (const { vehicle, readings, tasks, completions } of imported.values()) {
+    const under = (sub: string, id: string) => ['vehicles', vehicle.id, sub, id];
+    for (const r of readings) {
+      writes.push({ write: set(under(SUB_COLLECTIONS.readings, r.id), r.toJson()) });
+    }
+    for (const t of tasks)
+      writes.push({ write: set(under(SUB_COLLECTIONS.tasks, t.id), t.toJson()) });
+    for (const c of completions) {
+      writes.push({ write: set(under(SUB_COLLECTIONS.completions, c.id), c.toJson()) });
+    }
+    writes.push({ write: set(['vehicles', vehicle.id], vehicle.toJson()), completes: vehicle.id });
+  }
+  return { added, imported, writes };
+}
+
+/**
+ * Refuses a file whose new cars hold a reading, task or service under an id the garage already
+ * uses for another car's: two records of one id would stand for each other wherever the app
+ * looks a record up by its id. Names the record by its line in the file.
+ */
+export function refuseTakenIds(
+  file: GarageLists,
+  imported: ReadonlyMap<string, ImportedCar>,
+  garage: GarageLists,
+): void {
+  const kinds = [
+    { label: 'readings', records: file.readings, taken: garage.readings },
+    { label: 'tasks', records: file.tasks, taken: garage.tasks },
+    { label: 'services', records: file.completions, taken: garage.completions },
+  ] as const;
+  for (const { label, records, taken } of kinds) {
+    const ids = new Set<string>(taken.map((r) => r.id));
+    records.forEach((record, i) => {
+      if (imported.has(record.vehicleId) && ids.has(record.id)) {
+        throw new GarageException(
+          `Line ${i + 1} of ${label}: the id “${record.id}” is already used in your garage.`,
+        );
+      }
+    });
+  }
+}
