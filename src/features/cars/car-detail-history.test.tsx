@@ -92,7 +92,8 @@ describe('the history card', () => {
     expect(tab('Distance')).toBeSelected();
     // December so far: 14.5 days at 30 km a day.
     expect(screen.getByText('2,655 km')).toBeOnTheScreen();
-    expect(screen.getByText('885 km')).toBeOnTheScreen();
+    // 2,655 km over the 75.5 days since the first reading: 1,070 km in an average month.
+    expect(screen.getByText('1,070 km')).toBeOnTheScreen();
     expect(chart(/^Driven/)).toHaveAccessibleName(
       'Driven 435 km in December, 980 km in November, 1,240 km in October.',
     );
