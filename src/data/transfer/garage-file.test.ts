@@ -84,6 +84,29 @@ describe('export', () => {
     assert.match(String(task['next due']), /^5 Jul 2025 · /);
   });
 
+  test('a next due date estimated from the daily km carries the app’s "~"', () => {
+    const byKm = new MaintenanceTask({
+      id: 'km-task',
+      vehicleId: swift.id,
+      name: 'Tyres',
+      intervalKm: 1_000,
+      lastCompletedKm: 11_500,
+      lastCompletedAt: NOW,
+    });
+    const tasks = [...garage.tasks, byKm];
+    const kmView = GarageView.build({ now: NOW, ...garage, tasks });
+    const status = kmView.task('km-task');
+    assert.ok(status?.kmFirst);
+    const csvText = exportGarage({ ...garage, tasks }, kmView, NOW).csv[2].text;
+    const rows = Papa.parse<Record<string, unknown>>(csvText.replace(/^\uFEFF/, ''), {
+      header: true,
+    }).data;
+    assert.match(
+      String(rows.find((r) => r.name === 'Tyres')?.['next due']),
+      /^~\d+ \w{3} 20\d\d · /,
+    );
+  });
+
   test('a name that a spreadsheet would run as a formula stays text', () => {
     const sneaky = swift.copyWith({ nickname: '=HYPERLINK("x")' });
     const [readings] = exportGarage({ ...garage, vehicles: [sneaky] }, view, NOW).csv;

@@ -109,7 +109,8 @@ export function exportGarage(garage: GarageLists, view: GarageView, now: Date): 
           ? undefined
           : status.dueAt === undefined
             ? liDueSummary(status)
-            : `${liFmtDateLong(status.dueAt)} · ${liDueSummary(status)}`;
+            : // "~" when the date is an estimate from the daily km, as the app marks it.
+              `${status.kmFirst ? '~' : ''}${liFmtDateLong(status.dueAt)} · ${liDueSummary(status)}`;
       return [
         carName.get(t.vehicleId),
         t.name,

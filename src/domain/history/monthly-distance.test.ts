@@ -82,6 +82,19 @@ const cases: readonly Case[] = [
     km: [_, _, _, _, _, _, _, _, _, _, 0, 0],
     estimated: [12],
   },
+  {
+    name: 'a first reading taken this very moment starts this month at 0, not empty',
+    readings: [reading(7_000, NOW)],
+    avg: 30,
+    km: [_, _, _, _, _, _, _, _, _, _, _, 0],
+  },
+  {
+    name: 'a first reading at midnight of the 1st leaves the month before empty',
+    readings: [reading(7_000, on(12, 1))],
+    avg: 0,
+    km: [_, _, _, _, _, _, _, _, _, _, _, 0],
+    estimated: [12],
+  },
   { name: 'no readings: every month empty', readings: [], avg: 30, km: new Array(12).fill(_) },
 ];
 

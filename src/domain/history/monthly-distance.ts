@@ -21,9 +21,11 @@ export function monthlyDistance(
 ): readonly MonthDistance[] {
   const { times } = sorted;
   const n = times.length;
-  return months.map((span) => {
+  return months.map((span, i) => {
     const endMs = span.end.getTime();
-    if (n === 0 || endMs <= times[0]) return { ...span, km: undefined, estimated: false };
+    // The last month ends now: a first reading taken this very moment starts its figure at 0.
+    const before = i === months.length - 1 ? endMs < times[0] : endMs <= times[0];
+    if (n === 0 || before) return { ...span, km: undefined, estimated: false };
     const fromMs = Math.max(span.start.getTime(), times[0]);
     const driven =
       estimateKmSorted(endMs, sorted, avgKmPerDay) - estimateKmSorted(fromMs, sorted, avgKmPerDay);
