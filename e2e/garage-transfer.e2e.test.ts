@@ -16,8 +16,9 @@ import type { Download, Page, Route } from 'playwright-core';
 
 import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
-import { listDocumentIds, seedDocument, type Json } from '../test/support/emulator-env';
+import { listDocumentIds } from '../test/support/emulator-env';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { recordJson, seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
@@ -110,18 +111,7 @@ function twoCars(readingCount: number): Garage {
   return { vehicles: [swift, nexon], readings, tasks: [oil] };
 }
 
-const json = (record: { toJson(): unknown }) => record.toJson() as { [key: string]: Json };
-
-async function seedGarage(uid: string, garage: Garage): Promise<void> {
-  const car = (id: string) => `users/${uid}/vehicles/${id}`;
-  await Promise.all([
-    ...garage.vehicles.map((v) => seedDocument(car(v.id), json(v))),
-    ...garage.readings.map((r) =>
-      seedDocument(`${car(r.vehicleId)}/odometerReadings/${r.id}`, json(r)),
-    ),
-    ...garage.tasks.map((t) => seedDocument(`${car(t.vehicleId)}/tasks/${t.id}`, json(t))),
-  ]);
-}
+const seedGarage = (uid: string, garage: Garage) => seedGarageRecords(uid, garage);
 
 /** An export file of `garage` as the app writes one, saved in a fresh temporary folder. */
 function exportFile(garage: Garage): string {
@@ -130,9 +120,9 @@ function exportFile(garage: Garage): string {
     format: 'mileward-garage',
     version: 1,
     exportedAt: new Date().toISOString(),
-    vehicles: garage.vehicles.map(json),
-    readings: garage.readings.map(json),
-    tasks: garage.tasks.map(json),
+    vehicles: garage.vehicles.map(recordJson),
+    readings: garage.readings.map(recordJson),
+    tasks: garage.tasks.map(recordJson),
     completions: [],
   };
   writeFileSync(file, JSON.stringify(envelope, null, 2));

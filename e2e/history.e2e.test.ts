@@ -6,8 +6,8 @@ import { before, test } from 'node:test';
 
 import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
-import { seedDocument, type Json } from '../test/support/emulator-env';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
@@ -79,14 +79,12 @@ async function seedGarage(now: Date): Promise<{ email: string; carId: string }> 
         cost,
       }),
   );
-  const car = `users/${uid}/vehicles/${swift.id}`;
-  const json = (record: { toJson(): unknown }) => record.toJson() as { [key: string]: Json };
-  await Promise.all([
-    seedDocument(car, json(swift)),
-    seedDocument(`${car}/tasks/${oil.id}`, json(oil)),
-    ...readings.map((r) => seedDocument(`${car}/odometerReadings/${r.id}`, json(r))),
-    ...services.map((s) => seedDocument(`${car}/completions/${s.id}`, json(s))),
-  ]);
+  await seedGarageRecords(uid, {
+    vehicles: [swift],
+    readings,
+    tasks: [oil],
+    completions: services,
+  });
   return { email, carId: swift.id };
 }
 

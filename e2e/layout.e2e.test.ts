@@ -10,8 +10,8 @@ import type { Locator, Page } from 'playwright-core';
 import { addMonths } from '@/domain/calendar';
 import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
-import { seedDocument, type Json } from '../test/support/emulator-env';
 import { signUpOnEmulator } from './support/accounts';
+import { seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { setUpE2EStack } from './support/stack';
 
@@ -67,13 +67,7 @@ async function seedGarage(): Promise<Seeded> {
     lastCompletedAt: addMonths(now, -1),
     lastCompletedKm: 19_000,
   });
-  const car = `users/${uid}/vehicles/${swift.id}`;
-  const json = (record: { toJson(): unknown }) => record.toJson() as { [key: string]: Json };
-  await Promise.all([
-    seedDocument(car, json(swift)),
-    seedDocument(`${car}/odometerReadings/${reading.id}`, json(reading)),
-    seedDocument(`${car}/tasks/${oil.id}`, json(oil)),
-  ]);
+  await seedGarageRecords(uid, { vehicles: [swift], readings: [reading], tasks: [oil] });
   return { email, carId: swift.id, taskId: oil.id };
 }
 

@@ -18,13 +18,9 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { addMonths } from '@/domain/calendar';
 import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
-import {
-  listDocumentIds,
-  readDocument,
-  seedDocument,
-  type Json,
-} from '../test/support/emulator-env';
+import { listDocumentIds, readDocument, type Json } from '../test/support/emulator-env';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
@@ -89,13 +85,7 @@ async function seedGarage(): Promise<Seeded> {
     lastCompletedAt: addMonths(now, -1),
     lastCompletedKm: 2_735,
   });
-  const car = `users/${uid}/vehicles/${swift.id}`;
-  const json = (record: { toJson(): unknown }) => record.toJson() as { [key: string]: Json };
-  await Promise.all([
-    seedDocument(car, json(swift)),
-    seedDocument(`${car}/odometerReadings/${reading.id}`, json(reading)),
-    seedDocument(`${car}/tasks/${oil.id}`, json(oil)),
-  ]);
+  await seedGarageRecords(uid, { vehicles: [swift], readings: [reading], tasks: [oil] });
   return { email, uid, carId: swift.id };
 }
 

@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 import { addMonths } from '@/domain/calendar';
 import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
-import { seedDocument, type Json } from '../test/support/emulator-env';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
@@ -106,14 +106,7 @@ async function seedGarage(): Promise<Seeded> {
       lastCompletedAt: new Date(now.getTime() - 5 * DAY),
     }),
   ];
-  const car = (id: string) => `users/${uid}/vehicles/${id}`;
-  const json = (record: { toJson(): unknown }) => record.toJson() as { [key: string]: Json };
-  await Promise.all([
-    seedDocument(car(swift.id), json(swift)),
-    seedDocument(car(nexon.id), json(nexon)),
-    seedDocument(`${car(swift.id)}/odometerReadings/${reading.id}`, json(reading)),
-    ...tasks.map((t) => seedDocument(`${car(t.vehicleId)}/tasks/${t.id}`, json(t))),
-  ]);
+  await seedGarageRecords(uid, { vehicles: [swift, nexon], readings: [reading], tasks });
   return { email };
 }
 
