@@ -20,7 +20,7 @@ import { listDocumentIds } from '../test/support/emulator-env';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { recordJson, seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { signUpOnEmulator } from './support/accounts';
+import { signInOnPage, signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
 
 const stack = setUpE2EStack();
@@ -131,10 +131,7 @@ function exportFile(garage: Garage): string {
 
 async function signInToSettings(page: Page, email: string, landing: string): Promise<void> {
   await page.setViewportSize(PHONE);
-  await page.goto(stack.url('/sign-in'));
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await tap(page, 'Sign in');
+  await signInOnPage(page, stack.url('/sign-in'), email, PASSWORD);
   await see(page, landing);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await see(page, 'YOUR DATA');

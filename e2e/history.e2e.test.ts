@@ -9,7 +9,7 @@ import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { signUpOnEmulator } from './support/accounts';
+import { signInOnPage, signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
 
 const stack = setUpE2EStack();
@@ -94,10 +94,7 @@ test('the history card: month labels, a tapped bar, both views at phone width', 
   const { email, carId } = await seedGarage(now);
   await page.setViewportSize({ width: 360, height: 800 });
 
-  await page.goto(stack.url('/sign-in'));
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInOnPage(page, stack.url('/sign-in'), email, PASSWORD);
   await page.waitForURL((url) => url.pathname === '/');
 
   await page.goto(stack.url('/cars'));

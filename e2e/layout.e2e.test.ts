@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { addMonths } from '@/domain/calendar';
 import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
-import { signUpOnEmulator } from './support/accounts';
+import { signInOnPage, signUpOnEmulator } from './support/accounts';
 import { seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { setUpE2EStack } from './support/stack';
@@ -72,10 +72,7 @@ async function seedGarage(): Promise<Seeded> {
 }
 
 async function signIn(page: Page, { email }: Seeded): Promise<void> {
-  await page.goto(stack.url('/sign-in'));
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInOnPage(page, stack.url('/sign-in'), email, PASSWORD);
   await page.getByText('Engine oil & filter', { exact: true }).first().waitFor();
 }
 

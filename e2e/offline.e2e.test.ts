@@ -22,7 +22,7 @@ import { listDocumentIds, readDocument, type Json } from '../test/support/emulat
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { signUpOnEmulator } from './support/accounts';
+import { signInOnPage, signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
 
 const stack = setUpE2EStack();
@@ -198,10 +198,7 @@ test('a reading logged offline waits on the device, survives a reload and is sen
   const connection = connectionOf(context);
 
   // Signed in and loaded from the service, which the device keeps.
-  await page.goto(stack.url('/sign-in'));
-  await page.getByLabel('Email', { exact: true }).fill(seeded.email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await tap(page, 'Sign in');
+  await signInOnPage(page, stack.url('/sign-in'), seeded.email, PASSWORD);
   await see(page, 'DUE SOON');
   await see(page, 'Engine oil & filter');
   await see(page, '300 km left');

@@ -11,7 +11,7 @@ import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';
-import { signUpOnEmulator } from './support/accounts';
+import { signInOnPage, signUpOnEmulator } from './support/accounts';
 import { setUpE2EStack } from './support/stack';
 
 const stack = setUpE2EStack();
@@ -111,10 +111,7 @@ async function seedGarage(): Promise<Seeded> {
 }
 
 async function signIn(page: Page, { email }: Seeded): Promise<void> {
-  await page.goto(stack.url('/sign-in'));
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await signInOnPage(page, stack.url('/sign-in'), email, PASSWORD);
   await page.getByText('DUE SOON', { exact: true }).waitFor();
 }
 

@@ -16,7 +16,7 @@ import {
 } from '@/data/garage-checks';
 import { compareCars } from '@/data/compare-cars';
 import { GarageException } from '@/data/garage-exception';
-import { planImport, refuseTakenIds, type ImportedCar } from '@/data/import-plan';
+import { importWrites, newCars, refuseTakenIds, type ImportedCar } from '@/data/import-plan';
 import type { GarageWrite } from '@/data/garage-write';
 import { OdometerEngine, withReading } from '@/domain/engines/odometer-engine';
 import {
@@ -907,24 +907,22 @@ export class AppRepository {
         `Import stopped after ${liFmtKm(done)} of ${liFmtKm(total)} records. ` +
           'Check your connection and import the file again.',
       );
-    const first = planImport(garage, this._state);
+    const first = newCars(garage, this._state);
     // What the import skips and adds rests on the garage as the service has it now (another
     // phone may have added a car since this one loaded), and the changes made before the import
     // reach the service first: a deletion still waiting must not land on the cars it adds.
-    if (first.writes.length > 0) {
-      if (this._state.garageSource === 'device') throw stopped(0, first.writes.length);
+    if (first.count > 0) {
+      if (this._state.garageSource === 'device') throw stopped(0, first.count);
       await this._store.sendWaiting?.();
-      if (((await this._store.pendingCount?.(uid)) ?? 0) > 0) {
-        throw stopped(0, first.writes.length);
-      }
+      if (((await this._store.pendingCount?.(uid)) ?? 0) > 0) throw stopped(0, first.count);
       if (session !== undefined) await this._loadGarage(session);
       if (this._session !== session || this._state.garageError !== undefined) {
-        throw stopped(0, first.writes.length);
+        throw stopped(0, first.count);
       }
     }
-    const { added, imported, writes } =
-      first.writes.length > 0 ? planImport(garage, this._state) : first;
+    const { added, imported } = first.count > 0 ? newCars(garage, this._state) : first;
     refuseTakenIds(garage, imported, this._state);
+    const writes = importWrites(imported);
 
     const total = writes.length;
     let done = 0;

@@ -27,10 +27,11 @@ export type ImportedCar = {
 /** One document to write; `completes` names the car whose last document it is. */
 export type ImportWrite = { readonly write: DocumentWrite; readonly completes?: string };
 
-export type ImportPlan = {
+export type NewCars = {
   readonly added: readonly Vehicle[];
   readonly imported: ReadonlyMap<string, ImportedCar>;
-  readonly writes: readonly ImportWrite[];
+  /** How many documents importing them writes: each car, and everything under it. */
+  readonly count: number;
 };
 
 const set = (path: string[], data: Record<string, JsonValue>): DocumentWrite => ({
@@ -39,11 +40,8 @@ const set = (path: string[], data: Record<string, JsonValue>): DocumentWrite => 
   data,
 });
 
-/**
- * What importing `file` into `garage` writes: the cars the garage does not have, each with its
- * readings, tasks and services, and the car's own document last, after everything under it.
- */
-export function planImport(file: GarageLists, garage: GarageLists): ImportPlan {
+/** The cars of `file` that `garage` does not have, each with its readings, tasks and services. */
+export function newCars(file: GarageLists, garage: GarageLists): NewCars {
   const known = new Set(garage.vehicles.map((v) => v.id));
   const added = file.vehicles.filter((v) => !known.has(v.id));
   const imported = new Map<string, ImportedCar>(
@@ -52,21 +50,30 @@ export function planImport(file: GarageLists, garage: GarageLists): ImportPlan {
   for (const r of file.readings) imported.get(r.vehicleId)?.readings.push(r);
   for (const t of file.tasks) imported.get(t.vehicleId)?.tasks.push(t);
   for (const c of file.completions) imported.get(c.vehicleId)?.completions.push(c);
+  let count = 0;
+  for (const car of imported.values()) {
+    count += 1 + car.readings.length + car.tasks.length + car.completions.length;
+  }
+  return { added, imported, count };
+}
 
+/** The documents of the new cars, each car's own document last, after everything under it. */
+export function importWrites(imported: ReadonlyMap<string, ImportedCar>): ImportWrite[] {
   const writes: ImportWrite[] = [];
   for (const { vehicle, readings, tasks, completions } of imported.values()) {
     const under = (sub: string, id: string) => ['vehicles', vehicle.id, sub, id];
     for (const r of readings) {
       writes.push({ write: set(under(SUB_COLLECTIONS.readings, r.id), r.toJson()) });
     }
-    for (const t of tasks)
+    for (const t of tasks) {
       writes.push({ write: set(under(SUB_COLLECTIONS.tasks, t.id), t.toJson()) });
+    }
     for (const c of completions) {
       writes.push({ write: set(under(SUB_COLLECTIONS.completions, c.id), c.toJson()) });
     }
     writes.push({ write: set(['vehicles', vehicle.id], vehicle.toJson()), completes: vehicle.id });
   }
-  return { added, imported, writes };
+  return writes;
 }
 
 /**

@@ -191,9 +191,6 @@ export class SyncedGarageStore {
    */
   async sendWaiting(): Promise<void> {
     await this._adding;
-    await this.sender.settled();
-    const uid = this._currentUid();
-    if (uid === undefined || (await this._outbox.count(uid)) === 0) return;
     this.sender.kick();
     await this.settled();
   }
