@@ -26,7 +26,6 @@ import { GarageStore } from '@/data/garage-store';
 import { MemoryPreferenceStore } from '@/data/preference-store';
 import { ReminderNotifications } from '@/data/reminder-notifications';
 import { deferredDeviceStore } from '@/data/sync/deferred-device-store';
-import { keepGarageOnDevice } from '@/data/sync/garage-keeper';
 import { KeptGarage } from '@/data/sync/kept-garage';
 import { openDeviceStore } from '@/data/sync/open-device-store';
 import { Outbox } from '@/data/sync/outbox';
@@ -144,7 +143,6 @@ async function benchPlatform(): Promise<AppPlatform> {
     newId: () => crypto.randomUUID(),
     log: () => {},
   });
-  if (synced !== undefined) keepGarageOnDevice(repository, synced);
   let marked = false;
   repository.subscribe(() => {
     const state = repository.getState();

@@ -9,7 +9,12 @@ import {
   memoryRepository,
   type MemoryRepository,
 } from '../../test/support/memory-repository';
-import { AppRepository, GarageException, SYNC_FAILED_MESSAGE } from './app-repository';
+import {
+  AppRepository,
+  GarageException,
+  LOAD_FAILED_MESSAGE,
+  SYNC_FAILED_MESSAGE,
+} from './app-repository';
 
 const DAY = 86_400_000;
 const NOW = new Date(2025, 2, 31, 10, 0);
@@ -201,6 +206,26 @@ describe('tasks and services', () => {
 });
 
 describe('background writes', () => {
+  test('a failed load, or the device’s copy, is loaded again when the connection may be back', async () => {
+    const { repo, store } = await memoryRepository(NOW);
+    const loads = () => store.calls.filter((c) => c.name === 'loadGarage').length;
+    await repo.reloadIfStale();
+    assert.equal(loads(), 1, 'the service’s answer on screen is not asked for again');
+
+    const failing = store.loadGarage.bind(store);
+    store.loadGarage = async () => {
+      throw new Error('offline');
+    };
+    await repo.reloadGarage();
+    assert.equal(repo.getState().garageError, LOAD_FAILED_MESSAGE);
+    store.loadGarage = failing;
+    await repo.reloadIfStale();
+    assert.equal(loads(), 2);
+    assert.equal(repo.getState().garageError, undefined);
+    assert.equal(repo.getState().garageSource, 'server');
+    repo.dispose();
+  });
+
   test('a failed write keeps the change and sends one sentence', async () => {
     const { repo, store, carId, log } = await withCar();
     const sentences: string[] = [];

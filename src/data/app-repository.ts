@@ -17,7 +17,7 @@ import {
 import { compareCars } from '@/data/compare-cars';
 import { GarageException } from '@/data/garage-exception';
 import { importWrites, newCars, refuseTakenIds, type ImportedCar } from '@/data/import-plan';
-import type { GarageWrite } from '@/data/garage-write';
+import type { GarageWrite, WriteBase } from '@/data/garage-write';
 import { OdometerEngine, withReading } from '@/domain/engines/odometer-engine';
 import {
   MaintenanceTask,
@@ -69,16 +69,29 @@ export type RepositoryStore = {
     reading: OdometerReading,
     tasks: readonly MaintenanceTask[],
   ): Promise<unknown>;
-  upsertVehicle(uid: string, vehicle: Vehicle): Promise<unknown>;
-  upsertTask(uid: string, task: MaintenanceTask): Promise<unknown>;
-  recordReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<unknown>;
-  deleteReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<unknown>;
+  // `base` holds the records the change started from: an edited record is written as the fields
+  // that differ from them.
+  upsertVehicle(uid: string, vehicle: Vehicle, base?: WriteBase): Promise<unknown>;
+  upsertTask(uid: string, task: MaintenanceTask, base?: WriteBase): Promise<unknown>;
+  recordReading(
+    uid: string,
+    reading: OdometerReading,
+    vehicle: Vehicle,
+    base?: WriteBase,
+  ): Promise<unknown>;
+  deleteReading(
+    uid: string,
+    reading: OdometerReading,
+    vehicle: Vehicle,
+    base?: WriteBase,
+  ): Promise<unknown>;
   recordCompletion(
     uid: string,
     completion: ServiceCompletion,
     reading: OdometerReading,
     task: MaintenanceTask,
     vehicle: Vehicle,
+    base?: WriteBase,
   ): Promise<unknown>;
   deleteVehicle(uid: string, vehicleId: string): Promise<unknown>;
   deleteTask(uid: string, task: MaintenanceTask): Promise<unknown>;
@@ -341,7 +354,7 @@ export class AppRepository {
       const noKm = task.intervalKm === undefined || task.intervalKm < 1;
       if (task.templateId !== 'wash' || !noMonths || !noKm) return task;
       const repaired = task.copyWith({ intervalMonths: 1 });
-      this._persist(() => this._store.upsertTask(uid, repaired));
+      this._persist(() => this._store.upsertTask(uid, repaired, { task }));
       return repaired;
     });
   }
@@ -388,6 +401,17 @@ export class AppRepository {
     const session = this._session;
     if (this._uid === undefined || session === undefined) return;
     await this._loadGarage(session);
+  }
+
+  /**
+   * Loads again when the garage on screen is not the service's answer (its load failed, or it
+   * is the device's copy) and no load runs: for when the connection may be back.
+   */
+  async reloadIfStale(): Promise<void> {
+    const state = this._state;
+    if (state.loadingGarage || state.user === undefined) return;
+    if (state.garageError === undefined && state.garageSource !== 'device') return;
+    await this.reloadGarage();
   }
 
   // ---- Shared helpers -----------------------------------------------------------------------
@@ -613,7 +637,7 @@ export class AppRepository {
       ...(avgKmPerDay === undefined ? {} : { avgKmPerDay, statedAvgKmPerDay: avgKmPerDay }),
     });
     this._setState(this._state.copyWith({ vehicles: this._withVehicle(updated) }));
-    this._persist(() => this._store.upsertVehicle(uid, updated));
+    this._persist(() => this._store.upsertVehicle(uid, updated, { vehicle: car }));
   }
 
   deleteVehicle(vehicleId: string): void {
@@ -656,7 +680,7 @@ export class AppRepository {
         index: state.index.with(vehicleId, { readings: carReadings }),
       }),
     );
-    this._persist(() => this._store.recordReading(uid, reading, updated));
+    this._persist(() => this._store.recordReading(uid, reading, updated, { vehicle: car }));
   }
 
   /** Any reading can go, the car's first and its last remaining one included. */
@@ -675,7 +699,7 @@ export class AppRepository {
         index: state.index.with(car.id, { readings: carReadings }),
       }),
     );
-    this._persist(() => this._store.deleteReading(uid, reading, updated));
+    this._persist(() => this._store.deleteReading(uid, reading, updated, { vehicle: car }));
   }
 
   // A plain loop: the one lookup by reading id goes over every car's readings, once.
@@ -797,7 +821,7 @@ export class AppRepository {
       notes: old.notes,
     });
     this._setState(this._state.copyWith(this._withTask(task)));
-    this._persist(() => this._store.upsertTask(uid, task));
+    this._persist(() => this._store.upsertTask(uid, task, { task: old }));
   }
 
   deleteTask(taskId: string): void {
@@ -881,7 +905,12 @@ export class AppRepository {
         }),
       }),
     );
-    this._persist(() => this._store.recordCompletion(uid, service, reading, nextTask, updatedCar));
+    this._persist(() =>
+      this._store.recordCompletion(uid, service, reading, nextTask, updatedCar, {
+        task,
+        vehicle: car,
+      }),
+    );
     return service;
   }
 
@@ -998,7 +1027,7 @@ export class AppRepository {
         ? task.copyWith({ clearSnooze: true })
         : task.copyWith({ snoozedUntil: until });
     this._setState(this._state.copyWith(this._withTask(next)));
-    this._persist(() => this._store.upsertTask(uid, next));
+    this._persist(() => this._store.upsertTask(uid, next, { task }));
   }
 
   /** Pausing and resuming both end a snooze. */
@@ -1007,6 +1036,6 @@ export class AppRepository {
     const task = this._task(taskId);
     const next = task.copyWith({ enabled: !paused, clearSnooze: true });
     this._setState(this._state.copyWith(this._withTask(next)));
-    this._persist(() => this._store.upsertTask(uid, next));
+    this._persist(() => this._store.upsertTask(uid, next, { task }));
   }
 }

@@ -5,6 +5,7 @@ import {
   getFirestore,
   query,
   setDoc,
+  updateDoc,
   where,
   writeBatch,
   type DocumentData,
@@ -21,6 +22,7 @@ import {
   SUB_COLLECTIONS,
   type DocumentWrite,
   type GarageWrite,
+  type WriteBase,
 } from '@/data/garage-write';
 import {
   MaintenanceTask,
@@ -79,6 +81,7 @@ const DELETE_CHUNK = 450;
  */
 export class GarageStore {
   private _db: Firestore | undefined;
+  private readonly _landing = new Set<Promise<void>>();
 
   private readonly _getDb: () => Firestore;
 
@@ -139,20 +142,30 @@ export class GarageStore {
     await this.apply(uid, GarageWrites.createVehicleBundle(vehicle, reading, tasks));
   }
 
-  async upsertVehicle(uid: string, vehicle: Vehicle): Promise<void> {
-    await this.apply(uid, GarageWrites.upsertVehicle(vehicle));
+  async upsertVehicle(uid: string, vehicle: Vehicle, base?: WriteBase): Promise<void> {
+    await this.apply(uid, GarageWrites.upsertVehicle(vehicle, base));
   }
 
-  async upsertTask(uid: string, task: MaintenanceTask): Promise<void> {
-    await this.apply(uid, GarageWrites.upsertTask(task));
+  async upsertTask(uid: string, task: MaintenanceTask, base?: WriteBase): Promise<void> {
+    await this.apply(uid, GarageWrites.upsertTask(task, base));
   }
 
-  async recordReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
-    await this.apply(uid, GarageWrites.recordReading(reading, vehicle));
+  async recordReading(
+    uid: string,
+    reading: OdometerReading,
+    vehicle: Vehicle,
+    base?: WriteBase,
+  ): Promise<void> {
+    await this.apply(uid, GarageWrites.recordReading(reading, vehicle, base));
   }
 
-  async deleteReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
-    await this.apply(uid, GarageWrites.deleteReading(reading, vehicle));
+  async deleteReading(
+    uid: string,
+    reading: OdometerReading,
+    vehicle: Vehicle,
+    base?: WriteBase,
+  ): Promise<void> {
+    await this.apply(uid, GarageWrites.deleteReading(reading, vehicle, base));
   }
 
   async recordCompletion(
@@ -161,8 +174,9 @@ export class GarageStore {
     reading: OdometerReading,
     task: MaintenanceTask,
     vehicle: Vehicle,
+    base?: WriteBase,
   ): Promise<void> {
-    await this.apply(uid, GarageWrites.recordCompletion(completion, reading, task, vehicle));
+    await this.apply(uid, GarageWrites.recordCompletion(completion, reading, task, vehicle, base));
   }
 
   async deleteVehicle(uid: string, vehicleId: string): Promise<void> {
@@ -181,8 +195,15 @@ export class GarageStore {
     switch (write.kind) {
       case 'batch': {
         const [only] = write.writes;
+        if (write.writes.length === 0) return;
         if (write.writes.length === 1 && only?.op === 'set') {
           await this._set(this._doc(uid, only.path), only.data);
+          return;
+        }
+        if (write.writes.length === 1 && only?.op === 'update') {
+          const ref = this._doc(uid, only.path);
+          this._probe.onWrite?.('set', 1);
+          await this._sendWrite(() => updateDoc(ref, only.data as DocumentData));
           return;
         }
         const batch = writeBatch(this._firestore);
@@ -202,6 +223,7 @@ export class GarageStore {
   private _add(batch: WriteBatch, uid: string, write: DocumentWrite): void {
     const ref = this._doc(uid, write.path);
     if (write.op === 'set') batch.set(ref, write.data as DocumentData);
+    else if (write.op === 'update') batch.update(ref, write.data as DocumentData);
     else batch.delete(ref);
   }
 
@@ -246,16 +268,44 @@ export class GarageStore {
   private _set(ref: DocumentReference, data: Record<string, JsonValue>): Promise<void> {
     this._probe.onWrite?.('set', 1);
     // No merge: the document is replaced whole, so the last write of a record wins entirely.
-    return this._timed(setDoc(ref, data as DocumentData));
+    return this._sendWrite(() => setDoc(ref, data as DocumentData));
   }
 
   private _commit(batch: WriteBatch, writes: number): Promise<void> {
     this._probe.onWrite?.('commit', writes);
-    return this._timed(batch.commit());
+    return this._sendWrite(() => batch.commit());
   }
 
-  // A request on a connection that went dead without closing would otherwise never settle. Every
-  // write is whole documents, so one that timed out here but landed later is safe to send again.
+  /**
+   * Resolves once no write this store gave up waiting for can still reach the service; fails
+   * with a timeout while one may. A request that timed out here is not cancelled by that: sent
+   * after it, a later write of the same documents could land first and be overwritten by it.
+   */
+  async writesSettled(): Promise<void> {
+    if (this._landing.size === 0) return;
+    await this._timed(Promise.all([...this._landing]));
+  }
+
+  private async _sendWrite(send: () => Promise<void>): Promise<void> {
+    await this.writesSettled();
+    const request = send();
+    try {
+      await this._timed(request);
+    } catch (error) {
+      if (error instanceof GarageStoreTimeout) {
+        const settled = request.then(
+          () => undefined,
+          () => undefined,
+        );
+        this._landing.add(settled);
+        void settled.then(() => this._landing.delete(settled));
+      }
+      throw error;
+    }
+  }
+
+  // A request on a connection that went dead without closing would otherwise never settle; a
+  // write given up on here is kept in `_landing` until it has.
   private _timed<T>(request: Promise<T>): Promise<T> {
     const limit = this._options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
     let timer: ReturnType<typeof setTimeout> | undefined;

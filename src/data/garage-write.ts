@@ -21,7 +21,20 @@ export type StoredDocument = { readonly [key: string]: JsonValue };
  */
 export type DocumentWrite =
   | { readonly op: 'set'; readonly path: readonly string[]; readonly data: StoredDocument }
+  /** Changes only the fields given, of a document that must exist already. */
+  | { readonly op: 'update'; readonly path: readonly string[]; readonly data: StoredDocument }
   | { readonly op: 'delete'; readonly path: readonly string[] };
+
+/**
+ * The records a change started from. A record the change edits is written as the fields that
+ * differ from these, never whole: the garage on screen may be older than the service's (shown
+ * from the device, or changed on another phone meanwhile), and a whole document would carry its
+ * stale fields back over newer ones.
+ */
+export type WriteBase = {
+  readonly vehicle?: Vehicle;
+  readonly task?: MaintenanceTask;
+};
 
 /**
  * One garage change as the service must receive it, in a form that can be kept on the device and
@@ -53,6 +66,31 @@ const setTask = (task: MaintenanceTask): DocumentWrite => ({
 });
 const batch = (...writes: DocumentWrite[]): GarageWrite => ({ kind: 'batch', writes });
 
+/** The stored fields whose values differ between the two forms of one record. */
+export function changedFields(before: StoredDocument, after: StoredDocument): StoredDocument {
+  const changed: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(after)) {
+    if (JSON.stringify(before[key] ?? null) !== JSON.stringify(value ?? null)) changed[key] = value;
+  }
+  return changed;
+}
+
+function edited(
+  path: readonly string[],
+  before: { toJson(): StoredDocument } | undefined,
+  after: { toJson(): StoredDocument },
+  whole: DocumentWrite,
+): DocumentWrite[] {
+  if (before === undefined) return [whole];
+  const data = changedFields(before.toJson(), after.toJson());
+  return Object.keys(data).length === 0 ? [] : [{ op: 'update', path, data }];
+}
+
+const editCar = (car: Vehicle, before?: Vehicle): DocumentWrite[] =>
+  edited(carPath(car.id), before, car, setCar(car));
+const editTask = (task: MaintenanceTask, before?: MaintenanceTask): DocumentWrite[] =>
+  edited(subPath(task.vehicleId, SUB_COLLECTIONS.tasks, task.id), before, task, setTask(task));
+
 /** The write of each garage operation. */
 export const GarageWrites = {
   createVehicleBundle(
@@ -62,15 +100,17 @@ export const GarageWrites = {
   ): GarageWrite {
     return batch(setCar(vehicle), setReading(reading), ...tasks.map(setTask));
   },
-  upsertVehicle: (vehicle: Vehicle): GarageWrite => batch(setCar(vehicle)),
-  upsertTask: (task: MaintenanceTask): GarageWrite => batch(setTask(task)),
+  upsertVehicle: (vehicle: Vehicle, base: WriteBase = {}): GarageWrite =>
+    batch(...editCar(vehicle, base.vehicle)),
+  upsertTask: (task: MaintenanceTask, base: WriteBase = {}): GarageWrite =>
+    batch(...editTask(task, base.task)),
   /** The car rides along: adding a reading re-measures its daily average. */
-  recordReading: (reading: OdometerReading, vehicle: Vehicle): GarageWrite =>
-    batch(setReading(reading), setCar(vehicle)),
-  deleteReading: (reading: OdometerReading, vehicle: Vehicle): GarageWrite =>
+  recordReading: (reading: OdometerReading, vehicle: Vehicle, base: WriteBase = {}): GarageWrite =>
+    batch(setReading(reading), ...editCar(vehicle, base.vehicle)),
+  deleteReading: (reading: OdometerReading, vehicle: Vehicle, base: WriteBase = {}): GarageWrite =>
     batch(
       { op: 'delete', path: subPath(reading.vehicleId, SUB_COLLECTIONS.readings, reading.id) },
-      setCar(vehicle),
+      ...editCar(vehicle, base.vehicle),
     ),
   /** The service is kept under the car it is logged with. */
   recordCompletion(
@@ -78,6 +118,7 @@ export const GarageWrites = {
     reading: OdometerReading,
     task: MaintenanceTask,
     vehicle: Vehicle,
+    base: WriteBase = {},
   ): GarageWrite {
     return batch(
       {
@@ -85,9 +126,9 @@ export const GarageWrites = {
         path: subPath(vehicle.id, SUB_COLLECTIONS.completions, completion.id),
         data: completion.toJson(),
       },
-      setTask(task),
+      ...editTask(task, base.task),
       setReading(reading),
-      setCar(vehicle),
+      ...editCar(vehicle, base.vehicle),
     );
   },
   deleteVehicle: (vehicleId: string): GarageWrite => ({ kind: 'deleteVehicle', vehicleId }),
@@ -123,27 +164,50 @@ function drop<T extends { readonly id: string }>(list: T[], id: string): T[] {
   return list.filter((r) => r.id !== id);
 }
 
-function applyDocument(lists: Mutable, write: DocumentWrite): void {
-  const [, vehicleId, sub, id] = write.path;
+type Stored = { readonly id: string; toJson(): StoredDocument };
+
+/**
+ * Writes one document's change into its list: a set puts the record, an update changes the
+ * fields of the record already there (the service refuses an update of a missing document, so
+ * it changes nothing then), a delete drops it.
+ */
+function write<T extends Stored>(
+  list: T[],
+  id: string,
+  doc: DocumentWrite,
+  read: (data: Record<string, unknown>) => T,
+): T[] {
+  switch (doc.op) {
+    case 'set':
+      put(list, read(doc.data));
+      return list;
+    case 'update': {
+      const at = list.findIndex((r) => r.id === id);
+      if (at !== -1) list[at] = read({ ...list[at]!.toJson(), ...doc.data });
+      return list;
+    }
+    case 'delete':
+      return drop(list, id);
+  }
+}
+
+function applyDocument(lists: Mutable, doc: DocumentWrite): void {
+  const [, vehicleId, sub, id] = doc.path;
   if (vehicleId === undefined) return;
   if (sub === undefined) {
-    if (write.op === 'set') put(lists.vehicles, Vehicle.fromJson(write.data));
-    else lists.vehicles = drop(lists.vehicles, vehicleId);
+    lists.vehicles = write(lists.vehicles, vehicleId, doc, (m) => Vehicle.fromJson(m));
     return;
   }
   if (id === undefined) return;
   switch (sub) {
     case SUB_COLLECTIONS.readings:
-      if (write.op === 'set') put(lists.readings, OdometerReading.fromJson(write.data));
-      else lists.readings = drop(lists.readings, id);
+      lists.readings = write(lists.readings, id, doc, (m) => OdometerReading.fromJson(m));
       return;
     case SUB_COLLECTIONS.tasks:
-      if (write.op === 'set') put(lists.tasks, MaintenanceTask.fromJson(write.data));
-      else lists.tasks = drop(lists.tasks, id);
+      lists.tasks = write(lists.tasks, id, doc, (m) => MaintenanceTask.fromJson(m));
       return;
     case SUB_COLLECTIONS.completions:
-      if (write.op === 'set') put(lists.completions, ServiceCompletion.fromJson(write.data));
-      else lists.completions = drop(lists.completions, id);
+      lists.completions = write(lists.completions, id, doc, (m) => ServiceCompletion.fromJson(m));
       return;
   }
 }
@@ -207,7 +271,9 @@ export function isGarageWrite(value: unknown): value is GarageWrite {
             d.path.every(text);
           if (!pathOk) return false;
           if (d.op === 'delete') return true;
-          return d.op === 'set' && typeof d.data === 'object' && d.data !== null;
+          return (
+            (d.op === 'set' || d.op === 'update') && typeof d.data === 'object' && d.data !== null
+          );
         })
       );
     case 'deleteVehicle':

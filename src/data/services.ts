@@ -5,10 +5,9 @@ import { AuthService } from '@/data/auth-service';
 import { appFirebaseSettings } from '@/data/firebase/app-firebase-settings';
 import { createFirebaseServices, type FirebaseServices } from '@/data/firebase/firebase-services';
 import { GarageStore } from '@/data/garage-store';
-import { onAppHidden, onConnectionReturns } from '@/data/sync/connection-returns';
+import { onConnectionReturns } from '@/data/sync/connection-returns';
 import { deferredDeviceStore } from '@/data/sync/deferred-device-store';
 import type { DeviceStore } from '@/data/sync/device-store';
-import { keepGarageOnDevice } from '@/data/sync/garage-keeper';
 import { KeptGarage } from '@/data/sync/kept-garage';
 import { openDeviceStore } from '@/data/sync/open-device-store';
 import { Outbox } from '@/data/sync/outbox';
@@ -71,8 +70,6 @@ const services: Services = {
       // whatever that user left waiting.
       services.auth.authStateChanges(() => synced.sender.kick());
       onConnectionReturns(() => synced.sender.kick());
-      // A save of the kept garage still waiting would be lost with the app.
-      onAppHidden(() => void synced.flushKept());
       return synced;
     });
   },
@@ -83,7 +80,9 @@ const services: Services = {
         store: services.synced,
         newId: randomUUID,
       });
-      keepGarageOnDevice(repository, services.synced);
+      // What could not be loaded, or came from the device only, is asked for again as soon as
+      // the connection may be back.
+      onConnectionReturns(() => void repository.reloadIfStale());
       return repository;
     });
   },

@@ -14,7 +14,6 @@ import { LOAD_FAILED_MESSAGE, SYNC_FAILED_MESSAGE, type AppState } from '@/data/
 import { createFirebaseServices, type FirebaseServices } from '@/data/firebase/firebase-services';
 import { GarageStore } from '@/data/garage-store';
 import { MemoryDeviceStore, type DeviceStore } from '@/data/sync/device-store';
-import { keepGarageOnDevice } from '@/data/sync/garage-keeper';
 import { OdometerReading, Vehicle } from '@/domain/models';
 
 import {
@@ -56,7 +55,6 @@ async function phone(user: TestUser): Promise<FirebaseServices> {
 /** The app over a phone's client and storage, keeping its garage on the device as the app does. */
 function app(services: FirebaseServices, device: DeviceStore, options = {}): Harness {
   const h = newHarness({ services, device, ...options });
-  keepGarageOnDevice(h.repo, h.store.inner);
   harnesses.push(h);
   return h;
 }
@@ -69,13 +67,13 @@ async function quit(h: Harness): Promise<void> {
   await deleteApp(h.services.app);
 }
 
-async function seedCar(user: TestUser, name: string): Promise<Vehicle> {
+async function seedCar(user: TestUser, name: string, daysAgo = 3): Promise<Vehicle> {
   const car = new Vehicle({ id: randomUUID(), make: name, nickname: name, avgKmPerDay: 30 });
   const reading = new OdometerReading({
     id: randomUUID(),
     vehicleId: car.id,
     km: 10_000,
-    recordedAt: new Date(Date.now() - 3 * 86_400_000),
+    recordedAt: new Date(Date.now() - daysAgo * 86_400_000),
     source: 'onboarding',
   });
   await new GarageStore(() => user.services.db).createVehicleBundle(user.uid, car, reading, []);
@@ -177,7 +175,8 @@ describe('loading without the service', () => {
 describe('changes made offline', () => {
   test('survive a restart and reach the store in order, exactly as sent online', async () => {
     const user = await createSignedInUser();
-    const car = await seedCar(user, 'Baleno');
+    // Readings ten days apart re-measure the car's average: the car rides along with the reading.
+    const car = await seedCar(user, 'Baleno', 10);
     const device = new MemoryDeviceStore();
     const first = app(await phone(user), device);
     await loaded(first.repo);
@@ -295,6 +294,79 @@ service cloud.firestore {
     } finally {
       await putRules(appRules);
     }
+  });
+});
+
+describe('a change the service accepted', () => {
+  test('is on the device at once: a restart without signal shows it, and no later write undoes it', async () => {
+    const user = await createSignedInUser();
+    const car = await seedCar(user, 'Kwid');
+    const alto = await seedCar(user, 'Alto');
+    const device = new MemoryDeviceStore();
+    const first = app(await phone(user), device);
+    await loaded(first.repo);
+    first.repo.updateVehicle(car.id, 'Fronx');
+    first.repo.deleteVehicle(alto.id);
+    await first.store.idle();
+    assert.equal(first.store.inner.status.waiting, 0, 'both changes were accepted');
+    // Gone at once, as a closed tab or a killed app: nothing gets a moment to save.
+    first.repo.dispose();
+    first.store.inner.dispose();
+
+    await relay.cut();
+    const second = app(await phone(user), device);
+    const state = await loaded(second.repo);
+    assert.equal(state.garageSource, 'device');
+    assert.deepEqual(names(state), ['Fronx']);
+
+    second.repo.logReading(12_100, car.id);
+    await relay.restore();
+    await second.repo.reloadGarage();
+    await second.store.idle();
+    assert.equal((await readDocument(docPath(user.uid, car.id)))?.nickname, 'Fronx');
+  });
+
+  test('that another phone made is never undone by this phone’s older copy of the car', async () => {
+    const user = await createSignedInUser();
+    const car = await seedCar(user, 'Kwid', 10);
+    const device = new MemoryDeviceStore();
+    const h = app(await phone(user), device);
+    await loaded(h.repo);
+    // Another phone renames the car; this one still shows the old name and logs a reading.
+    await new GarageStore(() => user.services.db).upsertVehicle(
+      user.uid,
+      car.copyWith({ nickname: 'Fronx' }),
+    );
+    h.repo.logReading(10_100, car.id);
+    await h.store.idle();
+    const stored = await readDocument(docPath(user.uid, car.id));
+    assert.equal(stored?.nickname, 'Fronx');
+    assert.equal(stored?.avgKmPerDay, 10, 'the re-measured average did reach the car');
+  });
+
+  test('a write given up on after the timeout lands before a later write of the same car', async () => {
+    const user = await createSignedInUser();
+    const car = await seedCar(user, 'Kwid');
+    const h = app(await phone(user), new MemoryDeviceStore());
+    await loaded(h.repo);
+    // The first rename is on its way for longer than the client waits for it.
+    relay.holdNext(7_000);
+    h.repo.updateVehicle(car.id, 'Fronx');
+    await eventually(
+      () => h.store.inner.status.phase === 'offline',
+      'the rename to time out',
+      8_000,
+    );
+    h.repo.updateVehicle(car.id, 'Punch');
+    await eventually(
+      () => h.store.inner.status.waiting === 0,
+      'both renames to be accepted',
+      20_000,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    assert.equal((await readDocument(docPath(user.uid, car.id)))?.nickname, 'Punch');
+    await h.repo.reloadGarage();
+    assert.deepEqual(names(h.repo.getState()), ['Punch']);
   });
 });
 

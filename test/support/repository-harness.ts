@@ -13,6 +13,7 @@ import {
 import { AuthService } from '@/data/auth-service';
 import type { FirebaseServices } from '@/data/firebase/firebase-services';
 import { GarageStore, type GarageStoreProbe } from '@/data/garage-store';
+import type { WriteBase } from '@/data/garage-write';
 import { KeptGarage } from '@/data/sync/kept-garage';
 import { MemoryDeviceStore, type DeviceStore } from '@/data/sync/device-store';
 import { Outbox } from '@/data/sync/outbox';
@@ -128,25 +129,37 @@ export class TrackedStore implements RepositoryStore {
     );
   }
 
-  upsertVehicle(uid: string, vehicle: Vehicle): Promise<void> {
+  // The records a change started from are passed on but not recorded: tests look at what
+  // each change stores.
+  upsertVehicle(uid: string, vehicle: Vehicle, base?: WriteBase): Promise<void> {
     return this._track('upsertVehicle', [uid, vehicle], () =>
-      this.inner.upsertVehicle(uid, vehicle),
+      this.inner.upsertVehicle(uid, vehicle, base),
     );
   }
 
-  upsertTask(uid: string, task: MaintenanceTask): Promise<void> {
-    return this._track('upsertTask', [uid, task], () => this.inner.upsertTask(uid, task));
+  upsertTask(uid: string, task: MaintenanceTask, base?: WriteBase): Promise<void> {
+    return this._track('upsertTask', [uid, task], () => this.inner.upsertTask(uid, task, base));
   }
 
-  recordReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
+  recordReading(
+    uid: string,
+    reading: OdometerReading,
+    vehicle: Vehicle,
+    base?: WriteBase,
+  ): Promise<void> {
     return this._track('recordReading', [uid, reading, vehicle], () =>
-      this.inner.recordReading(uid, reading, vehicle),
+      this.inner.recordReading(uid, reading, vehicle, base),
     );
   }
 
-  deleteReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
+  deleteReading(
+    uid: string,
+    reading: OdometerReading,
+    vehicle: Vehicle,
+    base?: WriteBase,
+  ): Promise<void> {
     return this._track('deleteReading', [uid, reading, vehicle], () =>
-      this.inner.deleteReading(uid, reading, vehicle),
+      this.inner.deleteReading(uid, reading, vehicle, base),
     );
   }
 
@@ -156,9 +169,10 @@ export class TrackedStore implements RepositoryStore {
     reading: OdometerReading,
     task: MaintenanceTask,
     vehicle: Vehicle,
+    base?: WriteBase,
   ): Promise<void> {
     return this._track('recordCompletion', [uid, completion, reading, task, vehicle], () =>
-      this.inner.recordCompletion(uid, completion, reading, task, vehicle),
+      this.inner.recordCompletion(uid, completion, reading, task, vehicle, base),
     );
   }
 
@@ -263,7 +277,7 @@ export function newHarness(
     new SyncedGarageStore({
       server: new GarageStore(() => storeServices.db, options.probe, { requestTimeoutMs: 5_000 }),
       outbox: new Outbox(device, (line) => log.push(line)),
-      kept: new KeptGarage(device, { log: (line) => log.push(line), saveDelayMs: 0 }),
+      kept: new KeptGarage(device, { log: (line) => log.push(line) }),
       // Sends as the user the repository follows, through whichever instance the store uses.
       currentUid: () => services.auth.currentUser?.uid,
       log: (line) => log.push(line),

@@ -7,12 +7,19 @@ export type TcpRelay = {
   readonly port: number;
   /** Closes every connection and refuses new ones until `restore`. */
   cut(): Promise<void>;
+  /**
+   * Holds back the next request sent through the relay, and whatever follows it on its
+   * connection, for `ms`, then delivers it: a request that takes that long on its way. Other
+   * connections go on as usual.
+   */
+  holdNext(ms: number): void;
   restore(): Promise<void>;
   close(): Promise<void>;
 };
 
 export async function startTcpRelay(target: { host: string; port: number }): Promise<TcpRelay> {
   const sockets = new Set<net.Socket>();
+  let holdMs = 0;
   const server = net.createServer((client) => {
     const upstream = net.connect(target.port, target.host);
     for (const socket of [client, upstream]) {
@@ -20,7 +27,17 @@ export async function startTcpRelay(target: { host: string; port: number }): Pro
       socket.on('close', () => sockets.delete(socket));
       socket.on('error', () => socket.destroy());
     }
-    client.pipe(upstream);
+    let held: Promise<void> | undefined;
+    client.on('data', (chunk: Buffer) => {
+      if (held === undefined && holdMs > 0) {
+        const ms = holdMs;
+        holdMs = 0;
+        held = new Promise((resolve) => setTimeout(resolve, ms));
+      }
+      if (held === undefined) upstream.write(chunk);
+      else held = held.then(() => void upstream.write(chunk));
+    });
+    client.on('end', () => void (held ?? Promise.resolve()).then(() => upstream.end()));
     upstream.pipe(client);
     client.on('close', () => upstream.destroy());
     upstream.on('close', () => client.destroy());
@@ -53,6 +70,9 @@ export async function startTcpRelay(target: { host: string; port: number }): Pro
   return {
     port,
     cut: stop,
+    holdNext(ms: number) {
+      holdMs = ms;
+    },
     async restore() {
       if (listening) return;
       await listen(port);

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 
 export { liConfirm } from '@/core/widgets/confirm-host';
 export { liInputDecoration } from '@/core/widgets/input-decoration';
-export { liSnack } from '@/core/widgets/snack-host';
+export { liClearSnack, liSnack } from '@/core/widgets/snack-host';
 export { liPickDate, liPickPastDate } from './pick-date';
 
 /**

@@ -13,6 +13,7 @@ export {
   liInputDecoration,
   liPickDate,
   liPickPastDate,
+  liClearSnack,
   liSnack,
 } from '@/core/utils/nav';
 

@@ -12,11 +12,16 @@ export const LI_SNACK_MS = 4000;
 type Shown = { readonly id: number; readonly message: string };
 
 // The one mounted host; messages sent while none is mounted have nowhere to show and are dropped.
-let showInHost: ((message: string) => void) | undefined;
+let showInHost: ((message: string | undefined) => void) | undefined;
 
 /** Shows `message` in the app's message area, in place of any message already shown. */
 export function liSnack(message: string): void {
   showInHost?.(message);
+}
+
+/** Takes the message shown, if any, away at once: one user's message is not for the next. */
+export function liClearSnack(): void {
+  showInHost?.(undefined);
 }
 
 /**
@@ -33,8 +38,13 @@ export function LiSnackHost(): ReactElement | null {
   useEffect(() => {
     let count = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const show = (message: string) => {
+    const show = (message: string | undefined) => {
       if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      if (message === undefined) {
+        setShown(undefined);
+        return;
+      }
       count += 1;
       setShown({ id: count, message });
       timer = setTimeout(() => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { GarageLists } from '@/data/garage-write';
+import { GarageWrites, type GarageLists, type GarageWrite } from '@/data/garage-write';
 import { GarageIndex } from '@/domain/garage-index';
 import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
@@ -57,36 +57,141 @@ class CountingStore extends MemoryDeviceStore {
 describe('KeptGarage', () => {
   test('reads back record for record what it kept, for that user only', async () => {
     const device = new MemoryDeviceStore();
-    const kept = new KeptGarage(device, { saveDelayMs: 0 });
+    const kept = new KeptGarage(device);
     kept.save('u1', garage);
     await kept.flush();
     assert.deepEqual(await new KeptGarage(device).load('u1'), garage);
     assert.equal(await new KeptGarage(device).load('u2'), undefined);
   });
 
-  test('a burst of saves is one write of the last garage', async () => {
+  test('a new start writes again only the cars that changed since it read them', async () => {
     const device = new CountingStore();
-    const kept = new KeptGarage(device, { saveDelayMs: 20 });
-    for (let n = 0; n < 10; n += 1) {
-      kept.save('u1', {
-        ...garage,
-        vehicles: [garage.vehicles[0]!.copyWith({ nickname: `N${n}` })],
-      });
-    }
-    assert.equal(device.sets, 0, 'nothing is written during the burst');
-    assert.equal((await kept.load('u1'))?.vehicles[0]?.nickname, 'N9', 'yet it reads the latest');
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    await kept.flush();
-    assert.equal(device.keys.filter((k) => k === 'garage/u1').length, 1);
-    assert.equal((await new KeptGarage(device).load('u1'))?.vehicles[0]?.nickname, 'N9');
+    const other = new Vehicle({ id: 'b', make: 'Tata', nickname: 'Nexon' });
+    const both = { ...garage, vehicles: [...garage.vehicles, other] };
+    await new KeptGarage(device).save('u1', both);
+    const restarted = new KeptGarage(device);
+    await restarted.load('u1');
+    device.keys.splice(0);
+    // As the service sends them again: equal records, none of them the same object.
+    const again = {
+      vehicles: [
+        Vehicle.fromJson(garage.vehicles[0]!.toJson()),
+        other.copyWith({ nickname: 'Punch' }),
+      ],
+      readings: garage.readings.map((r) => OdometerReading.fromJson(r.toJson())),
+      tasks: garage.tasks.map((t) => MaintenanceTask.fromJson(t.toJson())),
+      completions: garage.completions.map((c) => ServiceCompletion.fromJson(c.toJson())),
+    };
+    await restarted.save('u1', again);
+    assert.deepEqual(device.keys.sort(), ['garage/u1', 'garage/u1/car/b']);
   });
 
-  test('clear forgets a kept garage and one still waiting to be written', async () => {
+  test('an accepted change is written into the kept garage, touching only its car', async () => {
+    const car = garage.vehicles[0]!;
+    const reading = garage.readings[0]!;
+    const task = garage.tasks[0]!;
+    const newCar = new Vehicle({ id: 'c', make: 'Kia', nickname: 'Seltos' });
+    const newReading = new OdometerReading({
+      id: 'r2',
+      vehicleId: 'a',
+      km: 12_400,
+      recordedAt: new Date(2024, 3, 2, 8),
+      source: 'manual',
+    });
+    const cases: readonly {
+      name: string;
+      write: GarageWrite;
+      check: (back: GarageLists | undefined) => void;
+      keys: readonly string[];
+    }[] = [
+      {
+        name: 'a rename, as the fields that changed',
+        write: GarageWrites.upsertVehicle(car.copyWith({ nickname: 'Fronx' }), { vehicle: car }),
+        check: (back) => assert.equal(back?.vehicles[0]?.nickname, 'Fronx'),
+        keys: ['garage/u1/car/a'],
+      },
+      {
+        name: 'a reading with its car',
+        write: GarageWrites.recordReading(newReading, car.copyWith({ avgKmPerDay: 20 }), {
+          vehicle: car,
+        }),
+        check: (back) => {
+          assert.deepEqual(
+            back?.readings.map((r) => r.id),
+            ['r', 'r2'],
+          );
+          assert.equal(back?.vehicles[0]?.avgKmPerDay, 20);
+        },
+        keys: ['garage/u1/car/a'],
+      },
+      {
+        name: 'a deleted reading',
+        write: GarageWrites.deleteReading(reading, car, { vehicle: car }),
+        check: (back) => assert.deepEqual(back?.readings, []),
+        keys: ['garage/u1/car/a'],
+      },
+      {
+        name: 'a deleted task takes its services',
+        write: GarageWrites.deleteTask(task),
+        check: (back) => assert.deepEqual([back?.tasks, back?.completions], [[], []]),
+        keys: ['garage/u1/car/a'],
+      },
+      {
+        name: 'a new car joins the list of cars',
+        write: GarageWrites.createVehicleBundle(
+          newCar,
+          new OdometerReading({
+            id: 'r3',
+            vehicleId: 'c',
+            km: 5,
+            recordedAt: new Date(2024, 3, 2),
+            source: 'onboarding',
+          }),
+          [],
+        ),
+        check: (back) =>
+          assert.deepEqual(
+            back?.vehicles.map((v) => v.id),
+            ['a', 'c'],
+          ),
+        keys: ['garage/u1', 'garage/u1/car/c'],
+      },
+      {
+        name: 'a deleted car leaves it',
+        write: GarageWrites.deleteVehicle('a'),
+        check: (back) =>
+          assert.deepEqual(back, { vehicles: [], readings: [], tasks: [], completions: [] }),
+        keys: ['garage/u1'],
+      },
+      {
+        name: 'a change already kept',
+        write: GarageWrites.upsertTask(task),
+        check: (back) => assert.deepEqual(back, garage),
+        keys: [],
+      },
+    ];
+    for (const { name, write, check, keys } of cases) {
+      const device = new CountingStore();
+      await new KeptGarage(device).save('u1', garage);
+      device.keys.splice(0);
+      await new KeptGarage(device).applyAccepted('u1', write);
+      assert.deepEqual(device.keys.sort(), keys, name);
+      check(await new KeptGarage(device).load('u1'));
+    }
+  });
+
+  test('with nothing kept yet, an accepted change keeps nothing', async () => {
+    const device = new CountingStore();
+    await new KeptGarage(device).applyAccepted('u1', GarageWrites.deleteVehicle('a'));
+    assert.equal(device.sets, 0);
+  });
+
+  test('clear forgets a kept garage, a save asked for before it included', async () => {
     const device = new MemoryDeviceStore();
-    const kept = new KeptGarage(device, { saveDelayMs: 0 });
+    const kept = new KeptGarage(device);
     kept.save('u1', garage);
     await kept.flush();
-    kept.save('u1', garage);
+    void kept.save('u1', garage);
     await kept.clear('u1');
     await kept.flush();
     assert.equal(await new KeptGarage(device).load('u1'), undefined);
@@ -94,7 +199,7 @@ describe('KeptGarage', () => {
 
   test('a change to one car writes that car and the list of cars, nothing else', async () => {
     const device = new CountingStore();
-    const kept = new KeptGarage(device, { saveDelayMs: 0 });
+    const kept = new KeptGarage(device);
     const other = new Vehicle({ id: 'b', make: 'Tata', nickname: 'Nexon' });
     const index = GarageIndex.of(garage);
     const both = { ...garage, vehicles: [...garage.vehicles, other], index };
@@ -134,7 +239,7 @@ describe('KeptGarage', () => {
     ];
     for (const [name, spoil] of cases) {
       const device = new MemoryDeviceStore();
-      const kept = new KeptGarage(device, { saveDelayMs: 0 });
+      const kept = new KeptGarage(device);
       kept.save('u1', garage);
       await kept.flush();
       const [meta, car] = spoil(

@@ -1,4 +1,4 @@
-import type { GarageLists } from '@/data/garage-write';
+import { applyGarageWrites, type GarageLists, type GarageWrite } from '@/data/garage-write';
 import { GarageIndex, type CarRecords } from '@/domain/garage-index';
 import {
   MaintenanceTask,
@@ -12,10 +12,6 @@ import type { DeviceStore } from './device-store';
 
 const FORMAT = 'mileward-kept-garage';
 const VERSION = 2;
-/** A burst of changes (a service logged, a few readings) ends up as one write. */
-const SAVE_DELAY_MS = 1_000;
-/** Changes that keep coming are still kept this often. */
-const SAVE_MAX_WAIT_MS = 5_000;
 
 // One key for the garage's list of cars, one per car: a change to one car rewrites that car.
 const garageKey = (uid: string) => `garage/${encodeURIComponent(uid)}`;
@@ -68,41 +64,37 @@ function readCar(text: string): { vehicle: Vehicle } & CarRecords {
   };
 }
 
-// What was last written of one car, by identity: an unchanged car is not written again.
-type Written = {
-  readonly vehicle: Vehicle;
-  readonly readings: CarRecords['readings'];
-  readonly tasks: CarRecords['tasks'];
-  readonly completions: CarRecords['completions'];
-};
-
-type PendingSave = {
-  readonly uid: string;
-  garage: KeptLists;
-  timer: ReturnType<typeof setTimeout> | undefined;
-  readonly since: number;
-};
+/** The cars a write touches, by id. */
+function carsOf(write: GarageWrite): readonly string[] {
+  switch (write.kind) {
+    case 'batch':
+      return [
+        ...new Set(write.writes.flatMap((doc) => (doc.path[1] === undefined ? [] : [doc.path[1]]))),
+      ];
+    case 'deleteVehicle':
+    case 'deleteTask':
+      return [write.vehicleId];
+  }
+}
 
 export type KeptGarageOptions = {
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
-  readonly saveDelayMs?: number;
-  readonly saveMaxWaitMs?: number;
 };
 
 /**
  * The last garage this device saw of each user, in the records' stored form, so the next start
- * can show it at once. Saves wait until a burst of changes is over, away from the tap that made
- * them, and rewrite only the cars that changed.
+ * can show it at once: every garage the service sent, kept at once, and every change the service
+ * accepted since, written into it before that change leaves the outbox. So whatever the service
+ * holds of the user's own changes is on the device at every moment, and a start without signal
+ * never shows an accepted change undone. Only the cars that changed are rewritten.
  */
 export class KeptGarage {
   private readonly _log: (line: string) => void;
   private readonly _now: () => Date;
-  private readonly _delay: number;
-  private readonly _maxWait: number;
-  private _pending: PendingSave | undefined;
   private _writing: Promise<void> = Promise.resolve();
-  private _written: { readonly uid: string; readonly cars: Map<string, Written> } | undefined;
+  // What the device holds of each car of one user, as this copy of the app last wrote or read it.
+  private _texts: { readonly uid: string; readonly cars: Map<string, string> } | undefined;
 
   constructor(
     private readonly _device: DeviceStore,
@@ -110,37 +102,32 @@ export class KeptGarage {
   ) {
     this._log = options.log ?? ((line) => console.log(line));
     this._now = options.now ?? (() => new Date());
-    this._delay = options.saveDelayMs ?? SAVE_DELAY_MS;
-    this._maxWait = options.saveMaxWaitMs ?? SAVE_MAX_WAIT_MS;
   }
 
   /** The user's kept garage, or nothing when there is none that reads back whole. */
   async load(uid: string): Promise<GarageLists | undefined> {
-    const pending = this._pending;
-    if (pending !== undefined && pending.uid === uid) return pending.garage;
     await this._writing;
     const text = await this._device.get(garageKey(uid));
     if (text === undefined) return undefined;
     try {
-      const stored = JSON.parse(text) as Partial<Record<keyof StoredGarage, unknown>>;
-      if (stored.format !== FORMAT || stored.version !== VERSION || stored.uid !== uid) {
-        throw new Error('not a kept garage of this user');
-      }
-      const order = list(stored.cars) as unknown as readonly string[];
+      const order = this._order(uid, text);
       const texts = new Map(await this._device.entries(carPrefix(uid)));
       const vehicles: Vehicle[] = [];
       const readings: OdometerReading[] = [];
       const tasks: MaintenanceTask[] = [];
       const completions: ServiceCompletion[] = [];
+      const cars = new Map<string, string>();
       for (const carId of order) {
-        const carText = texts.get(carKey(uid, String(carId)));
+        const carText = texts.get(carKey(uid, carId));
         if (carText === undefined) throw new Error(`car ${carId} is missing`);
         const car = readCar(carText);
+        cars.set(carId, carText);
         vehicles.push(car.vehicle);
         readings.push(...car.readings);
         tasks.push(...car.tasks);
         completions.push(...car.completions);
       }
+      this._texts = { uid, cars };
       return { vehicles, readings, tasks, completions };
     } catch (error) {
       this._log(`Kept garage unreadable, dropped: ${error}`);
@@ -149,50 +136,59 @@ export class KeptGarage {
     }
   }
 
-  /** Keeps this garage for the user, soon; a later call before then replaces it. */
-  save(uid: string, garage: KeptLists): void {
-    const pending = this._pending;
-    if (pending !== undefined && pending.uid === uid) {
-      pending.garage = garage;
-      clearTimeout(pending.timer);
-      const waited = Date.now() - pending.since;
-      pending.timer = setTimeout(
-        () => void this.flush(),
-        Math.max(0, Math.min(this._delay, this._maxWait - waited)),
-      );
-      return;
-    }
-    if (pending !== undefined) void this.flush();
-    const next: PendingSave = { uid, garage, timer: undefined, since: Date.now() };
-    next.timer = setTimeout(() => void this.flush(), this._delay);
-    this._pending = next;
+  /** Keeps this garage, as the service sent it, for the user; resolves once it is on the device. */
+  save(uid: string, garage: KeptLists): Promise<void> {
+    return this._queue(() => this._write(uid, garage));
   }
 
-  /** Writes a save that is still waiting; resolves once everything asked for is on the device. */
+  /**
+   * Writes a change the service accepted into the user's kept garage, when there is one; resolves
+   * once it is on the device, and fails when the device could not take it.
+   */
+  applyAccepted(uid: string, write: GarageWrite): Promise<void> {
+    return this._queue(() => this._apply(uid, write), true);
+  }
+
+  /** Resolves once everything asked for is on the device. */
   flush(): Promise<void> {
-    const pending = this._pending;
-    if (pending !== undefined) {
-      this._pending = undefined;
-      clearTimeout(pending.timer);
-      this._writing = this._writing.then(() => this._write(pending.uid, pending.garage));
-    }
     return this._writing;
   }
 
-  /** Forgets the user's kept garage, a save still waiting included. */
+  /** Forgets the user's kept garage. */
   async clear(uid: string): Promise<void> {
-    if (this._pending?.uid === uid) {
-      clearTimeout(this._pending.timer);
-      this._pending = undefined;
-    }
-    await this._writing;
-    if (this._written?.uid === uid) this._written = undefined;
-    await this._removeAll(uid);
+    await this._queue(async () => {
+      if (this._texts?.uid === uid) this._texts = undefined;
+      await this._removeAll(uid);
+    }, true);
   }
 
-  dispose(): void {
-    clearTimeout(this._pending?.timer);
-    this._pending = undefined;
+  dispose(): void {}
+
+  // One write after the other, in the order asked for; a failed save is logged, not thrown,
+  // since the next load keeps the garage again.
+  private _queue(work: () => Promise<void>, rethrow = false): Promise<void> {
+    const run = this._writing.then(work);
+    this._writing = run.catch(() => undefined);
+    return rethrow ? run : run.catch(() => undefined);
+  }
+
+  private _order(uid: string, text: string): readonly string[] {
+    const stored = JSON.parse(text) as Partial<Record<keyof StoredGarage, unknown>>;
+    if (stored.format !== FORMAT || stored.version !== VERSION || stored.uid !== uid) {
+      throw new Error('not a kept garage of this user');
+    }
+    return list(stored.cars).map((id) => String(id));
+  }
+
+  private async _setOrder(uid: string, cars: readonly string[]): Promise<void> {
+    const stored: StoredGarage = {
+      format: FORMAT,
+      version: VERSION,
+      uid,
+      savedAt: this._now().toISOString(),
+      cars,
+    };
+    await this._device.set(garageKey(uid), JSON.stringify(stored));
   }
 
   private async _removeAll(uid: string): Promise<void> {
@@ -200,41 +196,89 @@ export class KeptGarage {
     await this._device.remove([garageKey(uid), ...cars.map(([key]) => key)]);
   }
 
+  private _known(uid: string): Map<string, string> | undefined {
+    return this._texts?.uid === uid ? this._texts.cars : undefined;
+  }
+
   private async _write(uid: string, garage: KeptLists): Promise<void> {
     try {
       const index = garage.index ?? GarageIndex.of(garage);
-      const before = this._written?.uid === uid ? this._written.cars : undefined;
-      const written = new Map<string, Written>();
+      const before = this._known(uid);
+      const cars = new Map<string, string>();
       for (const vehicle of garage.vehicles) {
-        if (written.has(vehicle.id)) continue;
-        const records = index.of(vehicle.id);
-        const last = before?.get(vehicle.id);
-        const same =
-          last !== undefined &&
-          last.vehicle === vehicle &&
-          last.readings === records.readings &&
-          last.tasks === records.tasks &&
-          last.completions === records.completions;
-        if (!same) await this._device.set(carKey(uid, vehicle.id), keptCarText(vehicle, records));
-        written.set(vehicle.id, { vehicle, ...records });
+        if (cars.has(vehicle.id)) continue;
+        const text = keptCarText(vehicle, index.of(vehicle.id));
+        if (before?.get(vehicle.id) !== text) await this._device.set(carKey(uid, vehicle.id), text);
+        cars.set(vehicle.id, text);
       }
       // The list of cars goes after the cars it names and before the removal of those it no
       // longer names, so that it never names a car that is not there.
-      const stored: StoredGarage = {
-        format: FORMAT,
-        version: VERSION,
-        uid,
-        savedAt: this._now().toISOString(),
-        cars: [...written.keys()],
-      };
-      await this._device.set(garageKey(uid), JSON.stringify(stored));
+      await this._setOrder(uid, [...cars.keys()]);
       const gone = before === undefined ? await this._storedCars(uid) : [...before.keys()];
-      const stale = gone.filter((carId) => !written.has(carId)).map((carId) => carKey(uid, carId));
+      const stale = gone.filter((carId) => !cars.has(carId)).map((carId) => carKey(uid, carId));
       if (stale.length > 0) await this._device.remove(stale);
-      this._written = { uid, cars: written };
+      this._texts = { uid, cars };
     } catch (error) {
-      this._written = undefined;
+      this._texts = undefined;
       this._log(`Kept garage not saved: ${error}`);
+    }
+  }
+
+  private async _apply(uid: string, write: GarageWrite): Promise<void> {
+    try {
+      const orderText = await this._device.get(garageKey(uid));
+      // Nothing kept yet: the next load keeps the whole garage, this change included.
+      if (orderText === undefined) return;
+      const order = [...this._order(uid, orderText)];
+      const known = this._known(uid);
+      let reordered = false;
+      const written: [string, string | undefined][] = [];
+      for (const carId of carsOf(write)) {
+        // Read from the device, not from memory: another copy of the app sharing it (a browser
+        // tab) may have written the car since.
+        const stored = order.includes(carId)
+          ? await this._device.get(carKey(uid, carId))
+          : undefined;
+        const car = stored === undefined ? undefined : readCar(stored);
+        const lists: GarageLists = {
+          vehicles: car === undefined ? [] : [car.vehicle],
+          readings: car?.readings ?? [],
+          tasks: car?.tasks ?? [],
+          completions: car?.completions ?? [],
+        };
+        const next = applyGarageWrites(lists, [write]);
+        const vehicle = next.vehicles.find((v) => v.id === carId);
+        if (vehicle === undefined) {
+          if (order.includes(carId)) {
+            order.splice(order.indexOf(carId), 1);
+            reordered = true;
+            written.push([carId, undefined]);
+          }
+          continue;
+        }
+        const text = keptCarText(vehicle, {
+          readings: next.readings.filter((r) => r.vehicleId === carId),
+          tasks: next.tasks.filter((t) => t.vehicleId === carId),
+          completions: next.completions.filter((c) => c.vehicleId === carId),
+        });
+        if (text !== stored) await this._device.set(carKey(uid, carId), text);
+        if (!order.includes(carId)) {
+          order.push(carId);
+          reordered = true;
+        }
+        written.push([carId, text]);
+      }
+      if (reordered) await this._setOrder(uid, order);
+      const gone = written.filter(([, text]) => text === undefined).map(([id]) => carKey(uid, id));
+      if (gone.length > 0) await this._device.remove(gone);
+      for (const [carId, text] of written) {
+        if (text === undefined) known?.delete(carId);
+        else known?.set(carId, text);
+      }
+    } catch (error) {
+      this._texts = undefined;
+      this._log(`Kept garage not updated: ${error}`);
+      throw error;
     }
   }
 

@@ -21,6 +21,11 @@ export type OutboxSenderDeps = {
   readonly currentUid: () => string | undefined;
   /** Told each write the service refused; it has left the outbox. */
   readonly onRefused: (error: unknown) => void;
+  /**
+   * Told each write the service accepted, before it leaves the outbox; when this fails, the
+   * write stays and goes again later (every write is safe to send twice).
+   */
+  readonly onAccepted?: (uid: string, write: GarageWrite) => Promise<void>;
   readonly log?: (line: string) => void;
   /** The waits before trying again after the service could not be reached, the last repeating. */
   readonly retryDelaysMs?: readonly number[];
@@ -41,6 +46,7 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
   private readonly _send: OutboxSenderDeps['send'];
   private readonly _currentUid: () => string | undefined;
   private readonly _onRefused: (error: unknown) => void;
+  private readonly _onAccepted: NonNullable<OutboxSenderDeps['onAccepted']>;
   private readonly _log: (line: string) => void;
   private readonly _delays: readonly number[];
   private _running: Promise<void> | undefined;
@@ -57,6 +63,7 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
     this._send = deps.send;
     this._currentUid = deps.currentUid;
     this._onRefused = deps.onRefused;
+    this._onAccepted = deps.onAccepted ?? (async () => {});
     this._log = deps.log ?? ((line) => console.log(line));
     this._delays = deps.retryDelaysMs ?? RETRY_DELAYS_MS;
     this._stopOutbox = this._outbox.subscribe((uid) => {
@@ -163,6 +170,13 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
       }
       this._failures = 0;
       this._phase = 'saving';
+      try {
+        await this._onAccepted(uid, next.write);
+      } catch (error) {
+        this._log(`Accepted change not kept on the device: ${error}`);
+        this._scheduleRetry();
+        return;
+      }
       if (!(await this._removed(next))) return;
     }
   }

@@ -5,6 +5,7 @@ import {
   GarageWrites,
   type GarageLists,
   type GarageWrite,
+  type WriteBase,
 } from '@/data/garage-write';
 import type { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
@@ -16,6 +17,8 @@ import { OutboxSender, type SyncStatus } from './outbox-sender';
 export type ServerGarageStore = {
   loadGarage(uid: string): Promise<GarageSnapshot>;
   apply(uid: string, write: GarageWrite): Promise<void>;
+  /** Resolves once no write given up on can still reach the service; fails while one may. */
+  writesSettled?(): Promise<void>;
 };
 
 export type SyncedGarageStoreDeps = {
@@ -61,6 +64,9 @@ export class SyncedGarageStore {
       send: (uid, write) => this._server.apply(uid, write),
       currentUid: deps.currentUid,
       onRefused: (error) => this._refusals.send(error),
+      // An accepted change is written into the kept garage before it leaves the outbox, so that
+      // it is on the device at every moment in between.
+      onAccepted: (uid, write) => this._kept.applyAccepted(uid, write),
       log,
       retryDelaysMs: deps.retryDelaysMs,
     });
@@ -95,7 +101,11 @@ export class SyncedGarageStore {
     this.sender.kick();
     // The writes seen while loading come after the ones waiting at the start, in the order they
     // were made; one that is in both is applied twice in that order, which ends the same.
-    return this._withWrites(server, [...waiting, ...watch.writes]);
+    const garage = this._withWrites(server, [...waiting, ...watch.writes]);
+    // Kept at once, waiting changes included: one accepted while this load ran may be missing
+    // from the service's answer, and has left the outbox already.
+    void this._kept.save(uid, garage);
+    return garage;
   }
 
   /** The garage this device last saw of the user, with the changes still waiting. */
@@ -103,26 +113,22 @@ export class SyncedGarageStore {
     const kept = await this._kept.load(uid);
     if (kept === undefined) return undefined;
     const waiting = await this._outbox.pending(uid);
-    return applyGarageWrites(
+    return this._withWrites(
       kept,
       waiting.map((e) => e.write),
     );
-  }
-
-  /** Keeps the garage on the device for the next start (soon, once per burst of changes). */
-  keepGarage(uid: string, garage: GarageLists): void {
-    this._kept.save(uid, garage);
   }
 
   /**
    * Sends one write straight to the service, past the outbox, and waits for its answer: for
    * work the user watches to its end, such as an import.
    */
-  apply(uid: string, write: GarageWrite): Promise<void> {
-    return this._server.apply(uid, write);
+  async apply(uid: string, write: GarageWrite): Promise<void> {
+    await this._server.apply(uid, write);
+    await this._kept.applyAccepted(uid, write).catch(() => undefined);
   }
 
-  /** Writes a kept garage still waiting for its moment; for tests and benchmarks. */
+  /** Resolves once the kept garage holds everything asked for; for tests and benchmarks. */
   flushKept(): Promise<void> {
     return this._kept.flush();
   }
@@ -151,20 +157,30 @@ export class SyncedGarageStore {
     return this._enqueue(uid, GarageWrites.createVehicleBundle(vehicle, reading, tasks));
   }
 
-  upsertVehicle(uid: string, vehicle: Vehicle): Promise<void> {
-    return this._enqueue(uid, GarageWrites.upsertVehicle(vehicle));
+  upsertVehicle(uid: string, vehicle: Vehicle, base?: WriteBase): Promise<void> {
+    return this._enqueue(uid, GarageWrites.upsertVehicle(vehicle, base));
   }
 
-  upsertTask(uid: string, task: MaintenanceTask): Promise<void> {
-    return this._enqueue(uid, GarageWrites.upsertTask(task));
+  upsertTask(uid: string, task: MaintenanceTask, base?: WriteBase): Promise<void> {
+    return this._enqueue(uid, GarageWrites.upsertTask(task, base));
   }
 
-  recordReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
-    return this._enqueue(uid, GarageWrites.recordReading(reading, vehicle));
+  recordReading(
+    uid: string,
+    reading: OdometerReading,
+    vehicle: Vehicle,
+    base?: WriteBase,
+  ): Promise<void> {
+    return this._enqueue(uid, GarageWrites.recordReading(reading, vehicle, base));
   }
 
-  deleteReading(uid: string, reading: OdometerReading, vehicle: Vehicle): Promise<void> {
-    return this._enqueue(uid, GarageWrites.deleteReading(reading, vehicle));
+  deleteReading(
+    uid: string,
+    reading: OdometerReading,
+    vehicle: Vehicle,
+    base?: WriteBase,
+  ): Promise<void> {
+    return this._enqueue(uid, GarageWrites.deleteReading(reading, vehicle, base));
   }
 
   recordCompletion(
@@ -173,8 +189,12 @@ export class SyncedGarageStore {
     reading: OdometerReading,
     task: MaintenanceTask,
     vehicle: Vehicle,
+    base?: WriteBase,
   ): Promise<void> {
-    return this._enqueue(uid, GarageWrites.recordCompletion(completion, reading, task, vehicle));
+    return this._enqueue(
+      uid,
+      GarageWrites.recordCompletion(completion, reading, task, vehicle, base),
+    );
   }
 
   deleteVehicle(uid: string, vehicleId: string): Promise<void> {
@@ -193,6 +213,7 @@ export class SyncedGarageStore {
     await this._adding;
     this.sender.kick();
     await this.settled();
+    await this._server.writesSettled?.();
   }
 
   /**
@@ -225,7 +246,7 @@ export class SyncedGarageStore {
     return added;
   }
 
-  private _withWrites(garage: GarageSnapshot, writes: readonly GarageWrite[]): GarageSnapshot {
+  private _withWrites(garage: GarageLists, writes: readonly GarageWrite[]): GarageSnapshot {
     if (writes.length === 0) return garage;
     const lists = applyGarageWrites(garage, writes);
     return { ...lists, vehicles: [...lists.vehicles].sort(compareCars) };

@@ -132,8 +132,11 @@ export function CarsScreen(): ReactElement {
 
   const cars = view.vehicles;
   const hasCars = cars.length > 0;
-  // A garage that holds cars keeps showing them while it reloads or after a reload failed.
-  const listed = hasCars || (!state.loadingGarage && state.garageError === undefined);
+  // A garage that holds cars keeps showing them while it reloads or after a reload failed; an
+  // empty one is listed (inviting a first car) only once a load has said that it is empty.
+  const listed =
+    hasCars ||
+    (state.garageSource !== 'none' && !state.loadingGarage && state.garageError === undefined);
 
   return (
     <FlatList

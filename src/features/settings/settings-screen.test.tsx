@@ -351,7 +351,10 @@ describe('Settings, signing out with changes still waiting', () => {
 
     await act(async () => fireEvent.press(screen.getByText('Sign out')));
     expect(
-      screen.getByText('2 changes are not saved to your account yet. Sign out anyway?'),
+      screen.getByText(
+        '2 changes are not saved to your account yet. They stay on this phone and are sent ' +
+          'the next time you sign in here. Sign out anyway?',
+      ),
     ).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
     expect(frame.repository.getState().user).toBe(ASHA);

@@ -4,7 +4,7 @@ import { AppState as Lifecycle, StyleSheet, View } from 'react-native';
 
 import { redirectFor } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
-import { LiLoadingPage, liSnack } from '@/core/widgets/li-widgets';
+import { liClearSnack, LiLoadingPage, liSnack } from '@/core/widgets/li-widgets';
 import type { AppPlatform } from '@/data/app-platform';
 import { useAppPlatform } from '@/data/app-platform-provider';
 import { PreferenceKeys } from '@/data/preference-store';
@@ -62,7 +62,14 @@ export function RootBehaviour(): ReactElement | null {
       pending.set(route);
       pending.tryOpen();
     });
-    const stopStates = repository.subscribe(() => pending.tryOpen());
+    let signedIn = repository.getState().user?.id;
+    const stopStates = repository.subscribe(() => {
+      // A message of the user who signed out must not greet whoever signs in next.
+      const now = repository.getState().user?.id;
+      if (now !== signedIn && signedIn !== undefined) liClearSnack();
+      signedIn = now;
+      pending.tryOpen();
+    });
     const firstFrame = requestAnimationFrame(() => pending.tryOpen());
     return () => {
       waiting.current = undefined;

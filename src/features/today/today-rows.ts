@@ -17,6 +17,8 @@ export type TodayRow =
 export type TodayLoadState = {
   readonly loadingGarage: boolean;
   readonly garageError: string | undefined;
+  /** Where the garage on screen came from; "none" until a load or the device's copy says. */
+  readonly garageSource: 'none' | 'device' | 'server';
 };
 
 function taskRows(section: string, statuses: readonly TaskStatus[]): TodayRow[] {
@@ -33,11 +35,15 @@ export function todayRows(
   snoozedExpanded: boolean,
 ): TodayRow[] {
   const rows: TodayRow[] = [];
-  if (load.garageError !== undefined || (!model.hasCars && load.loadingGarage)) {
+  // Only a garage known to be empty invites a first car: not one still loading, nor one that
+  // could not be loaded.
+  const known = load.garageSource !== 'none';
+  const empty = !model.hasCars && known && !load.loadingGarage;
+  if (load.garageError !== undefined || (!model.hasCars && !empty)) {
     rows.push({ kind: 'garageStatus', key: 'garageStatus' });
   }
   if (model.promptVisible) rows.push({ kind: 'prompt', key: 'prompt' });
-  if (!model.hasCars && !load.loadingGarage) rows.push({ kind: 'intro', key: 'intro' });
+  if (empty && load.garageError === undefined) rows.push({ kind: 'intro', key: 'intro' });
   for (const status of model.overdue) {
     rows.push({ kind: 'overdue', key: `overdue:${status.task.id}`, status });
   }

@@ -159,10 +159,14 @@ export function TodayScreen(): ReactElement {
     () =>
       todayRows(
         model,
-        { loadingGarage: state.loadingGarage, garageError: state.garageError },
+        {
+          loadingGarage: state.loadingGarage,
+          garageError: state.garageError,
+          garageSource: state.garageSource,
+        },
         snoozedExpanded,
       ),
-    [model, state.loadingGarage, state.garageError, snoozedExpanded],
+    [model, state.loadingGarage, state.garageError, state.garageSource, snoozedExpanded],
   );
 
   const reload = useCallback(() => {
