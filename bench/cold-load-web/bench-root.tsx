@@ -133,7 +133,7 @@ async function benchPlatform(): Promise<AppPlatform> {
   performance.mark(SIGNED_IN_MARK);
   markFirstPaintOf(FIRST_ROW_TEXT, FIRST_ROWS_MARK);
 
-  const { store, synced } = storeFor(way, firebase, params);
+  const { store } = storeFor(way, firebase, params);
   const repository = new AppRepository({
     auth: new AuthService(
       () => firebase.auth,

@@ -134,7 +134,7 @@ describe('init', () => {
 });
 
 describe('replaceAll and clear', () => {
-  test('schedules each reminder at its instant under the id of its key, with its route', async () => {
+  test('schedules each reminder at its instant under the id of its key, with its route and car', async () => {
     const { platform, notifications } = setUp();
     await notifications.init();
     const planned = reminder(3, { body: 'Swift: oil\nSwift: tyres' });
@@ -147,6 +147,7 @@ describe('replaceAll and clear', () => {
           title: planned.title,
           body: 'Swift: oil\nSwift: tyres',
           data: { route: '/tasks/task-3' },
+          threadIdentifier: 'car-1',
           sound: true,
           priority: 'high',
           autoDismiss: true,

@@ -39,6 +39,8 @@ export type NotificationContentSettings = {
   title: string;
   body: string;
   data: Record<string, unknown>;
+  /** The car a reminder is about: the key the phone groups one car's reminders by. */
+  threadIdentifier?: string;
   sound: boolean;
   priority: string;
   autoDismiss: boolean;
@@ -227,6 +229,9 @@ export class ReminderNotifications {
             title: reminder.title,
             body: reminder.body,
             data: { route: reminder.route },
+            // Grouping on Android comes with expo-notifications 58, which maps this to the
+            // notification group; 56 passes it on to iOS only.
+            ...(reminder.vehicleId === undefined ? {} : { threadIdentifier: reminder.vehicleId }),
             sound: true,
             priority: service.AndroidNotificationPriority.HIGH,
             autoDismiss: true,

@@ -14,6 +14,7 @@ import {
   type PlannedNotification,
   stateText,
 } from '@/domain/notification-planner';
+import { logKmPath, taskPath } from '@/domain/paths';
 
 // Every moment below is local wall-clock time, so the cases read the same in every time zone.
 const at = (text: string): Date => parseDateTime(text);
@@ -541,6 +542,31 @@ describe('NotificationPlanner.plan', () => {
       );
     });
   }
+
+  test('routes carry ids encoded, as the screens build them', () => {
+    const odd = 'a?b#c%d/e';
+    const car = new Vehicle({ id: odd, make: 'Maruti', nickname: 'Odd', avgKmPerDay: 30 });
+    const planned = planner.plan(
+      9,
+      at('2024-06-20T10:00'),
+      14,
+      [reading(odd, 12_000, '2024-05-31T18:00')],
+      [
+        task({
+          id: odd,
+          vehicleId: odd,
+          name: 'Oil',
+          category: 'usage',
+          intervalMonths: 1,
+          lastCompletedAt: '2024-05-01T10:00',
+        }),
+      ],
+      [car],
+    );
+    const routes = new Set(planned.map((n) => n.route));
+    assert.deepEqual([...routes].sort(), [logKmPath(odd), taskPath(odd)].sort());
+    assert.ok([...routes].every((r) => !r.includes('?b') && !r.includes('#')));
+  });
 
   test('keeps only the 60 earliest of more reminders, sorted by moment', () => {
     // Ten cars, each with an insurance renewal due a day after the previous car's: 80 task

@@ -4,6 +4,7 @@ import { OdometerEngine } from '@/domain/engines/odometer-engine';
 import { dayNumber, ReminderEngine, type TaskStatus } from '@/domain/engines/reminder-engine';
 import type { MaintenanceTask, OdometerReading, TaskCategory, Vehicle } from '@/domain/models';
 import { PlannedNotification } from '@/domain/planned-notification';
+import { carPath, logKmPath, taskPath } from '@/domain/paths';
 
 export { PlannedNotification, type PlannedNotificationFields } from '@/domain/planned-notification';
 
@@ -287,7 +288,7 @@ class PlanRun {
           when,
           title: `Snooze over · ${first.task.name}`,
           body: `${car.displayName}: ${phrase}.`,
-          route: `/tasks/${first.task.id}`,
+          route: taskPath(first.task.id),
           vehicleId: car.id,
         });
       }
@@ -297,7 +298,7 @@ class PlanRun {
         when,
         title: `${first.task.name} · ${car.displayName}`,
         body: `${capitalised(phrase)}.${ask}`,
-        route: `/tasks/${first.task.id}`,
+        route: taskPath(first.task.id),
         vehicleId: car.id,
       });
     }
@@ -315,7 +316,7 @@ class PlanRun {
       when,
       title: `${car.displayName} · ${group.events.length} reminders`,
       body: lines.join('\n'),
-      route: `/vehicles/${car.id}`,
+      route: carPath(car.id),
       vehicleId: car.id,
     });
   }
@@ -337,7 +338,7 @@ class PlanRun {
         when,
         title: `Check ${vehicle.displayName}’s odometer`,
         body: `${since}We estimate about ${liFmtKm(km)} km${tail}`,
-        route: `/odometer?vehicleId=${vehicle.id}`,
+        route: logKmPath(vehicle.id),
         vehicleId: vehicle.id,
       });
     }
@@ -354,7 +355,7 @@ class PlanRun {
       when,
       title: 'Time for real odometer readings',
       body: `${parts.join(', ')}${tail}`,
-      route: '/odometer',
+      route: logKmPath(),
     });
   }
 }

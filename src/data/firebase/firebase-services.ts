@@ -1,6 +1,11 @@
 import { initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
 import { createAuth } from './firebase-auth';
@@ -24,6 +29,9 @@ export function createFirebaseServices(
   settings: FirebaseSettings,
   name?: string,
 ): FirebaseServices {
+  // Every failed request reaches the caller, which writes its own line to the debug log; the
+  // SDK's console lines on top would show a request that found no signal as an app error.
+  setLogLevel('silent');
   const app = initializeApp(settings.options, name);
   const auth = createAuth(app);
   const db = getFirestore(app);
