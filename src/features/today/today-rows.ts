@@ -21,6 +21,15 @@ export type TodayLoadState = {
   readonly garageSource: 'none' | 'device' | 'server';
 };
 
+/**
+ * The page's headline: an empty garage is only invited to add a car once a load has said it is
+ * empty, not while it loads or after its load failed.
+ */
+export function todayTitle(model: TodayModel, load: TodayLoadState): string {
+  if (model.hasCars || load.garageSource !== 'none') return model.headline;
+  return load.garageError === undefined ? 'Getting your\ngarage…' : 'Your garage is\nout of reach.';
+}
+
 function taskRows(section: string, statuses: readonly TaskStatus[]): TodayRow[] {
   return statuses.map((status) => ({
     kind: 'task',

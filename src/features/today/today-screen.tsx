@@ -53,7 +53,7 @@ import { ReadingNudge } from './reading-nudge';
 import { ReminderPrompt } from './reminder-prompt';
 import { TaskRow } from './task-row';
 import { todayModel, type TodayModel } from './today-model';
-import { todayRows, type TodayRow } from './today-rows';
+import { todayRows, todayTitle, type TodayRow } from './today-rows';
 
 const INTRO =
   'Tell us the odometer and how much you drive. We keep the km estimate moving every day and ' +
@@ -104,16 +104,17 @@ function CarFilter({ view, carFilter, onSelect }: CarFilterProps): ReactElement 
 type TodayHeaderProps = {
   readonly view: GarageView;
   readonly model: TodayModel;
+  readonly title: string;
   readonly onSelectCar: (carId: string | undefined) => void;
 };
 
-function TodayHeader({ view, model, onSelectCar }: TodayHeaderProps): ReactElement {
+function TodayHeader({ view, model, title, onSelectCar }: TodayHeaderProps): ReactElement {
   return (
     <View>
       <LiScreenHeader
         style={styles.header}
         line={liHeaderDate(view.now)}
-        title={model.headline}
+        title={title}
         trailing={
           <LiIconButton label="Settings" onPress={openSettings} frameColor={liPalette.line}>
             <LiTuneIcon size={20} color={liPalette.ink} />
@@ -286,7 +287,18 @@ export function TodayScreen(): ReactElement {
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={renderItem}
-      ListHeaderComponent={<TodayHeader view={view} model={model} onSelectCar={setSelectedCarId} />}
+      ListHeaderComponent={
+        <TodayHeader
+          view={view}
+          model={model}
+          title={todayTitle(model, {
+            loadingGarage: state.loadingGarage,
+            garageError: state.garageError,
+            garageSource: state.garageSource,
+          })}
+          onSelectCar={setSelectedCarId}
+        />
+      }
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}
