@@ -71,12 +71,13 @@ describe('Today, empty and loading', () => {
     expect(app.getPathname()).toBe('/vehicles/add');
   });
 
-  test('while the first load runs: the first headline with the spinner, no invitation', async () => {
+  test('while the first load runs: a spinner, and no invitation until the garage is known empty', async () => {
     const { frame } = await openToday({ holdLoads: true });
-    expect(headline('Add a car to\nget started.')).toBeOnTheScreen();
+    expect(headline('Getting your\ngarage…')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Add your first car')).not.toBeOnTheScreen();
     await act(async () => frame.store.releaseLoads());
+    expect(headline('Add a car to\nget started.')).toBeOnTheScreen();
     expect(screen.getByText('Add your first car')).toBeOnTheScreen();
   });
 
@@ -85,6 +86,8 @@ describe('Today, empty and loading', () => {
     expect(
       screen.getByText('Couldn’t load your cars. Check your connection and try again.'),
     ).toBeOnTheScreen();
+    expect(screen.queryByText('Add your first car')).not.toBeOnTheScreen();
+    expect(headline('Your garage is\nout of reach.')).toBeOnTheScreen();
     frame.setLoadError(undefined);
     frame.setGarage({ vehicles: [swift], readings: [readToday(swift)] });
     await act(async () => fireEvent.press(screen.getByText('Try again')));
