@@ -7,7 +7,7 @@
 //    of writing the same documents in the same 450-document batches, one after the other,
 //    straight through the app's GarageStore. Each run uses a fresh account.
 import { GarageStore } from '@/data/garage-store';
-import type { DocumentWrite } from '@/data/garage-write';
+import type { DocumentWrite } from '@/data/garage/garage-write';
 import { exportGarage, readGarageFile } from '@/data/transfer/garage-file';
 import { GarageView } from '@/domain/garage-view';
 

@@ -17,7 +17,7 @@ import path from 'node:path';
 import { build } from 'esbuild';
 
 import { GarageStore } from '@/data/garage-store';
-import type { GarageLists } from '@/data/garage-write';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import { MemoryDeviceStore, type DeviceStore } from '@/data/sync/device-store';
 import { KeptGarage, type KeptLists } from '@/data/sync/kept-garage';
 import { Outbox } from '@/data/sync/outbox';

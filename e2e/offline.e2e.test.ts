@@ -259,15 +259,39 @@ test('a reading logged offline waits on the device, survives a reload and is sen
   await gone(page, PILL, BACK_ONLINE_MS);
   assert.equal(await showing(page, 'Saving…'), false);
 
-  // The kept garage stays marked as such until a load from the service replaces it.
-  await see(page, KEPT_NOTICE);
-  await tap(page, 'Try again');
-  await gone(page, KEPT_NOTICE);
+  // The connection back, the service's garage replaces the kept one by itself.
+  await gone(page, KEPT_NOTICE, BACK_ONLINE_MS);
   await see(page, '1 CAR · 12,600 KM COMBINED');
   await see(page, '12,600 km · +30/day');
   assert.equal(await showing(page, LOAD_FAILED), false);
   await saveScreenshot(page, 'offline-back-online');
   await expectNoSeriousAxeViolations(page, 'offline-back-online');
 
+  assert.deepEqual(unexpectedErrors(session.pageErrors), []);
+});
+
+test('a first start without the service never invites a first car, and loads once it is back', async () => {
+  const { context, page } = session;
+  await page.setViewportSize(PHONE);
+  const seeded = await seedGarage();
+  const firestore = `http://${stack.emulatorEnv.FIRESTORE_EMULATOR_HOST}`;
+  const drop = (route: Route) => route.abort('internetdisconnected');
+  // Only the store is out of reach: signing in works, the garage cannot load.
+  const toStore = (url: URL) => url.origin === firestore;
+  await context.route(toStore, drop);
+
+  await signInOnPage(page, stack.url('/sign-in'), seeded.email, PASSWORD);
+  await see(page, LOAD_FAILED);
+  assert.equal(await showing(page, 'Add your first car'), false);
+  await see(page, /Your garage is\s+out of reach\./);
+  await saveScreenshot(page, 'offline-first-start');
+  await page.getByRole('tab', { name: 'Cars', exact: true }).click();
+  await see(page, LOAD_FAILED);
+  assert.equal(await showing(page, 'Add your first car'), false);
+
+  await context.unroute(toStore, drop);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await see(page, 'Maruti Swift', BACK_ONLINE_MS);
+  await gone(page, LOAD_FAILED);
   assert.deepEqual(unexpectedErrors(session.pageErrors), []);
 });

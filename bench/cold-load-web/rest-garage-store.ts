@@ -4,7 +4,7 @@
 // readers. No SDK, no cache, nothing laid over the result: what any loader of this data model
 // has to pay at least.
 import { compareCars, type GarageSnapshot } from '@/data/garage-store';
-import { SUB_COLLECTIONS } from '@/data/garage-write';
+import { SUB_COLLECTIONS } from '@/data/garage/garage-write';
 import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
 type RestValue = {

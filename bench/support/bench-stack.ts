@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 
 import { doc, writeBatch } from 'firebase/firestore/lite';
 
-import type { GarageLists } from '@/data/garage-write';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import { ServiceCompletion, type JsonValue } from '@/domain/models';
 
 import { createSignedInUser, uniqueEmail, type TestUser } from '../../test/support/emulator-env';

@@ -2,7 +2,7 @@
 // bench/warm-start-bench.ts: the app's web device store (IndexedDB) and kept garage, timed in
 // the page, so the figures hold the browser's own storage I/O and none of the bench's
 // page.evaluate round trips.
-import type { GarageLists } from '@/data/garage-write';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import { KeptGarage } from '@/data/sync/kept-garage';
 import { openDeviceStore } from '@/data/sync/open-device-store.web';
 import { withReading } from '@/domain/engines/odometer-engine';

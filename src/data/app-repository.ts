@@ -17,7 +17,7 @@ import {
 import { compareCars } from '@/data/compare-cars';
 import { GarageException } from '@/data/garage-exception';
 import { importWrites, newCars, refuseTakenIds, type ImportedCar } from '@/data/import-plan';
-import type { GarageWrite, WriteBase } from '@/data/garage-write';
+import type { GarageWrite, WriteBase } from '@/data/garage/garage-write';
 import { OdometerEngine, withReading } from '@/domain/engines/odometer-engine';
 import {
   MaintenanceTask,

@@ -23,7 +23,7 @@ import {
   type DocumentWrite,
   type GarageWrite,
   type WriteBase,
-} from '@/data/garage-write';
+} from '@/data/garage/garage-write';
 import {
   MaintenanceTask,
   OdometerReading,

@@ -1,5 +1,5 @@
 import { GarageException } from '@/data/garage-exception';
-import { SUB_COLLECTIONS, type DocumentWrite } from '@/data/garage-write';
+import { SUB_COLLECTIONS, type DocumentWrite } from '@/data/garage/garage-write';
 import type {
   JsonValue,
   MaintenanceTask,

@@ -13,7 +13,7 @@ import {
 import { AuthService } from '@/data/auth-service';
 import type { FirebaseServices } from '@/data/firebase/firebase-services';
 import { GarageStore, type GarageStoreProbe } from '@/data/garage-store';
-import type { WriteBase } from '@/data/garage-write';
+import type { WriteBase } from '@/data/garage/garage-write';
 import { KeptGarage } from '@/data/sync/kept-garage';
 import { MemoryDeviceStore, type DeviceStore } from '@/data/sync/device-store';
 import { Outbox } from '@/data/sync/outbox';

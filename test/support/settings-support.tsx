@@ -8,7 +8,7 @@ import { AppState as Lifecycle, Text, type AppStateStatus } from 'react-native';
 import type { GarageSyncView } from '@/data/app-platform';
 import type { RepositoryAuth, RepositorySnapshot, RepositoryStore } from '@/data/app-repository';
 import { AuthException } from '@/data/auth-service';
-import type { DocumentWrite } from '@/data/garage-write';
+import type { DocumentWrite } from '@/data/garage/garage-write';
 import { MemoryPickFile } from '@/data/transfer/pick-file-memory';
 import { MemoryShareFiles } from '@/data/transfer/share-files-memory';
 import { AppUser } from '@/domain/models';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { GarageWrites, type GarageLists, type GarageWrite } from '@/data/garage-write';
+import { GarageWrites, type GarageWrite } from '@/data/garage/garage-write';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import { GarageIndex } from '@/domain/garage-index';
 import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 

@@ -1,4 +1,6 @@
-import { applyGarageWrites, type GarageLists, type GarageWrite } from '@/data/garage-write';
+import { type GarageWrite } from '@/data/garage/garage-write';
+import type { GarageLists } from '@/data/garage/garage-lists';
+import { applyGarageWrites } from '@/data/garage/apply-garage-write';
 import { GarageIndex, type CarRecords } from '@/domain/garage-index';
 import {
   MaintenanceTask,

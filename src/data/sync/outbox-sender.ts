@@ -1,4 +1,4 @@
-import type { GarageWrite } from '@/data/garage-write';
+import type { GarageWrite } from '@/data/garage/garage-write';
 import { ObservableValue } from '@/data/observable-value';
 
 import type { Outbox, OutboxEntry } from './outbox';

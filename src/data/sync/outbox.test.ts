@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { GarageWrites, type GarageWrite } from '@/data/garage-write';
+import { GarageWrites, type GarageWrite } from '@/data/garage/garage-write';
 
 import { MemoryDeviceStore } from './device-store';
 import { Outbox } from './outbox';

@@ -1,5 +1,5 @@
 import { Channel } from '@/data/channel';
-import { isGarageWrite, type GarageWrite } from '@/data/garage-write';
+import { isGarageWrite, type GarageWrite } from '@/data/garage/garage-write';
 
 import type { DeviceStore } from './device-store';
 

@@ -1,12 +1,8 @@
 import { Channel } from '@/data/channel';
 import { compareCars, type GarageSnapshot } from '@/data/garage-store';
-import {
-  applyGarageWrites,
-  GarageWrites,
-  type GarageLists,
-  type GarageWrite,
-  type WriteBase,
-} from '@/data/garage-write';
+import { GarageWrites, type GarageWrite, type WriteBase } from '@/data/garage/garage-write';
+import type { GarageLists } from '@/data/garage/garage-lists';
+import { applyGarageWrites } from '@/data/garage/apply-garage-write';
 import type { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
 import type { KeptGarage } from './kept-garage';

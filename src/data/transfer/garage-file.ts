@@ -3,7 +3,7 @@ import Papa from 'papaparse';
 import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
 import { liDueSummary } from '@/core/widgets/task-status-text';
 import { GarageException } from '@/data/garage-exception';
-import type { GarageLists } from '@/data/garage-write';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import { formatDateTime } from '@/domain/date-time';
 import type { GarageView } from '@/domain/garage-view';
 import {

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import {
-  applyGarageWrites,
-  GarageWrites,
-  isGarageWrite,
-  type GarageLists,
-  type GarageWrite,
-} from '@/data/garage-write';
+import { GarageWrites, isGarageWrite, type GarageWrite } from '@/data/garage/garage-write';
+import type { GarageLists } from '@/data/garage/garage-lists';
+import { applyGarageWrites } from '@/data/garage/apply-garage-write';
 import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
 const day = (d: number) => new Date(2024, 2, d, 9);
