@@ -36,7 +36,17 @@ async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; value
 
 export async function run(): Promise<void> {
   const now = new Date();
-  const garage = shapedGarage(HEAVY, now);
+  const shaped = shapedGarage(HEAVY, now);
+  // The screens' bench garage keeps a few tasks without a schedule; no operation of the app
+  // makes one, so an import refuses them, and here they repeat yearly.
+  const garage = {
+    ...shaped,
+    tasks: shaped.tasks.map((t) =>
+      t.intervalKm === undefined && t.intervalMonths === undefined
+        ? t.copyWith({ intervalMonths: 12 })
+        : t,
+    ),
+  };
   const view = GarageView.build({ now, ...garage });
   console.log(`garage: ${describeShape(HEAVY)}`);
 
