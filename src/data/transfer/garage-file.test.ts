@@ -133,7 +133,13 @@ describe('export', () => {
     const task = (id: string, fields: Partial<MaintenanceTaskFields>) =>
       new MaintenanceTask({ id, vehicleId: 'nexon', name: id, intervalMonths: 12, ...fields });
     const tasks = [
-      task('Insurance', { category: 'compliance', priority: 'high', enabled: false }),
+      // Stored by an older version: no km interval.
+      task('Insurance', {
+        category: 'compliance',
+        priority: 'high',
+        enabled: false,
+        intervalKm: 0,
+      }),
       task('Wash', {
         category: 'care',
         priority: 'low',
@@ -185,12 +191,19 @@ describe('export', () => {
     );
     const rows = parse(tasksCsv.text);
     assert.deepEqual(
-      rows.map((r) => [r.name, r.category, r.priority, r.paused, r['snoozed until']]),
+      rows.map((r) => [
+        r.name,
+        r.category,
+        r.priority,
+        r['interval km'],
+        r.paused,
+        r['snoozed until'],
+      ]),
       [
-        ['Insurance', 'Renewal', 'High', 'yes', null],
-        ['Wash', 'Care', 'Low', 'no', '2025-04-02 09:00'],
+        ['Insurance', 'Renewal', 'High', null, 'yes', null],
+        ['Wash', 'Care', 'Low', null, 'no', '2025-04-02 09:00'],
         // A snooze that has ended is not one any more.
-        ['Cabin filter', 'Service', 'Med', 'no', null],
+        ['Cabin filter', 'Service', 'Med', null, 'no', null],
       ],
     );
   });

@@ -21,6 +21,7 @@ import {
   checkImportedService,
   checkImportedTask,
   checkImportedVehicle,
+  usableInterval,
 } from './record-checks';
 
 export const EXPORT_FORMAT = 'mileward-garage';
@@ -162,8 +163,8 @@ export function exportGarage(garage: GarageLists, view: GarageView, now: Date): 
         t.name,
         CATEGORY_WORD[t.category],
         PRIORITY_WORD[t.priority],
-        t.intervalKm,
-        t.intervalMonths,
+        usableInterval(t.intervalKm),
+        usableInterval(t.intervalMonths),
         t.lastCompletedAt === undefined ? undefined : localText(t.lastCompletedAt),
         // "~" when the date is an estimate from the daily km, as the app marks it.
         dueAt === undefined ? undefined : `${status?.kmFirst ? '~' : ''}${localDay(dueAt)}`,

@@ -54,14 +54,15 @@ export function checkImportedReading(reading: OdometerReading, now: Date): void 
   checkReadingKm(reading.km, reading.recordedAt, now);
 }
 
-// Zero and negative intervals are stored for "none" by older versions.
-const interval = (value: number | undefined) =>
-  value !== undefined && value >= 1 ? value : undefined;
+/** An interval, or `undefined` for none: older versions stored none as zero or below. */
+export function usableInterval(value: number | undefined): number | undefined {
+  return value !== undefined && value >= 1 ? value : undefined;
+}
 
 export function checkImportedTask(task: MaintenanceTask, now: Date): void {
   checkTaskName(task.name);
-  const km = interval(task.intervalKm);
-  const months = interval(task.intervalMonths);
+  const km = usableInterval(task.intervalKm);
+  const months = usableInterval(task.intervalMonths);
   // An older wash task has no schedule; a load of the garage gives it one.
   const unscheduledWash = task.templateId === 'wash' && km === undefined && months === undefined;
   if (!unscheduledWash) checkSchedule(km, months);
