@@ -1,7 +1,8 @@
 // Export and import of the heavy garage (20 cars × 1,000 readings × 15 tasks × 30 services,
 // about 21,000 records):
-//  - export: the JSON file and the three CSV files made from the state and its view, in node;
-//    also reading the file back with the records' readers (what an import does before it asks);
+//  - export: the JSON file and the four CSV files made from the state and its view, in node;
+//    also reading the file back with the records' readers and checks (what an import does
+//    before it asks);
 //  - import: AppRepository.importGarage into an empty account on the emulator (sequential
 //    batches of 450, waiting for each, the state taking each car as it lands), against the floor
 //    of writing the same documents in the same 450-document batches, one after the other,
@@ -35,7 +36,17 @@ async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; value
 
 export async function run(): Promise<void> {
   const now = new Date();
-  const garage = shapedGarage(HEAVY, now);
+  const shaped = shapedGarage(HEAVY, now);
+  // The screens' bench garage keeps a few tasks without a schedule; no operation of the app
+  // makes one, so an import refuses them, and here they repeat yearly.
+  const garage = {
+    ...shaped,
+    tasks: shaped.tasks.map((t) =>
+      t.intervalKm === undefined && t.intervalMonths === undefined
+        ? t.copyWith({ intervalMonths: 12 })
+        : t,
+    ),
+  };
   const view = GarageView.build({ now, ...garage });
   console.log(`garage: ${describeShape(HEAVY)}`);
 
@@ -47,20 +58,20 @@ export async function run(): Promise<void> {
     const made = await timed(() => exportGarage(garage, view, now));
     text = made.value.json.text;
     bytes = [made.value.json, ...made.value.csv].reduce((n, f) => n + f.text.length, 0);
-    const read = await timed(() => readGarageFile(text));
+    const read = await timed(() => readGarageFile(text, now));
     if (i > 0) {
       exports.push(made.ms);
       reads.push(read.ms);
     }
   }
   console.log(
-    `export (JSON + 3 CSV, ${(bytes / 1e6).toFixed(1)} MB): ${spread(exports)} (aim ≤ 1000 ms)`,
+    `export (JSON + 4 CSV, ${(bytes / 1e6).toFixed(1)} MB): ${spread(exports)} (aim ≤ 1000 ms)`,
   );
-  console.log(`read the file back (parse + every record's reader): ${spread(reads)}`);
+  console.log(`read the file back (parse + every record's reader and checks): ${spread(reads)}`);
 
   const stack = await ensureStack('demo-mileward-transfer');
   try {
-    const file = readGarageFile(text);
+    const file = readGarageFile(text, now);
     const imports: number[] = [];
     const floors: number[] = [];
     let documents = 0;

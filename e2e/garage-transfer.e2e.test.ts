@@ -1,5 +1,5 @@
 // The garage as files, in the web build against the emulators: "Export garage" downloads the
-// JSON export and the three spreadsheets; "Import garage" takes a prepared export through the
+// JSON export and the four spreadsheets; "Import garage" takes a prepared export through the
 // browser's file chooser, says what it will do, shows its progress batch by batch and puts the
 // cars on the Cars tab.
 //
@@ -147,7 +147,7 @@ const newAccount = async (prefix: string) => {
   return { email, uid };
 };
 
-test('"Export garage" downloads the JSON export and the three spreadsheets', async () => {
+test('"Export garage" downloads the JSON export and the four spreadsheets', async () => {
   const { page } = session;
   const { email, uid } = await newAccount('export');
   const garage = twoCars(3);
@@ -155,29 +155,29 @@ test('"Export garage" downloads the JSON export and the three spreadsheets', asy
   await signInToSettings(page, email, 'Engine oil & filter');
 
   const downloads: Download[] = [];
-  const fourDownloads = new Promise<void>((resolve) => {
+  const fiveDownloads = new Promise<void>((resolve) => {
     page.on('download', (download) => {
       downloads.push(download);
-      if (downloads.length === 4) resolve();
+      if (downloads.length === 5) resolve();
     });
   });
   await tap(page, /^Export garage/);
-  await fourDownloads;
-  await see(page, 'Garage exported');
+  await fiveDownloads;
+  await see(page, 'Garage exported: 5 files saved to your downloads.');
   await saveScreenshot(page, 'transfer-exported');
   await expectNoSeriousAxeViolations(page, 'transfer-exported');
 
   const day = new Date().toLocaleDateString('en-CA', { timeZone: 'Europe/Berlin' });
   assert.deepEqual(
     downloads.map((d) => d.suggestedFilename()),
-    ['garage', 'readings', 'services', 'tasks'].map(
+    ['garage', 'cars', 'readings', 'services', 'tasks'].map(
       (kind) => `mileward-${kind}-${day}.${kind === 'garage' ? 'json' : 'csv'}`,
     ),
   );
   const texts = await Promise.all(
     downloads.map(async (d) => readFileSync((await d.path()) ?? '', 'utf8')),
   );
-  const [exported, readingsCsv] = texts;
+  const [exported, carsCsv, readingsCsv] = texts;
   const envelope = JSON.parse(exported ?? '') as {
     format: string;
     vehicles: { id: string }[];
@@ -189,13 +189,22 @@ test('"Export garage" downloads the JSON export and the three spreadsheets', asy
     garage.vehicles.map((v) => v.id).sort(),
   );
   assert.equal(envelope.readings.length, 4);
-  // The header row, then one row per reading.
-  const rows = (readingsCsv ?? '')
-    .replace(/^\uFEFF/, '')
-    .trim()
-    .split('\r\n');
+  const lines = (text: string | undefined) =>
+    (text ?? '')
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
+  // The header row, then one row per car and per reading, in the app's words.
+  const cars = lines(carsCsv);
+  assert.equal(
+    cars[0],
+    'name,make,model,plate,year,fuel,km a day,measured average,current estimate',
+  );
+  assert.equal(cars.length, 3);
+  const rows = lines(readingsCsv);
   assert.equal(rows[0], 'car,date,km,source');
   assert.equal(rows.length, 5);
+  assert.ok(rows.slice(1).every((row) => row.endsWith(',Logged')));
   assert.deepEqual(session.pageErrors, []);
 });
 

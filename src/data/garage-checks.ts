@@ -117,6 +117,16 @@ export function checkSchedule(km?: number, months?: number): void {
   if (problem !== undefined) throw new GarageException(problem);
 }
 
+/** A task's name on its own, without the duplicate search; returns it normalised. */
+export function checkTaskName(name: string): string {
+  const normal = normaliseName(name);
+  if (normal === '') throw new GarageException('Name the task.');
+  if (normal.length > TASK_NAME_MAX) {
+    throw new GarageException('Keep the task name under 50 characters.');
+  }
+  return normal;
+}
+
 export type TaskInput = {
   readonly km?: number;
   readonly months?: number;
@@ -136,11 +146,7 @@ export function checkTask(
   now: Date,
   exceptId?: string,
 ): string {
-  const normal = normaliseName(input.name);
-  if (normal === '') throw new GarageException('Name the task.');
-  if (normal.length > TASK_NAME_MAX) {
-    throw new GarageException('Keep the task name under 50 characters.');
-  }
+  const normal = checkTaskName(input.name);
   const lower = normal.toLowerCase();
   const duplicate = tasks.some(
     (t) => t.vehicleId === vehicle.id && t.id !== exceptId && t.name.toLowerCase() === lower,

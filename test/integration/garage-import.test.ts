@@ -2,15 +2,17 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import type { AppState } from '@/data/app-repository';
+import { GarageException, type AppState } from '@/data/app-repository';
 import { GarageStore } from '@/data/garage-store';
 import { exportGarage, readGarageFile } from '@/data/transfer/garage-file';
+import { formatDateTime } from '@/domain/date-time';
 import { GarageView } from '@/domain/garage-view';
 import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
 import {
   createSignedInUser,
   disposeAllServices,
+  listDocumentIds,
   wipeEmulators,
   type TestUser,
 } from '../support/emulator-env';
@@ -115,8 +117,9 @@ describe('export and import', () => {
     let writes = 0;
     const target = await appOf(ben, { probe: { onWrite: () => (writes += 1) } });
     const progress: [number, number][] = [];
-    const outcome = await target.repo.importGarage(readGarageFile(file), (done, total) =>
-      progress.push([done, total]),
+    const outcome = await target.repo.importGarage(
+      readGarageFile(file, new Date()),
+      (done, total) => progress.push([done, total]),
     );
     assert.deepEqual(outcome, { written: 14, carsAdded: 2, carsKept: 0 });
     assert.deepEqual(progress, [
@@ -130,8 +133,54 @@ describe('export and import', () => {
     assertSameGarage(target.repo.getState(), original.repo.getState());
 
     writes = 0;
-    const again = await target.repo.importGarage(readGarageFile(file));
+    const again = await target.repo.importGarage(readGarageFile(file, new Date()));
     assert.deepEqual(again, { written: 0, carsAdded: 0, carsKept: 2 });
     assert.equal(writes, 0);
+  });
+
+  test('a record no operation of the app could make is refused by its line; nothing is written', async () => {
+    const anna = await createSignedInUser();
+    await seedCar(anna, 'Baleno', 3);
+    const file = exported((await appOf(anna)).repo.getState());
+    const ben = await createSignedInUser();
+    let writes = 0;
+    const target = await appOf(ben, { probe: { onWrite: () => (writes += 1) } });
+
+    type Docs = Record<string, Record<string, unknown>[]>;
+    const future = formatDateTime(new Date(Date.now() + 2 * DAY));
+    const cases: readonly { edit: (docs: Docs) => void; sentence: string }[] = [
+      {
+        edit: (docs) => (docs.readings[2].km = -5),
+        sentence: 'Line 3 of readings: Enter a reading between 0 and 2,000,000 km.',
+      },
+      {
+        edit: (docs) => (docs.vehicles[0].avgKmPerDay = 1_500),
+        sentence: 'Line 1 of cars: Daily driving should be between 1 and 1,000 km.',
+      },
+      {
+        edit: (docs) => (docs.tasks[0].intervalKm = 50),
+        sentence: 'Line 1 of tasks: Repeat every 100 to 200,000 km.',
+      },
+      {
+        edit: (docs) => (docs.completions[0].performedAt = future),
+        sentence: 'Line 1 of services: The service date can’t be in the future.',
+      },
+    ];
+    for (const { edit, sentence } of cases) {
+      const docs = JSON.parse(file) as Docs;
+      edit(docs);
+      // As the settings screen does it: the file is read, then imported.
+      await assert.rejects(
+        async () => target.repo.importGarage(readGarageFile(JSON.stringify(docs), new Date())),
+        (error: unknown) => error instanceof GarageException && error.message === sentence,
+      );
+    }
+    assert.equal(writes, 0);
+    assert.deepEqual(await listDocumentIds(`users/${ben.uid}/vehicles`), []);
+    assert.deepEqual(target.repo.getState().vehicles, []);
+
+    // The file as it was goes in whole.
+    const outcome = await target.repo.importGarage(readGarageFile(file, new Date()));
+    assert.deepEqual(outcome, { written: 6, carsAdded: 1, carsKept: 0 });
   });
 });

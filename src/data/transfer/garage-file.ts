@@ -1,10 +1,9 @@
 import Papa from 'papaparse';
 
-import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
-import { liDueSummary } from '@/core/widgets/task-status-text';
 import { GarageException } from '@/data/garage-exception';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { formatDateTime } from '@/domain/date-time';
+import { liFmtKm } from '@/domain/format';
 import type { GarageView } from '@/domain/garage-view';
 import {
   MaintenanceTask,
@@ -14,11 +13,21 @@ import {
   type JsonValue,
 } from '@/domain/models';
 import { RecordFieldError } from '@/domain/models/json-reader';
+import { CATEGORY_WORD, PRIORITY_WORD, SOURCE_WORD } from '@/domain/record-words';
+import { roundHalfAway } from '@/domain/round';
+
+import {
+  checkImportedReading,
+  checkImportedService,
+  checkImportedTask,
+  checkImportedVehicle,
+  usableInterval,
+} from './record-checks';
 
 export const EXPORT_FORMAT = 'mileward-garage';
 export const EXPORT_VERSION = 1;
 
-/** A garage read from an export file: every record checked by its own reader. */
+/** A garage read from an export file: each record read by its reader, within the app's limits. */
 export type ImportedGarage = GarageLists;
 
 export type ExportFile = {
@@ -62,9 +71,36 @@ function csv(header: readonly string[], rows: readonly (string | number | undefi
   )}\r\n`;
 }
 
+const CARS_HEADER = [
+  'name',
+  'make',
+  'model',
+  'plate',
+  'year',
+  'fuel',
+  'km a day',
+  'measured average',
+  'current estimate',
+];
+
+const TASKS_HEADER = [
+  'car',
+  'name',
+  'category',
+  'priority',
+  'interval km',
+  'interval months',
+  'last done',
+  'next due date',
+  'next due km',
+  'paused',
+  'snoozed until',
+];
+
 /**
  * The export of a garage: one JSON file with every record in its stored form inside a versioned
- * envelope, and CSV files of readings, services and tasks for spreadsheets.
+ * envelope, and CSV files of cars, readings, services and tasks for spreadsheets, in the words
+ * the app's screens use.
  */
 export function exportGarage(garage: GarageLists, view: GarageView, now: Date): ExportFiles {
   const day = localDay(now);
@@ -84,10 +120,26 @@ export function exportGarage(garage: GarageLists, view: GarageView, now: Date): 
     (a: T, b: T) =>
       at(a).getTime() - at(b).getTime();
 
+  const cars = garage.vehicles.map((v) => {
+    const shown = view.vehicle(v.id);
+    const measured = shown?.measuredAvgKmPerDay;
+    return [
+      v.displayName,
+      v.make,
+      v.model,
+      v.regNumber,
+      v.year,
+      v.fuelType,
+      v.statedAvgKmPerDay,
+      // To one decimal, as the car keeps it once measured.
+      measured === undefined ? undefined : roundHalfAway(measured * 10) / 10,
+      shown?.estimatedKm,
+    ];
+  });
   const readings = [...garage.readings]
     .filter((r) => carName.has(r.vehicleId))
     .sort(byTime((r) => r.recordedAt))
-    .map((r) => [carName.get(r.vehicleId), localText(r.recordedAt), r.km, r.source]);
+    .map((r) => [carName.get(r.vehicleId), localText(r.recordedAt), r.km, SOURCE_WORD[r.source]]);
   const services = [...garage.completions]
     .filter((c) => carName.has(c.vehicleId))
     .sort(byTime((c) => c.performedAt))
@@ -104,21 +156,22 @@ export function exportGarage(garage: GarageLists, view: GarageView, now: Date): 
     .filter((t) => carName.has(t.vehicleId))
     .map((t) => {
       const status = view.task(t.id);
-      const due =
-        status === undefined
-          ? undefined
-          : status.dueAt === undefined
-            ? liDueSummary(status)
-            : // "~" when the date is an estimate from the daily km, as the app marks it.
-              `${status.kmFirst ? '~' : ''}${liFmtDateLong(status.dueAt)} · ${liDueSummary(status)}`;
+      const dueAt = status?.dueAt;
+      const until = t.snoozedUntil;
       return [
         carName.get(t.vehicleId),
         t.name,
-        t.category,
-        t.intervalKm,
-        t.intervalMonths,
+        CATEGORY_WORD[t.category],
+        PRIORITY_WORD[t.priority],
+        usableInterval(t.intervalKm),
+        usableInterval(t.intervalMonths),
         t.lastCompletedAt === undefined ? undefined : localText(t.lastCompletedAt),
-        due,
+        // "~" when the date is an estimate from the daily km, as the app marks it.
+        dueAt === undefined ? undefined : `${status?.kmFirst ? '~' : ''}${localDay(dueAt)}`,
+        status?.kmDue,
+        t.enabled ? 'no' : 'yes',
+        // A snooze that has ended is no longer one.
+        until !== undefined && until.getTime() > now.getTime() ? localText(until) : undefined,
       ];
     });
 
@@ -130,15 +183,10 @@ export function exportGarage(garage: GarageLists, view: GarageView, now: Date): 
   return {
     json: file('garage', `${JSON.stringify(envelope, null, 2)}\n`, 'application/json'),
     csv: [
+      file('cars', csv(CARS_HEADER, cars)),
       file('readings', csv(['car', 'date', 'km', 'source'], readings)),
       file('services', csv(['car', 'task', 'date', 'km', 'cost', 'vendor', 'notes'], services)),
-      file(
-        'tasks',
-        csv(
-          ['car', 'name', 'category', 'interval km', 'interval months', 'last done', 'next due'],
-          tasks,
-        ),
-      ),
+      file('tasks', csv(TASKS_HEADER, tasks)),
     ],
   };
 }
@@ -189,6 +237,7 @@ function readList<T extends { readonly id: string }>(
   envelope: Record<string, unknown>,
   kind: Kind,
   read: (map: Record<string, unknown>) => T,
+  check: (record: T) => void,
 ): T[] {
   const value = envelope[kind.key];
   if (!Array.isArray(value)) throw new GarageException(NOT_AN_EXPORT);
@@ -211,16 +260,23 @@ function readList<T extends { readonly id: string }>(
       throw new GarageException(`${line}: the id “${record.id}” appears twice.`);
     }
     seen.add(record.id);
+    try {
+      check(record);
+    } catch (error) {
+      if (!(error instanceof GarageException)) throw error;
+      throw new GarageException(`${line}: ${error.message}`);
+    }
     return record;
   });
 }
 
 /**
  * Reads an export file, checking every record with its own reader as a stored document is
- * checked, and that every record belongs to a car (and a service to a task) of the file. Refuses
- * with one sentence that names the problem and the record.
+ * checked, its values against the limits of the app's own operations at `now`, and that every
+ * record belongs to a car (and a service to a task) of the file. Refuses with one sentence that
+ * names the problem and the record.
  */
-export function readGarageFile(text: string): ImportedGarage {
+export function readGarageFile(text: string, now: Date): ImportedGarage {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -238,10 +294,16 @@ export function readGarageFile(text: string): ImportedGarage {
   if (envelope.version !== EXPORT_VERSION) throw new GarageException(NOT_AN_EXPORT);
 
   const [cars, readingKind, taskKind, serviceKind] = KINDS;
-  const vehicles = readList(envelope, cars, (m) => Vehicle.fromJson(m));
-  const readings = readList(envelope, readingKind, (m) => OdometerReading.fromJson(m));
-  const tasks = readList(envelope, taskKind, (m) => MaintenanceTask.fromJson(m));
-  const completions = readList(envelope, serviceKind, (m) => ServiceCompletion.fromJson(m));
+  const vehicles = readList(envelope, cars, Vehicle.fromJson, (v) => checkImportedVehicle(v, now));
+  const readings = readList(envelope, readingKind, OdometerReading.fromJson, (r) =>
+    checkImportedReading(r, now),
+  );
+  const tasks = readList(envelope, taskKind, MaintenanceTask.fromJson, (t) =>
+    checkImportedTask(t, now),
+  );
+  const completions = readList(envelope, serviceKind, ServiceCompletion.fromJson, (c) =>
+    checkImportedService(c, now),
+  );
 
   const carIds = new Set(vehicles.map((v) => v.id));
   const taskCars = new Map(tasks.map((t) => [t.id, t.vehicleId]));

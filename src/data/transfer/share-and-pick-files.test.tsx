@@ -59,7 +59,7 @@ const FILES = [
 describe('sharing files on the phone', () => {
   test('each file is written to the cache, then offered in the sheet, in order', async () => {
     mockDisk.set('file:///cache/mileward-garage-2025-03-31.json', 'an older export');
-    await shareFiles(FILES);
+    await expect(shareFiles(FILES)).resolves.toBe('shareSheet');
     expect(mockSheet).toEqual([
       {
         uri: 'file:///cache/mileward-garage-2025-03-31.json',

@@ -18,4 +18,5 @@ export const shareFiles: ShareFiles = async (files) => {
     file.write(shared.text);
     await Sharing.shareAsync(file.uri, { mimeType: shared.mimeType, dialogTitle: shared.name });
   }
+  return 'shareSheet';
 };

@@ -15,4 +15,5 @@ export const shareFiles: ShareFiles = async (files) => {
     // Revoked on a later turn: revoking at once can cancel a download the click just started.
     setTimeout(() => URL.revokeObjectURL(url), 0);
   }
+  return 'downloads';
 };

@@ -1,12 +1,22 @@
 import { liFmtKm } from '@/core/utils/format';
 import type { ImportOutcome } from '@/data/app-repository';
+import type { SharedTo } from '@/data/transfer/share-files-memory';
 
-export const EXPORTED = 'Garage exported';
 export const EXPORT_FAILED = 'Couldn’t export your garage. Try again.';
 export const PICK_FAILED = 'Couldn’t open that file. Try again.';
 export const IMPORT_FAILED = 'Couldn’t import the garage. Check your connection and try again.';
 export const STILL_LOADING = 'Your garage is still loading. Try again once your cars are shown.';
 export const IMPORT_TITLE = 'Import garage?';
+
+const WHERE: Readonly<Record<SharedTo, string>> = {
+  shareSheet: 'sent to the share sheet',
+  downloads: 'saved to your downloads',
+};
+
+/** "Garage exported: 5 files saved to your downloads." */
+export function exportedMessage(files: number, sharedTo: SharedTo): string {
+  return `Garage exported: ${liFmtKm(files)} ${files === 1 ? 'file' : 'files'} ${WHERE[sharedTo]}.`;
+}
 
 const cars = (n: number) => `${liFmtKm(n)} ${n === 1 ? 'car' : 'cars'}`;
 

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { RepositorySnapshot } from '@/data/app-repository';
-import { MaintenanceTask, OdometerReading, Vehicle, type JsonValue } from '@/domain/models';
+import {
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+  type JsonValue,
+} from '@/domain/models';
 
 import { disposeFrames } from '../../../test/support/frame-harness';
 import {
@@ -123,7 +129,7 @@ async function importFile(frame: SettingsFrame, text: string) {
 }
 
 describe('Settings, exporting the garage', () => {
-  test('hands over the JSON file and the three CSV files, then says so', async () => {
+  test('hands over the JSON file and the four CSV files, then says how many and where', async () => {
     const { frame } = await open({ garage: SEEDED });
     expect(screen.getByText('YOUR DATA')).toBeOnTheScreen();
 
@@ -136,11 +142,21 @@ describe('Settings, exporting the garage', () => {
     expect(envelope.vehicles.map((v) => v.id)).toEqual([SWIFT.id]);
     expect(envelope.readings).toHaveLength(3);
     expect(csv.map((file) => file.name)).toEqual([
+      'mileward-cars-2025-03-31.csv',
       'mileward-readings-2025-03-31.csv',
       'mileward-services-2025-03-31.csv',
       'mileward-tasks-2025-03-31.csv',
     ]);
-    expect(screen.getByText('Garage exported')).toBeOnTheScreen();
+    expect(screen.getByText('Garage exported: 5 files sent to the share sheet.')).toBeOnTheScreen();
+  });
+
+  test('in the browser the files are downloads, and the message says so', async () => {
+    const { frame } = await open({ garage: SEEDED });
+    frame.shared.sharedTo = 'downloads';
+
+    await press('Export garage');
+    expect(frame.shared.shared[0]).toHaveLength(5);
+    expect(screen.getByText('Garage exported: 5 files saved to your downloads.')).toBeOnTheScreen();
   });
 
   test('a share that fails says so, and the row can be tapped again', async () => {
@@ -153,7 +169,7 @@ describe('Settings, exporting the garage', () => {
 
     await press('Export garage');
     expect(frame.shared.shared).toHaveLength(1);
-    expect(screen.getByText('Garage exported')).toBeOnTheScreen();
+    expect(screen.getByText('Garage exported: 5 files sent to the share sheet.')).toBeOnTheScreen();
   });
 });
 
@@ -216,6 +232,31 @@ describe('Settings, importing a garage', () => {
         if (third !== undefined) third.recordedAt = '2024-13-01';
       }),
       sentence: 'Line 3 of readings: the date “2024-13-01” is not a date.',
+    },
+    {
+      name: 'a reading of −5 km, which no logging could make',
+      text: exportText(SEEDED, (file) => {
+        const second = file.readings[1];
+        if (second !== undefined) second.km = -5;
+      }),
+      sentence: 'Line 2 of readings: Enter a reading between 0 and 2,000,000 km.',
+    },
+    {
+      name: 'a service that cost more than any the app takes',
+      text: exportText({
+        ...SEEDED,
+        completions: [
+          new ServiceCompletion({
+            id: 'service-1',
+            vehicleId: SWIFT.id,
+            taskId: OIL.id,
+            performedAt: new Date(NOW.getTime() - 10 * DAY),
+            odometerKm: 10_000,
+            cost: 10_000_001,
+          }),
+        ],
+      }),
+      sentence: 'Line 1 of services: Check the cost — it looks off.',
     },
   ];
   for (const { name, text, sentence } of refused) {

@@ -8,7 +8,7 @@ import { exportGarage, importSummary, readGarageFile } from '@/data/transfer/gar
 import { SettingsCard, SettingsRow, SettingsSectionLabel } from './settings-parts';
 import {
   EXPORT_FAILED,
-  EXPORTED,
+  exportedMessage,
   IMPORT_FAILED,
   IMPORT_TITLE,
   importOutcomeMessage,
@@ -56,8 +56,9 @@ export function YourDataSection({ onMessage }: YourDataSectionProps): ReactEleme
     setWork({ kind: 'exporting' });
     try {
       const files = exportGarage(repository.getState(), garageView.getState(), new Date());
-      await transfer.share([files.json, ...files.csv]);
-      onMessage(EXPORTED);
+      const all = [files.json, ...files.csv];
+      const sharedTo = await transfer.share(all);
+      onMessage(exportedMessage(all.length, sharedTo));
     } catch (error) {
       console.log(`Export failed: ${error}`);
       onMessage(EXPORT_FAILED);
@@ -85,7 +86,7 @@ export function YourDataSection({ onMessage }: YourDataSectionProps): ReactEleme
         return;
       }
       if (text === undefined) return;
-      const garage = readGarageFile(text);
+      const garage = readGarageFile(text, new Date());
       const summary = importSummary(garage, repository.getState());
       if (!(await liConfirm(IMPORT_TITLE, summary, 'Import', 'accent'))) return;
       setWork({ kind: 'importing', done: 0, total: 0 });

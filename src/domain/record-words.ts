@@ -1,0 +1,25 @@
+import type { OdometerSource, TaskCategory, TaskPriority } from '@/domain/models';
+
+// The words the screens use for the stored codes, for whatever shows records outside a screen.
+
+/** The task form's type chips: "Service", "Renewal", "Care". */
+export const CATEGORY_WORD: Readonly<Record<TaskCategory, string>> = {
+  usage: 'Service',
+  compliance: 'Renewal',
+  care: 'Care',
+};
+
+/** Where a reading came from, as a car's reading list says it; an override reads as typed. */
+export const SOURCE_WORD: Readonly<Record<OdometerSource, string>> = {
+  onboarding: 'Added car',
+  serviceLog: 'At service',
+  manual: 'Logged',
+  override: 'Logged',
+};
+
+/** The priority tags "HIGH", "MED" and "LOW", in the case of the category words. */
+export const PRIORITY_WORD: Readonly<Record<TaskPriority, string>> = {
+  high: 'High',
+  normal: 'Med',
+  low: 'Low',
+};
