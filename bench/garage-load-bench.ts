@@ -1,3 +1,4 @@
+import { GarageWrites } from '@/data/garage/garage-write';
 // Times loading a heavy garage (20 cars, each with 200 readings, 15 tasks and 30 services)
 // through GarageStore against the local emulators, next to a loader that reads car after car and
 // one collection after the other, and counts the read calls and how many waves they come in.
@@ -11,10 +12,10 @@ import { pathToFileURL } from 'node:url';
 
 import { collection, doc, getDocs, writeBatch, type Firestore } from 'firebase/firestore/lite';
 
+import type { GarageLists } from '@/data/garage/garage-lists';
 import {
   _asStringMap,
   GarageStore,
-  type GarageSnapshot,
   type GarageStoreProbe,
   type GarageWriteKind,
 } from '@/data/garage-store';
@@ -161,11 +162,7 @@ async function seedGarage(user: TestUser): Promise<Seeded> {
 type ReadCount = { reads: number; waves: number };
 
 /** The same garage, read car after car and collection after collection: one wave per read. */
-async function loadCarAfterCar(
-  db: Firestore,
-  uid: string,
-  count: ReadCount,
-): Promise<GarageSnapshot> {
+async function loadCarAfterCar(db: Firestore, uid: string, count: ReadCount): Promise<GarageLists> {
   const read = (...segments: string[]) => {
     count.reads += 1;
     count.waves += 1;
@@ -203,7 +200,7 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-function sizeOf(snapshot: GarageSnapshot): string {
+function sizeOf(snapshot: GarageLists): string {
   const { vehicles, readings, tasks, completions } = snapshot;
   return `${vehicles.length}/${readings.length}/${tasks.length}/${completions.length}`;
 }
@@ -336,19 +333,23 @@ async function benchWrites(seeded: Seeded): Promise<void> {
   });
 
   await count('createVehicleBundle', () =>
-    store.createVehicleBundle(uid, vehicle, onboarding, tasks),
+    store.apply(uid, GarageWrites.createVehicleBundle(vehicle, onboarding, tasks)),
   );
   await count('upsertVehicle', () =>
-    store.upsertVehicle(uid, vehicle.copyWith({ nickname: 'Daily' })),
+    store.apply(uid, GarageWrites.upsertVehicle(vehicle.copyWith({ nickname: 'Daily' }))),
   );
-  await count('upsertTask', () => store.upsertTask(uid, tasks[1].copyWith({ enabled: false })));
-  await count('recordReading', () => store.recordReading(uid, later, remeasured));
-  await count('deleteReading', () => store.deleteReading(uid, later, vehicle));
+  await count('upsertTask', () =>
+    store.apply(uid, GarageWrites.upsertTask(tasks[1].copyWith({ enabled: false }))),
+  );
+  await count('recordReading', () =>
+    store.apply(uid, GarageWrites.recordReading(later, remeasured)),
+  );
+  await count('deleteReading', () => store.apply(uid, GarageWrites.deleteReading(later, vehicle)));
   await count('recordCompletion', () =>
-    store.recordCompletion(uid, service, serviceReading, done, remeasured),
+    store.apply(uid, GarageWrites.recordCompletion(service, serviceReading, done, remeasured)),
   );
-  await count('deleteTask', () => store.deleteTask(uid, done));
-  await count('deleteVehicle', () => store.deleteVehicle(uid, vehicle.id));
+  await count('deleteTask', () => store.apply(uid, GarageWrites.deleteTask(done)));
+  await count('deleteVehicle', () => store.apply(uid, GarageWrites.deleteVehicle(vehicle.id)));
 }
 
 export async function run(): Promise<void> {

@@ -90,14 +90,7 @@ function storeFor(way: LoadWay, firebase: FirebaseServices, params: URLSearchPar
     });
     const store: RepositoryStore = {
       loadGarage,
-      createVehicleBundle: refuse,
-      upsertVehicle: refuse,
-      upsertTask: refuse,
-      recordReading: refuse,
-      deleteReading: refuse,
-      recordCompletion: refuse,
-      deleteVehicle: refuse,
-      deleteTask: refuse,
+      enqueue: refuse,
     };
     return { store };
   }

@@ -3,7 +3,8 @@
 // GarageStore does) with the user's ID token, and parsed into records with the records' own
 // readers. No SDK, no cache, nothing laid over the result: what any loader of this data model
 // has to pay at least.
-import { compareCars, type GarageSnapshot } from '@/data/garage-store';
+import { compareCars } from '@/data/compare-cars';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import { SUB_COLLECTIONS } from '@/data/garage/garage-write';
 import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
@@ -46,7 +47,7 @@ export type RestTarget = {
   readonly idToken: () => Promise<string>;
 };
 
-export function restGarageLoader(target: RestTarget): (uid: string) => Promise<GarageSnapshot> {
+export function restGarageLoader(target: RestTarget): (uid: string) => Promise<GarageLists> {
   const documents = `projects/${target.projectId}/databases/(default)/documents`;
   const list = async (parent: string, collectionId: string) => {
     const response = await fetch(`${target.origin}/v1/${documents}/${parent}:runQuery`, {

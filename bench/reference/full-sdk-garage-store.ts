@@ -114,6 +114,11 @@ export class GarageStore {
     return { vehicles: [...vehicles].sort(compareCars), readings, tasks, completions };
   }
 
+  /** The cold-load benchmark only loads through this reference. */
+  async enqueue(): Promise<void> {
+    throw new Error('The full-SDK reference store does not write.');
+  }
+
   async createVehicleBundle(
     uid: string,
     vehicle: Vehicle,

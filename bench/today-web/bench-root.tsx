@@ -9,12 +9,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { liFonts } from '@/core/theme/fonts';
 import { LiLoadingPage } from '@/core/widgets/li-widgets';
 import { createAppPlatform, type AppPlatform } from '@/data/app-platform';
-import {
-  AppRepository,
-  type RepositoryAuth,
-  type RepositorySnapshot,
-  type RepositoryStore,
-} from '@/data/app-repository';
+import { AppRepository, type RepositoryAuth, type RepositoryStore } from '@/data/app-repository';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import { MemoryPreferenceStore } from '@/data/preference-store';
 import { ReminderNotifications } from '@/data/reminder-notifications';
 import { AppUser } from '@/domain/models';
@@ -46,21 +42,14 @@ export function benchAuth(): RepositoryAuth {
   };
 }
 
-export function benchStore(garage: RepositorySnapshot, released: Promise<void>): RepositoryStore {
+export function benchStore(garage: GarageLists, released: Promise<void>): RepositoryStore {
   const done = async () => {};
   return {
     loadGarage: async () => {
       await released;
       return garage;
     },
-    createVehicleBundle: done,
-    upsertVehicle: done,
-    upsertTask: done,
-    recordReading: done,
-    deleteReading: done,
-    recordCompletion: done,
-    deleteVehicle: done,
-    deleteTask: done,
+    enqueue: done,
   };
 }
 
@@ -84,7 +73,7 @@ export function markFirstPaintOf(text: string, mark: string): void {
 
 /** What one bench page draws: its garage, and the text whose first paint ends the span. */
 export type BenchPage = {
-  readonly garage: (params: URLSearchParams, now: Date) => RepositorySnapshot;
+  readonly garage: (params: URLSearchParams, now: Date) => GarageLists;
   readonly paintText: string;
   readonly paintMark: string;
 };

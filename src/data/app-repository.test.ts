@@ -91,10 +91,7 @@ describe('cars and readings', () => {
       state.tasks.map((t) => [t.name, t.lastCompletedKm]),
       [['Engine oil', 12_000]],
     );
-    assert.deepEqual(
-      store.writes().map((c) => c.name),
-      ['createVehicleBundle'],
-    );
+    assert.deepEqual(store.changes(), [['set car', 'set odometerReadings', 'set tasks']]);
   });
 
   test('readings a week apart re-measure the average; deleting one goes back to the stated one', async () => {
@@ -108,10 +105,12 @@ describe('cars and readings', () => {
     repo.deleteReading(reading.id);
     car = repo.getState().vehicles[0];
     assert.equal(car.avgKmPerDay, 40);
-    assert.deepEqual(
-      store.writes().map((c) => c.name),
-      ['createVehicleBundle', 'recordReading', 'deleteReading'],
-    );
+    // The car is written as the fields its average changed, never whole.
+    assert.deepEqual(store.changes(), [
+      ['set car', 'set odometerReadings'],
+      ['set odometerReadings', 'update car'],
+      ['delete odometerReadings', 'update car'],
+    ]);
   });
 
   test('a reading below the last one is refused and changes nothing', async () => {
@@ -176,7 +175,7 @@ describe('tasks and services', () => {
     stored = repo.getState().tasks.find((t) => t.id === task.id);
     assert.equal(stored?.lastCompletedKm, 13_000, 'an older service leaves the cycle where it was');
     assert.equal(repo.getState().completions.length, 2);
-    assert.equal(store.writes('recordCompletion').length, 2);
+    assert.equal(store.changes().filter((c) => c.includes('set completions')).length, 2);
   });
 
   test('snoozing, pausing and deleting; a deleted task takes only its own services', async () => {

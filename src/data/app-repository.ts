@@ -1,24 +1,32 @@
 import { liFmtKm } from '@/core/utils/format';
 import { AppState } from '@/data/app-state';
 import { Channel } from '@/data/channel';
+import { compareCars } from '@/data/compare-cars';
+import { addCar, deleteCar, editCar } from '@/data/garage/car-commands';
+import { findCar, type CommandContext, type GarageChange } from '@/data/garage/garage-change';
+import type { GarageLists } from '@/data/garage/garage-lists';
+import type { GarageWrite } from '@/data/garage/garage-write';
+import { importWrites, newCars, refuseTakenIds, type ImportedCar } from '@/data/import-plan';
+import { deleteReading, logReading } from '@/data/garage/reading-commands';
+import { completeTask, restartsCycle } from '@/data/garage/service-commands';
+import {
+  addTask,
+  deleteTask,
+  editTask,
+  repairLegacyTasks,
+  setTaskPaused,
+  snoozeTask,
+} from '@/data/garage/task-commands';
 import {
   checkAvg,
-  checkCost,
-  checkDraft,
   checkOdometer,
   checkPlate,
-  checkServiceDate,
-  checkSnoozeUntil,
-  checkTask,
   checkVehicleName,
   checkYear,
   scheduleProblem,
 } from '@/data/garage-checks';
-import { compareCars } from '@/data/compare-cars';
 import { GarageException } from '@/data/garage-exception';
-import { importWrites, newCars, refuseTakenIds, type ImportedCar } from '@/data/import-plan';
-import type { GarageWrite, WriteBase } from '@/data/garage/garage-write';
-import { OdometerEngine, withReading } from '@/domain/engines/odometer-engine';
+import { OdometerEngine } from '@/domain/engines/odometer-engine';
 import {
   MaintenanceTask,
   OdometerReading,
@@ -26,11 +34,8 @@ import {
   Vehicle,
   type AppUser,
   type FuelType,
-  PRIORITY_OF_CATEGORY,
   type TaskCategory,
 } from '@/domain/models';
-import type { GarageIndex } from '@/domain/garage-index';
-import { roundHalfAway } from '@/domain/round';
 import type { TaskDraft } from '@/domain/templates/task-templates';
 
 export { AppState, type AppStateChanges } from '@/data/app-state';
@@ -53,50 +58,13 @@ export type RepositoryAuth = {
   deleteAccount(): Promise<void>;
 };
 
-export type RepositorySnapshot = {
-  readonly vehicles: readonly Vehicle[];
-  readonly readings: readonly OdometerReading[];
-  readonly tasks: readonly MaintenanceTask[];
-  readonly completions: readonly ServiceCompletion[];
-};
-
 /** The part of the garage store the repository uses. */
 export type RepositoryStore = {
-  loadGarage(uid: string): Promise<RepositorySnapshot>;
-  createVehicleBundle(
-    uid: string,
-    vehicle: Vehicle,
-    reading: OdometerReading,
-    tasks: readonly MaintenanceTask[],
-  ): Promise<unknown>;
-  // `base` holds the records the change started from: an edited record is written as the fields
-  // that differ from them.
-  upsertVehicle(uid: string, vehicle: Vehicle, base?: WriteBase): Promise<unknown>;
-  upsertTask(uid: string, task: MaintenanceTask, base?: WriteBase): Promise<unknown>;
-  recordReading(
-    uid: string,
-    reading: OdometerReading,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<unknown>;
-  deleteReading(
-    uid: string,
-    reading: OdometerReading,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<unknown>;
-  recordCompletion(
-    uid: string,
-    completion: ServiceCompletion,
-    reading: OdometerReading,
-    task: MaintenanceTask,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<unknown>;
-  deleteVehicle(uid: string, vehicleId: string): Promise<unknown>;
-  deleteTask(uid: string, task: MaintenanceTask): Promise<unknown>;
+  loadGarage(uid: string): Promise<GarageLists>;
+  /** Keeps a change on its way to the service; resolves once it is safe (on the device). */
+  enqueue(uid: string, write: GarageWrite): Promise<unknown>;
   /** The garage this device kept of the user, shown while the service's load runs. */
-  loadKeptGarage?(uid: string): Promise<RepositorySnapshot | undefined>;
+  loadKeptGarage?(uid: string): Promise<GarageLists | undefined>;
   /**
    * Tells the listener of each write the service refused later, for a store whose writes
    * complete once they are safe on the device.
@@ -133,12 +101,6 @@ export type AppRepositoryDeps = {
   /** The phone's clock; tests pin it. */
   readonly now?: () => Date;
 };
-
-/** The list without that one record (found by identity), order kept. */
-function without<T>(list: readonly T[], record: T): readonly T[] {
-  const at = list.indexOf(record);
-  return at === -1 ? list : [...list.slice(0, at), ...list.slice(at + 1)];
-}
 
 function isDeps(value: AppRepositoryDeps | RepositoryAuth): value is AppRepositoryDeps {
   return 'store' in value && 'auth' in value;
@@ -295,7 +257,7 @@ export class AppRepository {
   private async _loadGarage(session: Session): Promise<void> {
     const fromDevice = this._state.garageSource === 'none' ? this._keptGarage(session) : undefined;
     this._setState(this._state.copyWith({ loadingGarage: true, clearGarageError: true }));
-    let snapshot: RepositorySnapshot;
+    let snapshot: GarageLists;
     try {
       snapshot = await this._store.loadGarage(session.uid);
     } catch (error) {
@@ -323,7 +285,7 @@ export class AppRepository {
   private async _keptGarage(session: Session): Promise<void> {
     const load = this._store.loadKeptGarage;
     if (load === undefined) return;
-    let kept: RepositorySnapshot | undefined;
+    let kept: GarageLists | undefined;
     try {
       kept = await load.call(this._store, session.uid);
     } catch (error) {
@@ -344,19 +306,14 @@ export class AppRepository {
     );
   }
 
-  // Early builds stored the wash task without any interval, which left it unscheduled forever.
+  /** Old tasks as a load gives them: repaired, each repair on its way to the service. */
   private _repairLegacyTasks(
     uid: string,
     tasks: readonly MaintenanceTask[],
   ): readonly MaintenanceTask[] {
-    return tasks.map((task) => {
-      const noMonths = task.intervalMonths === undefined || task.intervalMonths < 1;
-      const noKm = task.intervalKm === undefined || task.intervalKm < 1;
-      if (task.templateId !== 'wash' || !noMonths || !noKm) return task;
-      const repaired = task.copyWith({ intervalMonths: 1 });
-      this._persist(() => this._store.upsertTask(uid, repaired, { task }));
-      return repaired;
-    });
+    const repaired = repairLegacyTasks(tasks);
+    for (const write of repaired.writes) this._persist(() => this._store.enqueue(uid, write));
+    return repaired.tasks;
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
@@ -426,48 +383,22 @@ export class AppRepository {
     return uid;
   }
 
-  private _vehicle(id: string): Vehicle {
-    const vehicle = this._state.vehicles.find((v) => v.id === id);
-    if (vehicle === undefined) throw new GarageException('That car no longer exists.');
-    return vehicle;
+  private _context(): CommandContext {
+    return { now: this._now(), newId: this._newId, odometer: this._odometer };
   }
 
-  private _task(id: string): MaintenanceTask {
-    const task = this._state.tasks.find((t) => t.id === id);
-    if (task === undefined) throw new GarageException('That task no longer exists.');
-    return task;
+  /**
+   * Publishes the garage a command left, then keeps its write on the way to the service; the
+   * state is what a load of the stored documents will show.
+   */
+  private _commit<T>(uid: string, change: GarageChange<T>): T {
+    const { vehicles, readings, tasks, completions, index } = change.garage;
+    this._setState(this._state.copyWith({ vehicles, readings, tasks, completions, index }));
+    this._persist(() => this._store.enqueue(uid, change.write));
+    return change.value;
   }
 
-  /** The car's readings, in list order, without a look at any other car's. */
-  private _readingsFor(vehicleId: string): readonly OdometerReading[] {
-    return this._state.index.of(vehicleId).readings;
-  }
-
-  private _withVehicle(vehicle: Vehicle): readonly Vehicle[] {
-    return this._state.vehicles.map((v) => (v.id === vehicle.id ? vehicle : v));
-  }
-
-  /** The task lists with the task of the same id replaced, order kept, and their index. */
-  private _withTask(task: MaintenanceTask): {
-    tasks: readonly MaintenanceTask[];
-    index: GarageIndex;
-  } {
-    const state = this._state;
-    const carTasks = state.index.of(task.vehicleId).tasks;
-    const old = carTasks.find((t) => t.id === task.id);
-    const at = old === undefined ? -1 : state.tasks.indexOf(old);
-    const tasks = [...state.tasks];
-    if (at === -1) tasks.forEach((t, i) => (tasks[i] = t.id === task.id ? task : t));
-    else tasks[at] = task;
-    return {
-      tasks,
-      index: state.index.with(task.vehicleId, {
-        tasks: carTasks.map((t) => (t.id === task.id ? task : t)),
-      }),
-    };
-  }
-
-  /** Starts a cloud write and returns at once; writes are neither queued nor retried. */
+  /** Starts a cloud write and returns at once; a failure is reported, never rolled back. */
   private _persist(write: () => Promise<unknown>): void {
     let running: Promise<unknown>;
     try {
@@ -485,37 +416,10 @@ export class AppRepository {
 
   // ---- Checks -------------------------------------------------------------------------------
 
-  private _checkVehicleName(name: string, exceptId?: string): string {
-    return checkVehicleName(name, this._state.vehicles, exceptId);
-  }
-
-  private _checkPlate(regNumber: string | undefined, exceptId?: string): string | undefined {
-    return checkPlate(regNumber, this._state.vehicles, exceptId);
-  }
-
-  private _checkTask(
-    km: number | undefined,
-    months: number | undefined,
-    lastDone: Date,
-    lastDoneKm: number,
-    name: string,
-    vehicleId: string,
-    exceptId?: string,
-  ): string {
-    const vehicle = this._vehicle(vehicleId);
-    return checkTask(
-      { km, months, lastDone, lastDoneKm, name },
-      vehicle,
-      this._state.index.of(vehicleId).tasks,
-      this._now(),
-      exceptId,
-    );
-  }
-
   /** The add-car flow checks each step with this before the final `addVehicle`. */
   validateVehicle(input: ValidateVehicleInput): void {
-    if (input.name !== undefined) this._checkVehicleName(input.name);
-    this._checkPlate(input.regNumber);
+    if (input.name !== undefined) checkVehicleName(input.name, this._state.vehicles);
+    checkPlate(input.regNumber, this._state.vehicles);
     checkYear(input.year, this._now());
     if (input.odometerKm !== undefined) checkOdometer(input.odometerKm);
     if (input.avgKmPerDay !== undefined) checkAvg(input.avgKmPerDay);
@@ -531,6 +435,10 @@ export class AppRepository {
     return this._odometer.checkReading(at ?? now, km, now, this._readingsFor(vehicleId));
   }
 
+  private _readingsFor(vehicleId: string): readonly OdometerReading[] {
+    return this._state.index.of(vehicleId).readings;
+  }
+
   // ---- Cars and readings --------------------------------------------------------------------
 
   addVehicle(
@@ -543,77 +451,10 @@ export class AppRepository {
     year?: number,
   ): Vehicle {
     const uid = this._requireUid('add a car');
-    const nickname = this._checkVehicleName(name);
-    const plate = this._checkPlate(regNumber);
-    const now = this._now();
-    checkYear(year, now);
-    checkOdometer(odometerKm);
-    checkAvg(avgKmPerDay);
-    // Switched-off drafts are ignored entirely, impossible schedules included.
-    const selected = drafts.filter((d) => d.enabled);
-    for (const draft of selected) checkDraft(draft, odometerKm, now);
-
-    const carId = this._newId();
-    const [make, ...rest] = nickname.split(' ');
-    const car = new Vehicle({
-      id: carId,
-      make,
-      model: rest.join(' '),
-      year,
-      nickname,
-      regNumber: plate,
-      fuelType,
-      avgKmPerDay,
-      statedAvgKmPerDay: avgKmPerDay,
-      createdAt: now,
-    });
-    const reading = new OdometerReading({
-      id: this._newId(),
-      vehicleId: carId,
-      km: odometerKm,
-      recordedAt: now,
-      source: 'onboarding',
-    });
-    const tasks = selected.map((draft) => {
-      let lastCompletedKm = draft.lastDoneKm;
-      if (lastCompletedKm === undefined) {
-        lastCompletedKm =
-          draft.lastDoneAt === undefined
-            ? odometerKm
-            : this._odometer.estimateKmAt(draft.lastDoneAt, [reading], avgKmPerDay);
-      }
-      return new MaintenanceTask({
-        id: this._newId(),
-        vehicleId: carId,
-        templateId: draft.templateId,
-        name: draft.name,
-        category: draft.category,
-        priority: draft.priority,
-        intervalMonths: draft.intervalMonths,
-        intervalKm: draft.intervalKm,
-        enabled: true,
-        lastCompletedAt: draft.lastDoneAt ?? now,
-        lastCompletedKm,
-        notes: draft.notes,
-      });
-    });
-
-    this._setState(
-      this._state.copyWith({
-        vehicles: [...this._state.vehicles, car],
-        readings: [...this._state.readings, reading],
-        tasks: [...this._state.tasks, ...tasks],
-        index: this._state.index.with(carId, { readings: [reading], tasks }),
-      }),
-    );
-    this._persist(() => this._store.createVehicleBundle(uid, car, reading, tasks));
-    return car;
+    const input = { name, fuelType, odometerKm, regNumber, drafts, avgKmPerDay, year };
+    return this._commit(uid, addCar(this._state, input, this._context()));
   }
 
-  /**
-   * Make and model keep the values of the day the car was added; the shown name follows the
-   * nickname. A km a day given replaces the current average, measured or not.
-   */
   updateVehicle(
     vehicleId: string,
     name: string,
@@ -623,105 +464,29 @@ export class AppRepository {
     avgKmPerDay?: number,
   ): void {
     const uid = this._requireUid('edit a car');
-    const car = this._vehicle(vehicleId);
-    const nickname = this._checkVehicleName(name, car.id);
-    const plate = this._checkPlate(regNumber, car.id);
-    checkYear(year, this._now());
-    if (avgKmPerDay !== undefined) checkAvg(avgKmPerDay);
-
-    const updated = car.copyWith({
-      nickname,
-      ...(plate === undefined ? { clearRegNumber: true } : { regNumber: plate }),
-      ...(year === undefined ? { clearYear: true } : { year }),
-      ...(fuelType === undefined ? {} : { fuelType }),
-      ...(avgKmPerDay === undefined ? {} : { avgKmPerDay, statedAvgKmPerDay: avgKmPerDay }),
-    });
-    this._setState(this._state.copyWith({ vehicles: this._withVehicle(updated) }));
-    this._persist(() => this._store.upsertVehicle(uid, updated, { vehicle: car }));
+    const edit = { carId: vehicleId, name, regNumber, year, fuelType, avgKmPerDay };
+    this._commit(uid, editCar(this._state, edit, this._context()));
   }
 
   deleteVehicle(vehicleId: string): void {
     const uid = this._requireUid('delete a car');
-    this._vehicle(vehicleId);
-    const state = this._state;
-    this._setState(
-      state.copyWith({
-        vehicles: state.vehicles.filter((v) => v.id !== vehicleId),
-        readings: state.readings.filter((r) => r.vehicleId !== vehicleId),
-        tasks: state.tasks.filter((t) => t.vehicleId !== vehicleId),
-        completions: state.completions.filter((c) => c.vehicleId !== vehicleId),
-        index: state.index.without(vehicleId),
-      }),
-    );
-    this._persist(() => this._store.deleteVehicle(uid, vehicleId));
+    this._commit(uid, deleteCar(this._state, vehicleId));
   }
 
   logReading(km: number, vehicleId: string): void {
     const uid = this._requireUid('log the odometer');
-    const car = this._vehicle(vehicleId);
-    const now = this._now();
-    const message = this._odometer.checkReading(now, km, now, this._readingsFor(vehicleId));
-    if (message !== undefined) throw new GarageException(message);
-
-    const reading = new OdometerReading({
-      id: this._newId(),
-      vehicleId,
-      km,
-      recordedAt: now,
-      source: 'manual',
-    });
-    const state = this._state;
-    const carReadings = withReading(state.index.of(vehicleId).readings, reading);
-    const updated = this._remeasure(car, carReadings);
-    this._setState(
-      state.copyWith({
-        readings: [...state.readings, reading],
-        vehicles: this._withVehicle(updated),
-        index: state.index.with(vehicleId, { readings: carReadings }),
-      }),
-    );
-    this._persist(() => this._store.recordReading(uid, reading, updated, { vehicle: car }));
+    this._commit(uid, logReading(this._state, { km, vehicleId }, this._context()));
   }
 
   /** Any reading can go, the car's first and its last remaining one included. */
   deleteReading(readingId: string): void {
     const uid = this._requireUid('delete a reading');
-    const state = this._state;
-    const reading = this._findReading(readingId);
-    if (reading === undefined) throw new GarageException('That reading no longer exists.');
-    const car = this._vehicle(reading.vehicleId);
-    const carReadings = without(state.index.of(car.id).readings, reading);
-    const updated = this._remeasure(car, carReadings);
-    this._setState(
-      state.copyWith({
-        readings: without(state.readings, reading),
-        vehicles: this._withVehicle(updated),
-        index: state.index.with(car.id, { readings: carReadings }),
-      }),
-    );
-    this._persist(() => this._store.deleteReading(uid, reading, updated, { vehicle: car }));
-  }
-
-  // A plain loop: the one lookup by reading id goes over every car's readings, once.
-  private _findReading(readingId: string): OdometerReading | undefined {
-    const readings = this._state.readings;
-    for (let i = 0; i < readings.length; i++) {
-      if (readings[i].id === readingId) return readings[i];
-    }
-    return undefined;
-  }
-
-  /** The measured average once the car's readings support one, else back to the stated one. */
-  private _remeasure(car: Vehicle, carReadings: readonly OdometerReading[]): Vehicle {
-    const measured = this._odometer.measureAvgKmPerDay(carReadings);
-    const avgKmPerDay =
-      measured === undefined ? car.statedAvgKmPerDay : roundHalfAway(measured * 10) / 10;
-    return car.copyWith({ avgKmPerDay });
+    this._commit(uid, deleteReading(this._state, readingId, this._context()));
   }
 
   /** Prefills the odometer of a past date. */
   estimateKmAt(vehicleId: string, at: Date): number {
-    const car = this._vehicle(vehicleId);
+    const car = findCar(this._state, vehicleId);
     return this._odometer.estimateKmAt(at, this._readingsFor(vehicleId), car.avgKmPerDay);
   }
 
@@ -751,36 +516,17 @@ export class AppRepository {
     lastDoneKm: number,
   ): MaintenanceTask {
     const uid = this._requireUid('add a task');
-    const taskName = this._checkTask(
+    const input = {
+      vehicleId,
+      templateId,
+      name,
+      category,
       intervalKm,
       intervalMonths,
       lastDoneAt,
       lastDoneKm,
-      name,
-      vehicleId,
-    );
-    const task = new MaintenanceTask({
-      id: this._newId(),
-      vehicleId,
-      templateId,
-      name: taskName,
-      category,
-      priority: PRIORITY_OF_CATEGORY[category],
-      intervalMonths,
-      intervalKm,
-      enabled: true,
-      lastCompletedAt: lastDoneAt,
-      lastCompletedKm: lastDoneKm,
-    });
-    const state = this._state;
-    this._setState(
-      state.copyWith({
-        tasks: [...state.tasks, task],
-        index: state.index.with(vehicleId, { tasks: [...state.index.of(vehicleId).tasks, task] }),
-      }),
-    );
-    this._persist(() => this._store.upsertTask(uid, task));
-    return task;
+    };
+    return this._commit(uid, addTask(this._state, input, this._context()));
   }
 
   /** Logged services stay untouched, even when the edit moves the cycle start. */
@@ -794,52 +540,13 @@ export class AppRepository {
     lastDoneKm: number,
   ): void {
     const uid = this._requireUid('edit a task');
-    const old = this._task(taskId);
-    const taskName = this._checkTask(
-      intervalKm,
-      intervalMonths,
-      lastDoneAt,
-      lastDoneKm,
-      name,
-      old.vehicleId,
-      old.id,
-    );
-    const priority = category === old.category ? old.priority : PRIORITY_OF_CATEGORY[category];
-    const task = new MaintenanceTask({
-      id: old.id,
-      vehicleId: old.vehicleId,
-      templateId: old.templateId,
-      name: taskName,
-      category,
-      priority,
-      intervalMonths,
-      intervalKm,
-      enabled: old.enabled,
-      lastCompletedAt: lastDoneAt,
-      lastCompletedKm: lastDoneKm,
-      snoozedUntil: old.snoozedUntil,
-      notes: old.notes,
-    });
-    this._setState(this._state.copyWith(this._withTask(task)));
-    this._persist(() => this._store.upsertTask(uid, task, { task: old }));
+    const input = { taskId, name, category, intervalKm, intervalMonths, lastDoneAt, lastDoneKm };
+    this._commit(uid, editTask(this._state, input, this._context()));
   }
 
   deleteTask(taskId: string): void {
     const uid = this._requireUid('delete a task');
-    const task = this._task(taskId);
-    const state = this._state;
-    const records = state.index.of(task.vehicleId);
-    this._setState(
-      state.copyWith({
-        tasks: without(state.tasks, task),
-        completions: state.completions.filter((c) => c.taskId !== taskId),
-        index: state.index.with(task.vehicleId, {
-          tasks: without(records.tasks, task),
-          completions: records.completions.filter((c) => c.taskId !== taskId),
-        }),
-      }),
-    );
-    this._persist(() => this._store.deleteTask(uid, task));
+    this._commit(uid, deleteTask(this._state, taskId));
   }
 
   /** Logs a service: the history, an odometer reading and, usually, the next cycle. */
@@ -851,67 +558,28 @@ export class AppRepository {
     vendor?: string,
   ): ServiceCompletion {
     const uid = this._requireUid('log a service');
-    const task = this._task(taskId);
-    const car = this._vehicle(task.vehicleId);
-    const now = this._now();
-    checkServiceDate(performedAt, now);
-    checkCost(cost);
-    const message = this._odometer.checkReading(
-      performedAt,
-      odometerKm,
-      now,
-      this._readingsFor(car.id),
-    );
-    if (message !== undefined) throw new GarageException(message);
+    const input = { taskId, performedAt, odometerKm, cost, vendor };
+    return this._commit(uid, completeTask(this._state, input, this._context()));
+  }
 
-    const service = new ServiceCompletion({
-      id: this._newId(),
-      vehicleId: car.id,
-      taskId: task.id,
-      performedAt,
-      odometerKm,
-      cost,
-      vendor,
-    });
-    const nextTask = this.restartsCycle(task.id, performedAt)
-      ? task.copyWith({
-          lastCompletedAt: performedAt,
-          lastCompletedKm: odometerKm,
-          clearSnooze: true,
-        })
-      : task;
-    const reading = new OdometerReading({
-      id: this._newId(),
-      vehicleId: car.id,
-      km: odometerKm,
-      recordedAt: performedAt,
-      source: 'serviceLog',
-    });
-    const state = this._state;
-    const records = state.index.of(car.id);
-    const carReadings = withReading(records.readings, reading);
-    const updatedCar = this._remeasure(car, carReadings);
-    const { tasks } = this._withTask(nextTask);
-    this._setState(
-      state.copyWith({
-        tasks,
-        completions: [...state.completions, service],
-        readings: [...state.readings, reading],
-        vehicles: this._withVehicle(updatedCar),
-        index: state.index.with(car.id, {
-          readings: carReadings,
-          tasks: records.tasks.map((t) => (t.id === nextTask.id ? nextTask : t)),
-          completions: [...records.completions, service],
-        }),
-      }),
-    );
-    this._persist(() =>
-      this._store.recordCompletion(uid, service, reading, nextTask, updatedCar, {
-        task,
-        vehicle: car,
-      }),
-    );
-    return service;
+  /**
+   * The first service of a task always restarts its cycle; later, a service dated before the
+   * current cycle start only enters the history.
+   */
+  restartsCycle(taskId: string, performedAt: Date): boolean {
+    return restartsCycle(this._state, taskId, performedAt);
+  }
+
+  /** No moment ends the snooze. */
+  snoozeTask(taskId: string, until?: Date): void {
+    const uid = this._requireUid('snooze a task');
+    this._commit(uid, snoozeTask(this._state, { taskId, until }, this._context()));
+  }
+
+  /** Pausing and resuming both end a snooze. */
+  setTaskPaused(taskId: string, paused: boolean): void {
+    const uid = this._requireUid('pause a task');
+    this._commit(uid, setTaskPaused(this._state, { taskId, paused }));
   }
 
   // ---- Import -------------------------------------------------------------------------------
@@ -924,7 +592,7 @@ export class AppRepository {
    * state takes each car as its batch is accepted, exactly as a load would have given it.
    */
   async importGarage(
-    garage: RepositorySnapshot,
+    garage: GarageLists,
     onProgress: (done: number, total: number) => void = () => {},
   ): Promise<ImportOutcome> {
     const uid = this._requireUid('import a garage');
@@ -1001,41 +669,5 @@ export class AppRepository {
         completions: [...state.completions, ...cars.flatMap((c) => c.completions)],
       }),
     );
-  }
-
-  /**
-   * The first service of a task always restarts its cycle; later, a service dated before the
-   * current cycle start only enters the history.
-   */
-  restartsCycle(taskId: string, performedAt: Date): boolean {
-    const task = this._task(taskId);
-    const last = task.lastCompletedAt;
-    const hasService = this._state.index
-      .of(task.vehicleId)
-      .completions.some((c) => c.taskId === taskId);
-    if (!hasService || last === undefined) return true;
-    return performedAt.getTime() >= last.getTime();
-  }
-
-  /** No moment ends the snooze. */
-  snoozeTask(taskId: string, until?: Date): void {
-    const uid = this._requireUid('snooze a task');
-    const task = this._task(taskId);
-    checkSnoozeUntil(until, this._now());
-    const next =
-      until === undefined
-        ? task.copyWith({ clearSnooze: true })
-        : task.copyWith({ snoozedUntil: until });
-    this._setState(this._state.copyWith(this._withTask(next)));
-    this._persist(() => this._store.upsertTask(uid, next, { task }));
-  }
-
-  /** Pausing and resuming both end a snooze. */
-  setTaskPaused(taskId: string, paused: boolean): void {
-    const uid = this._requireUid('pause a task');
-    const task = this._task(taskId);
-    const next = task.copyWith({ enabled: !paused, clearSnooze: true });
-    this._setState(this._state.copyWith(this._withTask(next)));
-    this._persist(() => this._store.upsertTask(uid, next, { task }));
   }
 }

@@ -17,13 +17,8 @@ import {
 } from 'firebase/firestore/lite';
 
 import { coerceMap } from '@/core/utils/coerce';
-import {
-  GarageWrites,
-  SUB_COLLECTIONS,
-  type DocumentWrite,
-  type GarageWrite,
-  type WriteBase,
-} from '@/data/garage/garage-write';
+import type { GarageLists } from '@/data/garage/garage-lists';
+import { SUB_COLLECTIONS, type DocumentWrite, type GarageWrite } from '@/data/garage/garage-write';
 import {
   MaintenanceTask,
   OdometerReading,
@@ -33,14 +28,6 @@ import {
 } from '@/domain/models';
 
 import { compareCars } from './compare-cars';
-
-/** The whole garage of one user, as the last load found it. */
-export type GarageSnapshot = {
-  readonly vehicles: readonly Vehicle[];
-  readonly readings: readonly OdometerReading[];
-  readonly tasks: readonly MaintenanceTask[];
-  readonly completions: readonly ServiceCompletion[];
-};
 
 export type GarageWriteKind = 'set' | 'commit';
 
@@ -102,7 +89,7 @@ export class GarageStore {
     return this._db;
   }
 
-  async loadGarage(uid: string): Promise<GarageSnapshot> {
+  async loadGarage(uid: string): Promise<GarageLists> {
     const carDocs = await this._read(this._vehicles(uid), 1);
     if (carDocs.empty) return { vehicles: [], readings: [], tasks: [], completions: [] };
 
@@ -133,58 +120,9 @@ export class GarageStore {
     return { vehicles: [...vehicles].sort(compareCars), readings, tasks, completions };
   }
 
-  async createVehicleBundle(
-    uid: string,
-    vehicle: Vehicle,
-    reading: OdometerReading,
-    tasks: readonly MaintenanceTask[],
-  ): Promise<void> {
-    await this.apply(uid, GarageWrites.createVehicleBundle(vehicle, reading, tasks));
-  }
-
-  async upsertVehicle(uid: string, vehicle: Vehicle, base?: WriteBase): Promise<void> {
-    await this.apply(uid, GarageWrites.upsertVehicle(vehicle, base));
-  }
-
-  async upsertTask(uid: string, task: MaintenanceTask, base?: WriteBase): Promise<void> {
-    await this.apply(uid, GarageWrites.upsertTask(task, base));
-  }
-
-  async recordReading(
-    uid: string,
-    reading: OdometerReading,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<void> {
-    await this.apply(uid, GarageWrites.recordReading(reading, vehicle, base));
-  }
-
-  async deleteReading(
-    uid: string,
-    reading: OdometerReading,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<void> {
-    await this.apply(uid, GarageWrites.deleteReading(reading, vehicle, base));
-  }
-
-  async recordCompletion(
-    uid: string,
-    completion: ServiceCompletion,
-    reading: OdometerReading,
-    task: MaintenanceTask,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<void> {
-    await this.apply(uid, GarageWrites.recordCompletion(completion, reading, task, vehicle, base));
-  }
-
-  async deleteVehicle(uid: string, vehicleId: string): Promise<void> {
-    await this.apply(uid, GarageWrites.deleteVehicle(vehicleId));
-  }
-
-  async deleteTask(uid: string, task: MaintenanceTask): Promise<void> {
-    await this.apply(uid, GarageWrites.deleteTask(task));
+  /** Without an outbox in front, a change goes straight to the service. */
+  enqueue(uid: string, write: GarageWrite): Promise<void> {
+    return this.apply(uid, write);
   }
 
   /**

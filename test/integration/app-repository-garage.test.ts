@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { GarageException, type AppRepository, type AppState } from '@/data/app-repository';
+import { GarageWrites } from '@/data/garage/garage-write';
 import type { MaintenanceTask, Vehicle } from '@/domain/models';
 import { TaskDraft } from '@/domain/templates/task-templates';
 
@@ -137,8 +138,8 @@ describe('cars and readings', () => {
       assert.equal(task.snoozedUntil, undefined);
     }
     assert.deepEqual(lastWrite(), {
-      name: 'createVehicleBundle',
-      args: [user.uid, car, reading, tasks],
+      name: 'enqueue',
+      args: [user.uid, GarageWrites.createVehicleBundle(car, reading, tasks)],
     });
 
     await expectStoredAsShown();
@@ -160,6 +161,7 @@ describe('cars and readings', () => {
 
     h.repo.updateVehicle(car.id, ' Family   car ', '  ', undefined, 'Diesel');
     let edited = carOf(car.id);
+    const added = car;
     assert.ok(edited);
     assert.deepEqual(
       [edited.make, edited.model, edited.nickname, edited.regNumber, edited.year, edited.fuelType],
@@ -167,7 +169,11 @@ describe('cars and readings', () => {
     );
     assert.deepEqual([edited.avgKmPerDay, edited.statedAvgKmPerDay], [35, 35]);
     assert.deepEqual(edited.createdAt, car.createdAt);
-    assert.deepEqual(lastWrite(), { name: 'upsertVehicle', args: [user.uid, edited] });
+    // Only the fields that changed go to the service.
+    assert.deepEqual(lastWrite(), {
+      name: 'enqueue',
+      args: [user.uid, GarageWrites.upsertVehicle(edited, { vehicle: added })],
+    });
 
     h.repo.updateVehicle(car.id, 'FAMILY CAR', 'mh-12 ab 1', 2025, undefined, 55);
     edited = carOf(car.id);
@@ -203,6 +209,7 @@ describe('cars and readings', () => {
     assert.equal(h.repo.previewAvgKmPerDay(car.id, 12_000), 50);
     assert.equal(readingsOf(car.id).length, 1, 'a preview stores nothing');
 
+    const measuredFrom = carOf(car.id);
     h.repo.logReading(12_000, car.id);
     const reading = readingsOf(car.id).find((r) => r.id !== first.id);
     assert.ok(reading);
@@ -211,18 +218,26 @@ describe('cars and readings', () => {
       [12_000, weekLater, 'manual'],
     );
     assert.deepEqual([carOf(car.id)?.avgKmPerDay, carOf(car.id)?.statedAvgKmPerDay], [50, 30]);
+    assert.ok(reading && measuredFrom);
     assert.deepEqual(lastWrite(), {
-      name: 'recordReading',
-      args: [user.uid, reading, carOf(car.id)],
+      name: 'enqueue',
+      args: [
+        user.uid,
+        GarageWrites.recordReading(reading, carOf(car.id)!, { vehicle: measuredFrom }),
+      ],
     });
+    const remeasured = carOf(car.id)!;
     await expectStoredAsShown();
 
     h.repo.deleteReading(reading.id);
     assert.deepEqual(readingsOf(car.id), [first]);
     assert.equal(carOf(car.id)?.avgKmPerDay, 30);
     assert.deepEqual(lastWrite(), {
-      name: 'deleteReading',
-      args: [user.uid, reading, carOf(car.id)],
+      name: 'enqueue',
+      args: [
+        user.uid,
+        GarageWrites.deleteReading(reading, carOf(car.id)!, { vehicle: remeasured }),
+      ],
     });
     await expectStoredAsShown();
 
@@ -264,7 +279,10 @@ describe('cars and readings', () => {
       );
     }
     assert.ok(state.tasks.includes(keptTask));
-    assert.deepEqual(lastWrite(), { name: 'deleteVehicle', args: [user.uid, gone.id] });
+    assert.deepEqual(lastWrite(), {
+      name: 'enqueue',
+      args: [user.uid, GarageWrites.deleteVehicle(gone.id)],
+    });
 
     await h.store.idle();
     const cars = await listDocumentIds(`users/${user.uid}/vehicles`);
@@ -298,7 +316,10 @@ describe('tasks and services', () => {
     );
     assert.deepEqual([task.lastCompletedAt, task.lastCompletedKm], [at(2024, 3, 1), 29_500]);
     assert.equal(taskOf(task.id), task);
-    assert.deepEqual(lastWrite(), { name: 'upsertTask', args: [user.uid, task] });
+    assert.deepEqual(lastWrite(), {
+      name: 'enqueue',
+      args: [user.uid, GarageWrites.upsertTask(task)],
+    });
 
     h.repo.updateTask(task.id, 'Polish', 'compliance', 5000, undefined, at(2024, 3, 5), 29_600);
     const recategorised = taskOf(task.id);
@@ -357,6 +378,7 @@ describe('tasks and services', () => {
 
     // No service yet: even one dated before the last-done date restarts the cycle.
     assert.equal(h.repo.restartsCycle(task.id, at(2024, 3, 1)), true);
+    const carBefore = carOf(car.id)!;
     const firstService = h.repo.completeTask(
       task.id,
       at(2024, 3, 1),
@@ -387,9 +409,16 @@ describe('tasks and services', () => {
     assert.deepEqual([serviceReading?.km, serviceReading?.recordedAt], [11_500, at(2024, 3, 1)]);
     // 1,500 km over the 51 days since the car was added.
     assert.equal(carOf(car.id)?.avgKmPerDay, 29.4);
+    assert.ok(serviceReading && current);
     assert.deepEqual(lastWrite(), {
-      name: 'recordCompletion',
-      args: [user.uid, firstService, serviceReading, current, carOf(car.id)],
+      name: 'enqueue',
+      args: [
+        user.uid,
+        GarageWrites.recordCompletion(firstService, serviceReading, current, carOf(car.id)!, {
+          task,
+          vehicle: carBefore,
+        }),
+      ],
     });
 
     h.repo.snoozeTask(task.id, at(2024, 4, 1));
@@ -438,9 +467,13 @@ describe('tasks and services', () => {
     assert.deepEqual([taskOf(task.id)?.enabled, taskOf(task.id)?.snoozedUntil], [false, undefined]);
     await expectStoredAsShown();
 
+    const paused = taskOf(task.id)!;
     h.repo.setTaskPaused(task.id, false);
     assert.deepEqual([taskOf(task.id)?.enabled, taskOf(task.id)?.snoozedUntil], [true, undefined]);
-    assert.deepEqual(lastWrite(), { name: 'upsertTask', args: [user.uid, taskOf(task.id)] });
+    assert.deepEqual(lastWrite(), {
+      name: 'enqueue',
+      args: [user.uid, GarageWrites.upsertTask(taskOf(task.id)!, { task: paused })],
+    });
     await expectStoredAsShown();
   });
 

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+
+import { GarageWrites, type DocumentWrite, type GarageWrite } from '@/data/garage/garage-write';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
@@ -66,11 +68,9 @@ async function seedCar(
     recordedAt: new Date(2024, 0, 1),
     source: 'onboarding',
   });
-  await new GarageStore(() => user.services.db).createVehicleBundle(
+  await new GarageStore(() => user.services.db).apply(
     user.uid,
-    car,
-    reading,
-    tasks(car.id),
+    GarageWrites.createVehicleBundle(car, reading, tasks(car.id)),
   );
   return car;
 }
@@ -453,13 +453,19 @@ describe('legacy tasks', () => {
     assert.equal(other.intervalMonths, undefined, '"car-wash" stays unscheduled');
 
     await h.store.idle();
-    const written = h.store.writes('upsertTask').map((c) => (c.args[1] as MaintenanceTask).id);
+    const written = h.store
+      .writes('enqueue')
+      .map((c) =>
+        (c.args[1] as GarageWrite).kind === 'batch'
+          ? ((c.args[1] as { writes: DocumentWrite[] }).writes[0]?.path[3] ?? '')
+          : '',
+      );
     assert.deepEqual(written.sort(), [bare.id, zeroed.id].sort());
     const stored = await readDocument(`users/${user.uid}/vehicles/${car.id}/tasks/${bare.id}`);
     assert.equal(stored?.intervalMonths, 1);
 
     await h.repo.reloadGarage();
     await h.store.idle();
-    assert.equal(h.store.writes('upsertTask').length, 2, 'nothing left to repair');
+    assert.equal(h.store.writes('enqueue').length, 2, 'nothing left to repair');
   });
 });

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+
+import { GarageWrites } from '@/data/garage/garage-write';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
@@ -64,18 +66,20 @@ async function seedCar(user: TestUser, name: string, readings: number): Promise<
     lastCompletedAt: new Date(Date.now() - 100 * DAY),
     lastCompletedKm: 4_000,
   });
-  await store.createVehicleBundle(user.uid, car, first, [task]);
+  await store.apply(user.uid, GarageWrites.createVehicleBundle(car, first, [task]));
   for (let i = 1; i < readings; i += 1) {
-    await store.recordReading(
+    await store.apply(
       user.uid,
-      new OdometerReading({
-        id: randomUUID(),
-        vehicleId: car.id,
-        km: 1_000 + i * 30,
-        recordedAt: new Date(Date.now() - (400 - i) * DAY),
-        source: 'manual',
-      }),
-      car,
+      GarageWrites.recordReading(
+        new OdometerReading({
+          id: randomUUID(),
+          vehicleId: car.id,
+          km: 1_000 + i * 30,
+          recordedAt: new Date(Date.now() - (400 - i) * DAY),
+          source: 'manual',
+        }),
+        car,
+      ),
     );
   }
   const service = new ServiceCompletion({
@@ -87,7 +91,7 @@ async function seedCar(user: TestUser, name: string, readings: number): Promise<
     cost: 1_850,
     vendor: 'Speedy, "the" garage',
   });
-  await store.recordCompletion(user.uid, service, first, task, car);
+  await store.apply(user.uid, GarageWrites.recordCompletion(service, first, task, car));
 }
 
 const byId = <T extends { readonly id: string }>(list: readonly T[]) =>

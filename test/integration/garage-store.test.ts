@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+
+import { GarageWrites } from '@/data/garage/garage-write';
 import { after, before, describe, test } from 'node:test';
 
 import { writeBatch, doc, type Firestore } from 'firebase/firestore/lite';
@@ -162,10 +164,13 @@ describe('GarageStore against the emulator', () => {
       notes: 'Use 5W-30',
     });
 
-    await store.createVehicleBundle(user.uid, full, onboarding, [plainTask, fullTask]);
+    await store.apply(
+      user.uid,
+      GarageWrites.createVehicleBundle(full, onboarding, [plainTask, fullTask]),
+    );
     assert.deepEqual(counts.writes, [{ kind: 'commit', writes: 4 }]);
     reset();
-    await store.upsertVehicle(user.uid, bare);
+    await store.apply(user.uid, GarageWrites.upsertVehicle(bare));
     assert.deepEqual(counts.writes, [{ kind: 'set', writes: 1 }]);
 
     const later = new OdometerReading({
@@ -189,7 +194,10 @@ describe('GarageStore against the emulator', () => {
     });
     const remeasured = full.copyWith({ avgKmPerDay: 9.67741935483871 });
     reset();
-    await store.recordCompletion(user.uid, bareService, later, doneTask, remeasured);
+    await store.apply(
+      user.uid,
+      GarageWrites.recordCompletion(bareService, later, doneTask, remeasured),
+    );
     assert.deepEqual(counts.writes, [{ kind: 'commit', writes: 4 }]);
 
     const fullService = new ServiceCompletion({
@@ -204,12 +212,18 @@ describe('GarageStore against the emulator', () => {
     });
     const wholeCost = new ServiceCompletion({ ...fullService, id: 's-whole', cost: 1500 });
     reset();
-    await store.recordCompletion(user.uid, fullService, later, plainTask, remeasured);
-    await store.recordCompletion(user.uid, wholeCost, later, plainTask, remeasured);
+    await store.apply(
+      user.uid,
+      GarageWrites.recordCompletion(fullService, later, plainTask, remeasured),
+    );
+    await store.apply(
+      user.uid,
+      GarageWrites.recordCompletion(wholeCost, later, plainTask, remeasured),
+    );
     const third = reading('r-3', full.id, 1600, '2024-02-10');
-    await store.recordReading(user.uid, third, remeasured);
-    await store.upsertTask(user.uid, plainTask.copyWith({ enabled: false }));
-    await store.deleteReading(user.uid, third, remeasured);
+    await store.apply(user.uid, GarageWrites.recordReading(third, remeasured));
+    await store.apply(user.uid, GarageWrites.upsertTask(plainTask.copyWith({ enabled: false })));
+    await store.apply(user.uid, GarageWrites.deleteReading(third, remeasured));
     assert.deepEqual(
       counts.writes.map((w) => w.kind),
       ['commit', 'commit', 'commit', 'set', 'commit'],
@@ -264,7 +278,10 @@ describe('GarageStore against the emulator', () => {
       nickname: 'Old',
       legacy: 'from an old app',
     });
-    await storeFor(user).upsertVehicle(user.uid, car('car-1', { nickname: 'New' }));
+    await storeFor(user).apply(
+      user.uid,
+      GarageWrites.upsertVehicle(car('car-1', { nickname: 'New' })),
+    );
     const stored = await readDocument(path);
     assert.equal(stored?.nickname, 'New');
     assert.equal(stored !== undefined && 'legacy' in stored, false);
@@ -282,18 +299,22 @@ describe('GarageStore against the emulator', () => {
     ];
     for (const [index, vehicle] of cars.entries()) {
       const tasks = [task(`${vehicle.id}-t1`, vehicle.id), task(`${vehicle.id}-t2`, vehicle.id)];
-      await store.createVehicleBundle(
+      await store.apply(
         user.uid,
-        vehicle,
-        reading(`${vehicle.id}-r`, vehicle.id, 100 * index),
-        tasks,
+        GarageWrites.createVehicleBundle(
+          vehicle,
+          reading(`${vehicle.id}-r`, vehicle.id, 100 * index),
+          tasks,
+        ),
       );
-      await store.recordCompletion(
+      await store.apply(
         user.uid,
-        service(`${vehicle.id}-s`, vehicle.id, tasks[0].id),
-        reading(`${vehicle.id}-r2`, vehicle.id, 100 * index + 50),
-        tasks[0],
-        vehicle,
+        GarageWrites.recordCompletion(
+          service(`${vehicle.id}-s`, vehicle.id, tasks[0].id),
+          reading(`${vehicle.id}-r2`, vehicle.id, 100 * index + 50),
+          tasks[0],
+          vehicle,
+        ),
       );
     }
     counts.reads.length = 0;
@@ -317,7 +338,7 @@ describe('GarageStore against the emulator', () => {
       car('3', { nickname: '  ', make: 'Beta', model: '' }),
       car('4', { nickname: 'Ärger' }),
     ]) {
-      await store.upsertVehicle(user.uid, vehicle);
+      await store.apply(user.uid, GarageWrites.upsertVehicle(vehicle));
     }
     const loaded = await store.loadGarage(user.uid);
     assert.deepEqual(
@@ -366,12 +387,13 @@ describe('GarageStore against the emulator', () => {
       const other = car('other');
       const { probe, counts } = counted();
       const store = storeFor(user, probe);
-      await store.createVehicleBundle(user.uid, other, reading('o-r', 'other', 5), [
-        task('o-t', 'other'),
-      ]);
+      await store.apply(
+        user.uid,
+        GarageWrites.createVehicleBundle(other, reading('o-r', 'other', 5), [task('o-t', 'other')]),
+      );
       counts.writes.length = 0;
 
-      await store.deleteVehicle(user.uid, 'big');
+      await store.apply(user.uid, GarageWrites.deleteVehicle('big'));
       assert.deepEqual(counts.writes, [
         { kind: 'commit', writes: 450 },
         { kind: 'commit', writes: 450 },
@@ -404,7 +426,10 @@ describe('GarageStore against the emulator', () => {
           if (commits === 3) throw new Error('commit refused');
         },
       });
-      await assert.rejects(store.deleteVehicle(user.uid, 'big'), /commit refused/);
+      await assert.rejects(
+        store.apply(user.uid, GarageWrites.deleteVehicle('big')),
+        /commit refused/,
+      );
       assert.notEqual(await readDocument(`users/${user.uid}/vehicles/big`), undefined);
       assert.equal(await remaining(user, 'big'), 100);
     });
@@ -417,22 +442,27 @@ describe('GarageStore against the emulator', () => {
     const vehicle = car('car');
     const oil = task('oil', 'car');
     const tyres = task('tyres', 'car', 'Tyres');
-    await store.createVehicleBundle(user.uid, vehicle, reading('r', 'car', 10), [oil, tyres]);
+    await store.apply(
+      user.uid,
+      GarageWrites.createVehicleBundle(vehicle, reading('r', 'car', 10), [oil, tyres]),
+    );
     for (const [id, of] of [
       ['s1', oil],
       ['s2', oil],
       ['s3', tyres],
     ] as const) {
-      await store.recordCompletion(
+      await store.apply(
         user.uid,
-        service(id, 'car', of.id),
-        reading(`r-${id}`, 'car', 20),
-        of,
-        vehicle,
+        GarageWrites.recordCompletion(
+          service(id, 'car', of.id),
+          reading(`r-${id}`, 'car', 20),
+          of,
+          vehicle,
+        ),
       );
     }
     counts.writes.length = 0;
-    await store.deleteTask(user.uid, oil);
+    await store.apply(user.uid, GarageWrites.deleteTask(oil));
     assert.deepEqual(counts.reads, [1]);
     assert.deepEqual(counts.writes, [{ kind: 'commit', writes: 3 }]);
     const loaded = await store.loadGarage(user.uid);
@@ -449,10 +479,11 @@ describe('GarageStore against the emulator', () => {
   test('a stored task whose name is not text fails the whole load', async () => {
     const user = await createSignedInUser();
     const store = storeFor(user);
-    await store.createVehicleBundle(user.uid, car('good'), reading('r', 'good', 1), [
-      task('t', 'good'),
-    ]);
-    await store.upsertVehicle(user.uid, car('bad'));
+    await store.apply(
+      user.uid,
+      GarageWrites.createVehicleBundle(car('good'), reading('r', 'good', 1), [task('t', 'good')]),
+    );
+    await store.apply(user.uid, GarageWrites.upsertVehicle(car('bad')));
     await seedDocument(`users/${user.uid}/vehicles/bad/tasks/broken`, {
       ...task('broken', 'bad').toJson(),
       name: 42,
@@ -463,7 +494,7 @@ describe('GarageStore against the emulator', () => {
   test('a stored task with an unknown category loads as usage', async () => {
     const user = await createSignedInUser();
     const store = storeFor(user);
-    await store.upsertVehicle(user.uid, car('car'));
+    await store.apply(user.uid, GarageWrites.upsertVehicle(car('car')));
     await seedDocument(`users/${user.uid}/vehicles/car/tasks/t`, {
       ...new MaintenanceTask({
         id: 't',

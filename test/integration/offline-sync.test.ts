@@ -2,6 +2,8 @@
 // that each test cuts and restores, while the Auth emulator stays reachable. Nothing may be lost
 // and nothing may be shown that is not true.
 import assert from 'node:assert/strict';
+
+import { GarageWrites } from '@/data/garage/garage-write';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -76,7 +78,10 @@ async function seedCar(user: TestUser, name: string, daysAgo = 3): Promise<Vehic
     recordedAt: new Date(Date.now() - daysAgo * 86_400_000),
     source: 'onboarding',
   });
-  await new GarageStore(() => user.services.db).createVehicleBundle(user.uid, car, reading, []);
+  await new GarageStore(() => user.services.db).apply(
+    user.uid,
+    GarageWrites.createVehicleBundle(car, reading, []),
+  );
   return car;
 }
 
@@ -333,9 +338,9 @@ describe('a change the service accepted', () => {
     const h = app(await phone(user), device);
     await loaded(h.repo);
     // Another phone renames the car; this one still shows the old name and logs a reading.
-    await new GarageStore(() => user.services.db).upsertVehicle(
+    await new GarageStore(() => user.services.db).apply(
       user.uid,
-      car.copyWith({ nickname: 'Fronx' }),
+      GarageWrites.upsertVehicle(car.copyWith({ nickname: 'Fronx' })),
     );
     h.repo.logReading(10_100, car.id);
     await h.store.idle();

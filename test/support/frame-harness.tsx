@@ -3,12 +3,8 @@
 // real root, stack and tab frame. The screens of later parts are stand-ins that name their path.
 import { renderRouter } from 'expo-router/testing-library';
 
-import {
-  AppRepository,
-  type RepositoryAuth,
-  type RepositorySnapshot,
-  type RepositoryStore,
-} from '@/data/app-repository';
+import { AppRepository, type RepositoryAuth, type RepositoryStore } from '@/data/app-repository';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import {
   createAppPlatform,
   noGarageSync,
@@ -138,7 +134,7 @@ export class StandInAuth implements RepositoryAuth {
   }
 }
 
-const EMPTY: RepositorySnapshot = { vehicles: [], readings: [], tasks: [], completions: [] };
+const EMPTY: GarageLists = { vehicles: [], readings: [], tasks: [], completions: [] };
 
 /** An empty garage for everyone; a load can be held open with `holdLoads`. */
 export class StandInStore implements RepositoryStore {
@@ -156,7 +152,7 @@ export class StandInStore implements RepositoryStore {
     for (const load of held) load.resolve();
   }
 
-  async loadGarage(): Promise<RepositorySnapshot> {
+  async loadGarage(): Promise<GarageLists> {
     this.loads += 1;
     if (this._held !== undefined) {
       const load = deferred<void>();
@@ -166,14 +162,7 @@ export class StandInStore implements RepositoryStore {
     return EMPTY;
   }
 
-  async createVehicleBundle(): Promise<void> {}
-  async upsertVehicle(): Promise<void> {}
-  async upsertTask(): Promise<void> {}
-  async recordReading(): Promise<void> {}
-  async deleteReading(): Promise<void> {}
-  async recordCompletion(): Promise<void> {}
-  async deleteVehicle(): Promise<void> {}
-  async deleteTask(): Promise<void> {}
+  async enqueue(): Promise<void> {}
 }
 
 export type FrameOptions = {

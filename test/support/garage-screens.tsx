@@ -3,7 +3,7 @@
 // tabs open is a stand-in page that names itself, so a test can see where a tap leads.
 import { renderRouter } from 'expo-router/testing-library';
 
-import type { RepositorySnapshot } from '@/data/app-repository';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import type { NotificationsModule } from '@/data/reminder-notifications';
 import {
   AppUser,
@@ -44,7 +44,7 @@ export type GarageFrame = Frame & {
   setLoadError(error: Error | undefined): void;
 };
 
-function snapshot(garage: Garage): RepositorySnapshot {
+function snapshot(garage: Garage): GarageLists {
   return {
     vehicles: garage.vehicles ?? [],
     readings: garage.readings ?? [],

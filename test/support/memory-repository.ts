@@ -1,11 +1,8 @@
 // A repository over in-memory stand-ins of the account and the store, for operation tests that
 // run in milliseconds; the integration tests run the same operations against the emulators.
-import {
-  AppRepository,
-  type RepositoryAuth,
-  type RepositorySnapshot,
-  type RepositoryStore,
-} from '@/data/app-repository';
+import { AppRepository, type RepositoryAuth, type RepositoryStore } from '@/data/app-repository';
+import type { GarageLists } from '@/data/garage/garage-lists';
+import type { GarageWrite } from '@/data/garage/garage-write';
 import { AppUser } from '@/domain/models';
 
 export const ASHA = new AppUser({ id: 'u1', email: 'asha@example.com', displayName: 'Asha' });
@@ -16,9 +13,9 @@ export type StoreCall = { readonly name: string; readonly args: readonly unknown
 export class MemoryStore implements RepositoryStore {
   readonly calls: StoreCall[] = [];
   failWrites: Error | undefined;
-  garage: RepositorySnapshot = { vehicles: [], readings: [], tasks: [], completions: [] };
+  garage: GarageLists = { vehicles: [], readings: [], tasks: [], completions: [] };
 
-  async loadGarage(uid: string): Promise<RepositorySnapshot> {
+  async loadGarage(uid: string): Promise<GarageLists> {
     this.calls.push({ name: 'loadGarage', args: [uid] });
     return this.garage;
   }
@@ -34,14 +31,19 @@ export class MemoryStore implements RepositoryStore {
     );
   }
 
-  createVehicleBundle = (...args: unknown[]) => this._write('createVehicleBundle', args);
-  upsertVehicle = (...args: unknown[]) => this._write('upsertVehicle', args);
-  upsertTask = (...args: unknown[]) => this._write('upsertTask', args);
-  recordReading = (...args: unknown[]) => this._write('recordReading', args);
-  deleteReading = (...args: unknown[]) => this._write('deleteReading', args);
-  recordCompletion = (...args: unknown[]) => this._write('recordCompletion', args);
-  deleteVehicle = (...args: unknown[]) => this._write('deleteVehicle', args);
-  deleteTask = (...args: unknown[]) => this._write('deleteTask', args);
+  enqueue = (...args: unknown[]) => this._write('enqueue', args);
+
+  /**
+   * Each change kept for the service, as what it does to which documents: "set car",
+   * "update car", "set odometerReadings", "delete tasks", or the removal of a car or a task.
+   */
+  changes(): readonly string[][] {
+    return this.writes('enqueue').map(({ args }) => {
+      const write = args[1] as GarageWrite;
+      if (write.kind !== 'batch') return [write.kind];
+      return write.writes.map((doc) => `${doc.op} ${doc.path.length === 2 ? 'car' : doc.path[2]}`);
+    });
+  }
   apply = (...args: unknown[]) => this._write('apply', args);
 }
 
@@ -69,7 +71,7 @@ export type MemoryRepository = {
 /** A loaded repository at `now`, its ids numbered in order ("id-1", "id-2", …). */
 export async function memoryRepository(
   now: Date,
-  options: { readonly user?: AppUser | null; readonly garage?: Partial<RepositorySnapshot> } = {},
+  options: { readonly user?: AppUser | null; readonly garage?: Partial<GarageLists> } = {},
 ): Promise<MemoryRepository> {
   const store = new MemoryStore();
   store.garage = { ...store.garage, ...options.garage };

@@ -7,24 +7,18 @@ import {
   AppRepository,
   type AppState,
   type RepositoryAuth,
-  type RepositorySnapshot,
   type RepositoryStore,
 } from '@/data/app-repository';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import { AuthService } from '@/data/auth-service';
 import type { FirebaseServices } from '@/data/firebase/firebase-services';
 import { GarageStore, type GarageStoreProbe } from '@/data/garage-store';
-import type { WriteBase } from '@/data/garage/garage-write';
+import type { GarageWrite } from '@/data/garage/garage-write';
 import { KeptGarage } from '@/data/sync/kept-garage';
 import { MemoryDeviceStore, type DeviceStore } from '@/data/sync/device-store';
 import { Outbox } from '@/data/sync/outbox';
 import { SyncedGarageStore } from '@/data/sync/synced-garage-store';
-import type {
-  AppUser,
-  MaintenanceTask,
-  OdometerReading,
-  ServiceCompletion,
-  Vehicle,
-} from '@/domain/models';
+import type { AppUser } from '@/domain/models';
 
 import { newTestServices } from './emulator-env';
 
@@ -108,7 +102,7 @@ export class TrackedStore implements RepositoryStore {
     return running;
   }
 
-  loadGarage(uid: string): Promise<RepositorySnapshot> {
+  loadGarage(uid: string): Promise<GarageLists> {
     const call = this.loads + 1;
     return this._track('loadGarage', [uid], async () => {
       await this.beforeLoad?.(call);
@@ -118,72 +112,8 @@ export class TrackedStore implements RepositoryStore {
     });
   }
 
-  createVehicleBundle(
-    uid: string,
-    vehicle: Vehicle,
-    reading: OdometerReading,
-    tasks: readonly MaintenanceTask[],
-  ): Promise<void> {
-    return this._track('createVehicleBundle', [uid, vehicle, reading, tasks], () =>
-      this.inner.createVehicleBundle(uid, vehicle, reading, tasks),
-    );
-  }
-
-  // The records a change started from are passed on but not recorded: tests look at what
-  // each change stores.
-  upsertVehicle(uid: string, vehicle: Vehicle, base?: WriteBase): Promise<void> {
-    return this._track('upsertVehicle', [uid, vehicle], () =>
-      this.inner.upsertVehicle(uid, vehicle, base),
-    );
-  }
-
-  upsertTask(uid: string, task: MaintenanceTask, base?: WriteBase): Promise<void> {
-    return this._track('upsertTask', [uid, task], () => this.inner.upsertTask(uid, task, base));
-  }
-
-  recordReading(
-    uid: string,
-    reading: OdometerReading,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<void> {
-    return this._track('recordReading', [uid, reading, vehicle], () =>
-      this.inner.recordReading(uid, reading, vehicle, base),
-    );
-  }
-
-  deleteReading(
-    uid: string,
-    reading: OdometerReading,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<void> {
-    return this._track('deleteReading', [uid, reading, vehicle], () =>
-      this.inner.deleteReading(uid, reading, vehicle, base),
-    );
-  }
-
-  recordCompletion(
-    uid: string,
-    completion: ServiceCompletion,
-    reading: OdometerReading,
-    task: MaintenanceTask,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<void> {
-    return this._track('recordCompletion', [uid, completion, reading, task, vehicle], () =>
-      this.inner.recordCompletion(uid, completion, reading, task, vehicle, base),
-    );
-  }
-
-  deleteVehicle(uid: string, vehicleId: string): Promise<void> {
-    return this._track('deleteVehicle', [uid, vehicleId], () =>
-      this.inner.deleteVehicle(uid, vehicleId),
-    );
-  }
-
-  deleteTask(uid: string, task: MaintenanceTask): Promise<void> {
-    return this._track('deleteTask', [uid, task], () => this.inner.deleteTask(uid, task));
+  enqueue(uid: string, write: GarageWrite): Promise<void> {
+    return this._track('enqueue', [uid, write], () => this.inner.enqueue(uid, write));
   }
 }
 

@@ -6,7 +6,8 @@ import type { ReactElement } from 'react';
 import { AppState as Lifecycle, Text, type AppStateStatus } from 'react-native';
 
 import type { GarageSyncView } from '@/data/app-platform';
-import type { RepositoryAuth, RepositorySnapshot, RepositoryStore } from '@/data/app-repository';
+import type { RepositoryAuth, RepositoryStore } from '@/data/app-repository';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import { AuthException } from '@/data/auth-service';
 import type { DocumentWrite } from '@/data/garage/garage-write';
 import { MemoryPickFile } from '@/data/transfer/pick-file-memory';
@@ -29,7 +30,7 @@ export type SettingsFrameOptions = {
   readonly granted?: boolean;
   readonly sync?: GarageSyncView;
   /** What the account's garage holds when it loads (empty unless given). */
-  readonly garage?: RepositorySnapshot;
+  readonly garage?: GarageLists;
 };
 
 export type SettingsFrame = Frame & {

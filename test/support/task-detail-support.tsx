@@ -3,7 +3,7 @@
 // that name themselves.
 import { renderRouter } from 'expo-router/testing-library';
 
-import type { RepositorySnapshot } from '@/data/app-repository';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import type { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 import { TaskDetailScreen } from '@/features/tasks/task-detail-screen';
 import { TodayScreen } from '@/features/today/today-screen';
@@ -25,7 +25,7 @@ export async function newTaskFrame(
   garage: TaskGarage,
   options: { readonly holdLoads?: boolean } = {},
 ): Promise<Frame> {
-  const snapshot: RepositorySnapshot = {
+  const snapshot: GarageLists = {
     vehicles: garage.vehicles ?? [],
     readings: garage.readings ?? [],
     tasks: garage.tasks ?? [],

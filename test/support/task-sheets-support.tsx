@@ -3,7 +3,7 @@
 // paths are stand-in pages that name themselves, so a test sees where a sheet leads.
 import { renderRouter } from 'expo-router/testing-library';
 
-import type { RepositorySnapshot } from '@/data/app-repository';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import type { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 import { MarkDoneScreen } from '@/features/tasks/mark-done-screen';
 import { SnoozeScreen } from '@/features/tasks/snooze-screen';
@@ -31,7 +31,7 @@ export async function newSheetFrame(
   garage: SheetGarage,
   options: SheetFrameOptions = {},
 ): Promise<Frame> {
-  const snapshot: RepositorySnapshot = {
+  const snapshot: GarageLists = {
     vehicles: garage.vehicles ?? [],
     readings: garage.readings ?? [],
     tasks: garage.tasks ?? [],

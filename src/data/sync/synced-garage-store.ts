@@ -1,9 +1,8 @@
 import { Channel } from '@/data/channel';
-import { compareCars, type GarageSnapshot } from '@/data/garage-store';
-import { GarageWrites, type GarageWrite, type WriteBase } from '@/data/garage/garage-write';
+import { compareCars } from '@/data/compare-cars';
+import type { GarageWrite } from '@/data/garage/garage-write';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { applyGarageWrites } from '@/data/garage/apply-garage-write';
-import type { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
 import type { KeptGarage } from './kept-garage';
 import type { Outbox } from './outbox';
@@ -11,7 +10,7 @@ import { OutboxSender, type SyncStatus } from './outbox-sender';
 
 /** The part of the cloud store this one builds on. */
 export type ServerGarageStore = {
-  loadGarage(uid: string): Promise<GarageSnapshot>;
+  loadGarage(uid: string): Promise<GarageLists>;
   apply(uid: string, write: GarageWrite): Promise<void>;
   /** Resolves once no write given up on can still reach the service; fails while one may. */
   writesSettled?(): Promise<void>;
@@ -77,10 +76,10 @@ export class SyncedGarageStore {
     this._refusals.subscribe(listener);
 
   /** Fails when the service cannot be reached: a load is the server's garage or nothing. */
-  async loadGarage(uid: string): Promise<GarageSnapshot> {
+  async loadGarage(uid: string): Promise<GarageLists> {
     const watch: LoadWatch = { uid, writes: [] };
     this._watches.add(watch);
-    let server: GarageSnapshot;
+    let server: GarageLists;
     let waiting: readonly GarageWrite[];
     try {
       // The device and the service are asked at once: the device's answer costs no extra wait.
@@ -105,7 +104,7 @@ export class SyncedGarageStore {
   }
 
   /** The garage this device last saw of the user, with the changes still waiting. */
-  async loadKeptGarage(uid: string): Promise<GarageSnapshot | undefined> {
+  async loadKeptGarage(uid: string): Promise<GarageLists | undefined> {
     const kept = await this._kept.load(uid);
     if (kept === undefined) return undefined;
     const waiting = await this._outbox.pending(uid);
@@ -144,61 +143,15 @@ export class SyncedGarageStore {
     if (end === 'accountDeleted') await this._outbox.clear(uid);
   }
 
-  createVehicleBundle(
-    uid: string,
-    vehicle: Vehicle,
-    reading: OdometerReading,
-    tasks: readonly MaintenanceTask[],
-  ): Promise<void> {
-    return this._enqueue(uid, GarageWrites.createVehicleBundle(vehicle, reading, tasks));
-  }
-
-  upsertVehicle(uid: string, vehicle: Vehicle, base?: WriteBase): Promise<void> {
-    return this._enqueue(uid, GarageWrites.upsertVehicle(vehicle, base));
-  }
-
-  upsertTask(uid: string, task: MaintenanceTask, base?: WriteBase): Promise<void> {
-    return this._enqueue(uid, GarageWrites.upsertTask(task, base));
-  }
-
-  recordReading(
-    uid: string,
-    reading: OdometerReading,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<void> {
-    return this._enqueue(uid, GarageWrites.recordReading(reading, vehicle, base));
-  }
-
-  deleteReading(
-    uid: string,
-    reading: OdometerReading,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<void> {
-    return this._enqueue(uid, GarageWrites.deleteReading(reading, vehicle, base));
-  }
-
-  recordCompletion(
-    uid: string,
-    completion: ServiceCompletion,
-    reading: OdometerReading,
-    task: MaintenanceTask,
-    vehicle: Vehicle,
-    base?: WriteBase,
-  ): Promise<void> {
-    return this._enqueue(
-      uid,
-      GarageWrites.recordCompletion(completion, reading, task, vehicle, base),
-    );
-  }
-
-  deleteVehicle(uid: string, vehicleId: string): Promise<void> {
-    return this._enqueue(uid, GarageWrites.deleteVehicle(vehicleId));
-  }
-
-  deleteTask(uid: string, task: MaintenanceTask): Promise<void> {
-    return this._enqueue(uid, GarageWrites.deleteTask(task));
+  /**
+   * Keeps a change on its way: resolves once it is safe on the device; the service's answer
+   * comes later, through the sender (a refusal on `writeRefusals`).
+   */
+  enqueue(uid: string, write: GarageWrite): Promise<void> {
+    for (const watch of this._watches) if (watch.uid === uid) watch.writes.push(write);
+    const added = this._outbox.add(uid, write).then(() => this.sender.kick());
+    this._adding = added.catch(() => undefined);
+    return added;
   }
 
   /**
@@ -233,16 +186,7 @@ export class SyncedGarageStore {
     this._refusals.close();
   }
 
-  // Resolves once the change is safe on the device; the service's answer comes later, through
-  // the sender (a refusal on `writeRefusals`).
-  private _enqueue(uid: string, write: GarageWrite): Promise<void> {
-    for (const watch of this._watches) if (watch.uid === uid) watch.writes.push(write);
-    const added = this._outbox.add(uid, write).then(() => this.sender.kick());
-    this._adding = added.catch(() => undefined);
-    return added;
-  }
-
-  private _withWrites(garage: GarageLists, writes: readonly GarageWrite[]): GarageSnapshot {
+  private _withWrites(garage: GarageLists, writes: readonly GarageWrite[]): GarageLists {
     if (writes.length === 0) return garage;
     const lists = applyGarageWrites(garage, writes);
     return { ...lists, vehicles: [...lists.vehicles].sort(compareCars) };

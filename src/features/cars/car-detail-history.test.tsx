@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { RepositorySnapshot } from '@/data/app-repository';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
 
 import { renderCarDetail } from '../../../test/support/car-detail-support';
@@ -59,8 +59,8 @@ const swiftReadings = [
   reading('swift', 12_220, new Date(2025, 11, 1)),
 ];
 
-async function open(garage: Partial<RepositorySnapshot>, url = '/vehicles/swift') {
-  const snapshot: RepositorySnapshot = {
+async function open(garage: Partial<GarageLists>, url = '/vehicles/swift') {
+  const snapshot: GarageLists = {
     vehicles: garage.vehicles ?? [],
     readings: garage.readings ?? [],
     tasks: garage.tasks ?? [],

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import type { RepositorySnapshot } from '@/data/app-repository';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import {
   MaintenanceTask,
   OdometerReading,
@@ -68,7 +68,7 @@ function readings(count: number): OdometerReading[] {
   );
 }
 
-const SEEDED: RepositorySnapshot = {
+const SEEDED: GarageLists = {
   vehicles: [SWIFT],
   readings: readings(3),
   tasks: [OIL],
@@ -76,7 +76,7 @@ const SEEDED: RepositorySnapshot = {
 };
 
 /** An export file as the app writes it, with the records' stored form. */
-function exportText(garage: RepositorySnapshot, edit?: (file: ExportJson) => void): string {
+function exportText(garage: GarageLists, edit?: (file: ExportJson) => void): string {
   const file: ExportJson = {
     format: 'mileward-garage',
     version: 1,
@@ -101,7 +101,7 @@ type ExportJson = {
 };
 
 // 500 readings, a task and the car: 502 documents, two batches of at most 450.
-const BIG: RepositorySnapshot = {
+const BIG: GarageLists = {
   vehicles: [SWIFT],
   readings: readings(500),
   tasks: [OIL],
