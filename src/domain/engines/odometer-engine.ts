@@ -5,7 +5,8 @@ import { roundHalfAway } from '@/domain/round';
 
 const MS_PER_MINUTE = 60_000;
 const MINUTES_PER_DAY = 1440;
-const WEEK_MS = 604_800_000;
+/** The least time a car's readings must span before they measure a daily average. */
+export const WEEK_MS = 604_800_000;
 const WINDOW_MS = 7_776_000_000;
 const MAX_KM = 2_000_000;
 const MIN_AVG = 1.0;

@@ -202,6 +202,124 @@ describe('the km a month on average', () => {
   });
 });
 
+describe('the month averages need records a week old', () => {
+  // Stated 30 km a day: 913 km in an average month of 365.25 ÷ 12 days.
+  const STATED_MONTH = (30 * 365.25) / 12;
+  const added = (createdAt: Date) =>
+    new Vehicle({ id: 'new', make: 'Tata', avgKmPerDay: 30, createdAt });
+  type AverageCase = {
+    readonly name: string;
+    readonly createdAt: Date;
+    readonly readings: readonly (readonly [number, Date])[];
+    readonly costs?: readonly (readonly [number, Date])[];
+    readonly km: number | undefined;
+    readonly stated: boolean;
+    readonly measuredFrom: Date | undefined;
+    readonly spend: number | undefined;
+  };
+  const cases: readonly AverageCase[] = [
+    {
+      name: 'added at 42,446 km with 42,600 logged the same day: the stated km a day',
+      createdAt: on(2025, 12, 15, 9),
+      readings: [
+        [42_446, on(2025, 12, 15, 9)],
+        [42_600, on(2025, 12, 15, 11, 45)],
+      ],
+      costs: [[5_000, on(2025, 12, 15, 10)]],
+      km: STATED_MONTH,
+      stated: true,
+      measuredFrom: on(2025, 12, 22, 9),
+      spend: undefined,
+    },
+    {
+      name: 'one reading this morning: the stated km a day, not its hours made a month',
+      createdAt: on(2025, 12, 15, 11),
+      readings: [[10_000, on(2025, 12, 15, 11)]],
+      km: STATED_MONTH,
+      stated: true,
+      measuredFrom: on(2025, 12, 22, 11),
+      spend: undefined,
+    },
+    {
+      name: 'readings six days apart are not yet a week',
+      createdAt: on(2025, 12, 1, 12),
+      readings: [
+        [10_000, on(2025, 12, 1, 12)],
+        [10_600, on(2025, 12, 7, 12)],
+      ],
+      costs: [[1_200, on(2025, 12, 3)]],
+      km: STATED_MONTH,
+      stated: true,
+      measuredFrom: on(2025, 12, 8, 12),
+      // Added two weeks ago: December's costs are a month's.
+      spend: 1_200,
+    },
+    {
+      name: 'readings seven days apart measure it over the days since the first',
+      createdAt: on(2025, 12, 1, 12),
+      readings: [
+        [10_000, on(2025, 12, 1, 12)],
+        [10_700, on(2025, 12, 8, 12)],
+      ],
+      // 700 km read, then 7 days at 30 km a day: 910 km in 14 days.
+      km: 910 / (14 / (365.25 / 12)),
+      stated: false,
+      measuredFrom: undefined,
+      spend: 0,
+    },
+    {
+      name: 'a single reading of long ago is still only the stated km a day',
+      createdAt: on(2025, 3, 1),
+      readings: [[10_000, on(2025, 3, 1)]],
+      km: STATED_MONTH,
+      stated: true,
+      measuredFrom: on(2025, 3, 8),
+      spend: 0,
+    },
+    {
+      name: 'no readings: no figure to average',
+      createdAt: on(2025, 12, 1),
+      readings: [],
+      km: undefined,
+      stated: false,
+      measuredFrom: undefined,
+      spend: 0,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      const car = added(c.createdAt);
+      const view = GarageView.build({
+        now: NOW,
+        readings: c.readings.map(([km, at]) => reading('new', km, at)),
+        tasks: [],
+        vehicles: [car],
+      });
+      const vehicle = view.vehicle('new');
+      assert.ok(vehicle);
+      const services = (c.costs ?? []).map(([cost, at]) => {
+        nextId += 1;
+        return new ServiceCompletion({
+          id: `s${nextId}`,
+          vehicleId: 'new',
+          taskId: 'wash',
+          performedAt: at,
+          odometerKm: 10_000,
+          cost,
+        });
+      });
+      const history = buildCarHistory({ now: NOW, car: vehicle, services });
+      assert.equal(
+        history.distanceAverage === undefined ? undefined : history.distanceAverage.toFixed(6),
+        c.km === undefined ? undefined : c.km.toFixed(6),
+      );
+      assert.equal(history.distanceAverageStated, c.stated);
+      assert.deepEqual(history.measuredFrom, c.measuredFrom);
+      assert.equal(history.spendAverage, c.spend);
+    });
+  }
+});
+
 describe('the next km-based due point', () => {
   // Read 21,000 km on 5 December at 40 km a day: about 21,400 km now.
   const kia = new Vehicle({ id: 'kia', make: 'Kia', avgKmPerDay: 40, createdAt: on(2025, 1, 1) });

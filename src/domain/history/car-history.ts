@@ -1,4 +1,4 @@
-import { sortReadings } from '@/domain/engines/odometer-engine';
+import { sortReadings, WEEK_MS } from '@/domain/engines/odometer-engine';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import type { VehicleView } from '@/domain/garage-view';
 import type { ServiceCompletion } from '@/domain/models';
@@ -16,14 +16,25 @@ export type CarHistory = {
   /** Km over the months that have a figure. */
   readonly distanceTotal: number;
   /**
-   * Km in an average month of the time the figures cover (from the window's start, or the car's
-   * first reading when later, to now); undefined when no month has a figure.
+   * Km in an average month. Once the readings span a week (as a measured daily average needs),
+   * over the time the figures cover: from the window's start, or the car's first reading when
+   * later, to now. Until then the driver's stated km a day over an average month, which
+   * `distanceAverageStated` says. Undefined when no month has a figure.
    */
   readonly distanceAverage: number | undefined;
+  readonly distanceAverageStated: boolean;
+  /**
+   * While the readings span less than a week: the first moment a reading would make them span
+   * one, a week after the oldest. Undefined once they do, and for a car without readings.
+   */
+  readonly measuredFrom: Date | undefined;
   readonly spend: readonly MonthSpend[];
   readonly spendTotal: number;
-  /** Spend a month over the months since the car's first record (at most all of them). */
-  readonly spendAverage: number;
+  /**
+   * Spend a month over the months since the car's first record (at most all of them); undefined
+   * until that record is a week old, when a single cost would pass for a month's.
+   */
+  readonly spendAverage: number | undefined;
   /** At least one service of the months shown has a cost. */
   readonly hasCosts: boolean;
   readonly odometer: OdometerSeries;
@@ -91,16 +102,29 @@ export function buildCarHistory({
   const spend = monthlySpend(spans, services);
 
   let distanceTotal = 0;
-  let measuredMonths = 0;
+  let monthsWithFigures = 0;
   for (const month of distance) {
     if (month.km === undefined) continue;
     distanceTotal += month.km;
-    measuredMonths += 1;
+    monthsWithFigures += 1;
   }
+  const nowMs = now.getTime();
+  const { times } = sorted;
+  const n = times.length;
+  const oldestMs = n === 0 ? Infinity : times[0];
   // Over the time the figures cover, not the count of months: the first month and this one are
   // only partly driven.
-  const coveredFromMs = Math.max(spans[0].start.getTime(), sorted.times[0] ?? Infinity);
-  const coveredDays = (now.getTime() - coveredFromMs) / DAY_MS;
+  const coveredFromMs = Math.max(spans[0].start.getTime(), oldestMs);
+  const coveredDays = (nowMs - coveredFromMs) / DAY_MS;
+  // Readings of a few days, or of a few hours, would pass for a month many times over.
+  const spansAWeek =
+    n > 0 && times[n - 1] - oldestMs >= WEEK_MS && nowMs - coveredFromMs >= WEEK_MS;
+  let distanceAverage: number | undefined;
+  if (monthsWithFigures > 0) {
+    distanceAverage = spansAWeek
+      ? distanceTotal / (coveredDays / MONTH_DAYS)
+      : car.vehicle.statedAvgKmPerDay * MONTH_DAYS;
+  }
   let spendTotal = 0;
   let hasCosts = false;
   for (const month of spend) {
@@ -110,24 +134,22 @@ export function buildCarHistory({
 
   // A car added three months ago spends over three months, not twelve.
   let firstMs = car.vehicle.createdAt?.getTime() ?? Infinity;
-  if (sorted.times.length > 0) firstMs = Math.min(firstMs, sorted.times[0]);
+  firstMs = Math.min(firstMs, oldestMs);
   for (const service of services) firstMs = Math.min(firstMs, service.performedAt.getTime());
   const covered = Number.isFinite(firstMs)
     ? Math.min(months, Math.max(1, monthIndex(now) - monthIndex(new Date(firstMs)) + 1))
     : months;
+  const spendAverage = nowMs - firstMs >= WEEK_MS ? spendTotal / covered : undefined;
 
   return {
     distance,
     distanceTotal,
-    distanceAverage:
-      measuredMonths === 0
-        ? undefined
-        : coveredDays > 0
-          ? distanceTotal / (coveredDays / MONTH_DAYS)
-          : distanceTotal,
+    distanceAverage,
+    distanceAverageStated: distanceAverage !== undefined && !spansAWeek,
+    measuredFrom: n === 0 || spansAWeek ? undefined : new Date(oldestMs + WEEK_MS),
     spend,
     spendTotal,
-    spendAverage: spendTotal / covered,
+    spendAverage,
     hasCosts,
     odometer: odometerSeries(spans[0].start, now, sorted, avg, nextKmDuePoint(car.tasks)),
   };

@@ -95,6 +95,28 @@ const cases: readonly Case[] = [
     km: [_, _, _, _, _, _, _, _, _, _, _, 0],
     estimated: [12],
   },
+  {
+    name: 'two readings earlier today: this month is read, not estimated',
+    readings: [reading(42_446, on(12, 15, 9)), reading(42_600, on(12, 15, 11, 50))],
+    avg: 30,
+    // Ten minutes at 30 km a day add nothing.
+    km: [_, _, _, _, _, _, _, _, _, _, _, 154],
+  },
+  {
+    name: 'a month read on its last day is read; the days after the reading are estimated',
+    readings: [reading(10_000, on(11, 1)), reading(10_900, on(11, 30, 20))],
+    avg: 30,
+    // 900 km read, and the four hours after the reading at 30 km a day: 5 km.
+    km: [_, _, _, _, _, _, _, _, _, _, 905, 435],
+    estimated: [12],
+  },
+  {
+    name: 'a reading yesterday leaves today to the daily average',
+    readings: [reading(10_000, on(12, 1)), reading(10_420, on(12, 14, 12))],
+    avg: 30,
+    km: [_, _, _, _, _, _, _, _, _, _, _, 450],
+    estimated: [12],
+  },
   { name: 'no readings: every month empty', readings: [], avg: 30, km: new Array(12).fill(_) },
 ];
 

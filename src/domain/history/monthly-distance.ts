@@ -1,3 +1,4 @@
+import { startOfNextDay } from '@/domain/calendar';
 import type { SortedReadings } from '@/domain/engines/odometer-engine';
 
 import { estimateKmSorted } from './estimate-sorted';
@@ -6,7 +7,10 @@ import type { MonthSpan } from './month-spans';
 export type MonthDistance = MonthSpan & {
   /** Km driven in the month; undefined for a month that ended before the car's first reading. */
   readonly km: number | undefined;
-  /** Part of the month lies after the newest reading, where the daily average carries it. */
+  /**
+   * The month runs on past the day of the newest reading, where the daily average carries it. A
+   * month that ends on that day is read, not estimated: its ends come from real readings.
+   */
   readonly estimated: boolean;
 };
 
@@ -21,6 +25,7 @@ export function monthlyDistance(
 ): readonly MonthDistance[] {
   const { times } = sorted;
   const n = times.length;
+  const readUntilMs = n === 0 ? -Infinity : startOfNextDay(new Date(times[n - 1])).getTime();
   return months.map((span, i) => {
     const endMs = span.end.getTime();
     // The last month ends now: a first reading taken this very moment starts its figure at 0.
@@ -30,6 +35,6 @@ export function monthlyDistance(
     const driven =
       estimateKmSorted(endMs, sorted, avgKmPerDay) - estimateKmSorted(fromMs, sorted, avgKmPerDay);
     // A corrected reading below an earlier one lowers the line; a month never drives backwards.
-    return { ...span, km: Math.max(0, driven), estimated: endMs > times[n - 1] };
+    return { ...span, km: Math.max(0, driven), estimated: endMs > readUntilMs };
   });
 }

@@ -129,6 +129,72 @@ describe('the history card', () => {
     expect(chart(/^Driven/)).toBeOnTheScreen();
   });
 
+  // Added this morning at 42,446 km, with 42,600 logged at 11:00 and a ₹5,000 wash paid today.
+  const added = new Vehicle({
+    id: 'punch',
+    make: 'Tata',
+    model: 'Punch',
+    nickname: 'Punch',
+    avgKmPerDay: 30,
+    createdAt: new Date(2025, 11, 15, 9, 0),
+  });
+  const wash = new MaintenanceTask({
+    id: 'wash',
+    vehicleId: 'punch',
+    name: 'Wash',
+    intervalMonths: 1,
+  });
+  const addedToday = {
+    vehicles: [added],
+    readings: [
+      reading('punch', 42_446, new Date(2025, 11, 15, 9, 0)),
+      reading('punch', 42_600, new Date(2025, 11, 15, 11, 0)),
+    ],
+    tasks: [wash],
+    completions: [
+      new ServiceCompletion({
+        id: 'paid',
+        vehicleId: 'punch',
+        taskId: 'wash',
+        performedAt: new Date(2025, 11, 15, 10, 0),
+        odometerKm: 42_500,
+        cost: 5_000,
+      }),
+    ],
+  };
+
+  test('a car added today: its stated km a month as the estimate, and when the charts come', async () => {
+    await open(addedToday, '/vehicles/punch');
+    expect(screen.getByText('A MONTH, ESTIMATED')).toBeOnTheScreen();
+    expect(screen.queryByText('A MONTH ON AVERAGE')).not.toBeOnTheScreen();
+    // 30 km a day over an average month of 30.44 days.
+    expect(screen.getByText('913 km')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The odometer chart and km per month show here once your readings span a week — ' +
+          'log km again from 22 Dec 2025.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('image', { name: /^(Driven|Odometer)/ })).not.toBeOnTheScreen();
+
+    // A cost paid today is not yet a month's.
+    fireEvent.press(tab('Spend'));
+    expect(screen.getByText('₹5,000')).toBeOnTheScreen();
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(chart(/^Spent/)).toHaveAccessibleName('Spent ₹5,000 in December. ₹5,000 in 12 months.');
+  });
+
+  test('a car read once, long ago: log km again to see the charts', async () => {
+    await open({ vehicles: [swift], readings: [swiftReadings[0]], tasks: [oil] });
+    expect(screen.getByText('A MONTH, ESTIMATED')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The odometer chart and km per month show here once your readings span a week — ' +
+          'log km again to see them.',
+      ),
+    ).toBeOnTheScreen();
+  });
+
   const emptyCases = [
     {
       name: 'services without a cost',

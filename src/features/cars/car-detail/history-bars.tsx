@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { liAlpha, liMono, liPalette } from '@/core/theme/app-theme';
+import { niceTicks } from '@/domain/history/nice-ticks';
 
+import { CHART_FONT_SIZE, labelEnd, labelGutter } from './chart-labels';
 import { pressX } from './press-x';
 
 export type HistoryBar = {
@@ -30,13 +32,12 @@ export type HistoryBarsProps = {
   readonly onSelect: (index: number) => void;
 };
 
-const GUTTER = 38;
 const TICK_ROOM = 18;
 const TOP = 6;
 const ZERO_STUB = 2;
 // Plex Mono's figures are 0.6 of the size wide; three letters need this much room.
 const MIN_SLOT_FOR_NAMES = 19;
-const MONO = liMono(9.5).fontFamily;
+const MONO = liMono(CHART_FONT_SIZE).fontFamily;
 
 /** Bars of one figure per month, with light grid lines and the months underneath. */
 export const HistoryBars = memo(function HistoryBars({
@@ -48,19 +49,22 @@ export const HistoryBars = memo(function HistoryBars({
   selected,
   onSelect,
 }: HistoryBarsProps): ReactElement {
-  const plotWidth = Math.max(0, width - GUTTER);
+  const max = bars.reduce((m, bar) => Math.max(m, bar.value ?? 0), 0);
+  const axis = niceTicks(0, max, 3);
+  // Months of nothing draw the zero line alone.
+  const ticks = max > 0 ? axis.ticks : [0];
+  const labels = ticks.map(formatTick);
+  const gutter = labelGutter(labels);
+  const plotWidth = Math.max(0, width - gutter);
   const plotHeight = Math.max(0, height - TICK_ROOM - TOP);
   const x = scaleBand<number>()
     .domain(bars.map((_, i) => i))
-    .range([GUTTER, GUTTER + plotWidth])
+    .range([gutter, gutter + plotWidth])
     .paddingInner(0.3)
     .paddingOuter(0.15);
-  const max = bars.reduce((m, bar) => Math.max(m, bar.value ?? 0), 0);
   const y = scaleLinear()
-    .domain([0, max > 0 ? max : 1])
-    .nice(3)
+    .domain([axis.low, axis.high])
     .range([TOP + plotHeight, TOP]);
-  const ticks = max > 0 ? y.ticks(3) : [0];
   const slot = x.step();
   const short = slot < MIN_SLOT_FOR_NAMES;
 
@@ -76,7 +80,7 @@ export const HistoryBars = memo(function HistoryBars({
           {ticks.map((tick) => (
             <Line
               key={`grid-${tick}`}
-              x1={GUTTER}
+              x1={gutter}
               x2={width}
               y1={y(tick)}
               y2={y(tick)}
@@ -84,17 +88,17 @@ export const HistoryBars = memo(function HistoryBars({
               strokeWidth={1}
             />
           ))}
-          {ticks.map((tick) => (
+          {ticks.map((tick, i) => (
             <SvgText
               key={`label-${tick}`}
-              x={GUTTER - 6}
+              x={labelEnd(gutter)}
               y={y(tick) + 3}
-              fontSize={9.5}
+              fontSize={CHART_FONT_SIZE}
               fontFamily={MONO}
               fill={liPalette.muted}
               textAnchor="end"
             >
-              {formatTick(tick)}
+              {labels[i]}
             </SvgText>
           ))}
           {bars.map((bar, i) => {
@@ -119,7 +123,7 @@ export const HistoryBars = memo(function HistoryBars({
               key={`tick-${bar.key}`}
               x={(x(i) ?? 0) + x.bandwidth() / 2}
               y={height - 4}
-              fontSize={9.5}
+              fontSize={CHART_FONT_SIZE}
               fontFamily={MONO}
               fill={i === selected ? liPalette.ink : liPalette.muted}
               textAnchor="middle"

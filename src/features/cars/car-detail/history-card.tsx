@@ -9,6 +9,8 @@ import type { CarHistory } from '@/domain/history/car-history';
 import { HistoryBars, type HistoryBar } from './history-bars';
 import { HistoryOdometerChart, type OdometerPick } from './history-odometer-chart';
 import {
+  chartsLaterLine,
+  distanceAverageLabel,
   distanceSummary,
   dueLine,
   fmtRupees,
@@ -30,6 +32,7 @@ type Pick =
   | { readonly chart: 'bars'; readonly index: number };
 
 const PADDING = 16;
+const BORDER = 1;
 const ODOMETER_HEIGHT = 150;
 const BARS_HEIGHT = 112;
 const HINT = 'Tap a bar or a point to see its figure.';
@@ -107,12 +110,14 @@ export const CarHistoryCard = memo(function CarHistoryCard({
     const measured = event.nativeEvent.layout.width;
     if (measured > 0 && measured !== width) setWidth(measured);
   };
-  const chartWidth = Math.max(0, width - 2 * PADDING);
+  // The laid-out width takes in the border as well as the padding.
+  const chartWidth = Math.max(0, width - 2 * (PADDING + BORDER));
   const choose = (next: HistoryTab) => {
     setTab(next);
     setPick(undefined);
   };
   const months = history.distance.length;
+  const { measuredFrom } = history;
   const anyEstimated = history.distance.some((m) => m.km !== undefined && m.estimated);
 
   return (
@@ -134,35 +139,44 @@ export const CarHistoryCard = memo(function CarHistoryCard({
                 label={`LAST ${months} MONTHS`}
                 value={`${liFmtKm(history.distanceTotal)} km`}
               />
-              <Stat label="A MONTH ON AVERAGE" value={`${liFmtKm(history.distanceAverage)} km`} />
+              <Stat
+                label={distanceAverageLabel(history)}
+                value={`${liFmtKm(history.distanceAverage)} km`}
+              />
             </View>
-            <Text style={styles.readout} numberOfLines={2}>
-              {readout(history, tab, pick)}
-            </Text>
-            <Text style={styles.chartLabel}>ODOMETER</Text>
-            <HistoryOdometerChart
-              odometer={history.odometer}
-              width={chartWidth}
-              height={ODOMETER_HEIGHT}
-              summary={odometerSummary(history)}
-              picked={pick?.chart === 'odometer' ? pick.pick : undefined}
-              onPick={(next) => setPick({ chart: 'odometer', pick: next })}
-            />
-            <Text style={styles.chartLabel}>KM PER MONTH</Text>
-            <HistoryBars
-              bars={distanceBars(history)}
-              width={chartWidth}
-              height={BARS_HEIGHT}
-              formatTick={liFmtKm}
-              summary={distanceSummary(history, now)}
-              selected={pick?.chart === 'bars' ? pick.index : undefined}
-              onSelect={(index) => setPick({ chart: 'bars', index })}
-            />
-            {anyEstimated ? (
-              <Text style={styles.note}>
-                Lighter bars run on the daily average after the last reading.
-              </Text>
-            ) : null}
+            {measuredFrom !== undefined ? (
+              <Text style={styles.later}>{chartsLaterLine(measuredFrom, now)}</Text>
+            ) : (
+              <>
+                <Text style={styles.readout} numberOfLines={2}>
+                  {readout(history, tab, pick)}
+                </Text>
+                <Text style={styles.chartLabel}>ODOMETER</Text>
+                <HistoryOdometerChart
+                  odometer={history.odometer}
+                  width={chartWidth}
+                  height={ODOMETER_HEIGHT}
+                  summary={odometerSummary(history)}
+                  picked={pick?.chart === 'odometer' ? pick.pick : undefined}
+                  onPick={(next) => setPick({ chart: 'odometer', pick: next })}
+                />
+                <Text style={styles.chartLabel}>KM PER MONTH</Text>
+                <HistoryBars
+                  bars={distanceBars(history)}
+                  width={chartWidth}
+                  height={BARS_HEIGHT}
+                  formatTick={liFmtKm}
+                  summary={distanceSummary(history, now)}
+                  selected={pick?.chart === 'bars' ? pick.index : undefined}
+                  onSelect={(index) => setPick({ chart: 'bars', index })}
+                />
+                {anyEstimated ? (
+                  <Text style={styles.note}>
+                    Lighter bars run on the daily average after the last reading.
+                  </Text>
+                ) : null}
+              </>
+            )}
           </>
         )
       ) : !history.hasCosts ? (
@@ -171,7 +185,10 @@ export const CarHistoryCard = memo(function CarHistoryCard({
         <>
           <View style={styles.stats}>
             <Stat label={`LAST ${months} MONTHS`} value={fmtRupees(history.spendTotal)} />
-            <Stat label="A MONTH ON AVERAGE" value={fmtRupees(history.spendAverage)} />
+            <Stat
+              label="A MONTH ON AVERAGE"
+              value={history.spendAverage === undefined ? '—' : fmtRupees(history.spendAverage)}
+            />
           </View>
           <Text style={styles.readout} numberOfLines={2}>
             {readout(history, tab, pick)}
@@ -197,7 +214,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     backgroundColor: liPalette.white,
     borderRadius: 24,
-    borderWidth: 1,
+    borderWidth: BORDER,
     borderColor: liPalette.line,
     padding: PADDING,
   },
@@ -223,6 +240,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 8 },
+  later: { ...liBody({ size: 13, weight: 600, color: liPalette.muted }), marginTop: 14 },
   empty: {
     ...liBody({ size: 14, weight: 600, color: liPalette.muted }),
     paddingTop: 16,

@@ -6,13 +6,14 @@ import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { liMono, liPalette } from '@/core/theme/app-theme';
 import { liFmtKm } from '@/core/utils/format';
-import { countAtOrBefore } from '@/domain/history/estimate-sorted';
+import { niceTicks } from '@/domain/history/nice-ticks';
 import type { OdometerPoint, OdometerSeries } from '@/domain/history/odometer-series';
 
+import { CHART_FONT_SIZE, centredWithin, labelEnd, labelGutter, labelWidth } from './chart-labels';
+import { nearestOdometerPick, type OdometerPick } from './odometer-pick';
 import { pressX } from './press-x';
 
-export type OdometerPick =
-  { readonly kind: 'reading'; readonly index: number } | { readonly kind: 'due' };
+export type { OdometerPick } from './odometer-pick';
 
 export type HistoryOdometerChartProps = {
   readonly odometer: OdometerSeries;
@@ -23,12 +24,11 @@ export type HistoryOdometerChartProps = {
   readonly onPick: (pick: OdometerPick) => void;
 };
 
-const GUTTER = 44;
 const RIGHT = 10;
 const TOP = 22;
 const BOTTOM = 18;
 const DOT = 2.6;
-const TAP_COLUMNS = 24;
+const DUE_FONT_SIZE = 10;
 const MONTH_NAMES = [
   'Jan',
   'Feb',
@@ -45,7 +45,7 @@ const MONTH_NAMES = [
 ];
 // The projection shows at most half a year ahead; a due point further out is pointed at.
 const AHEAD_MS = 183 * 86_400_000;
-const MONO = liMono(9.5).fontFamily;
+const MONO = liMono(CHART_FONT_SIZE).fontFamily;
 
 /** The first of each month in the domain, every `step` months from January. */
 function monthTicks(fromMs: number, toMs: number, step: number): Date[] {
@@ -85,9 +85,6 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
   let endMs = ahead ? Math.min(due.at.getTime(), nowMs + AHEAD_MS) : nowMs;
   if (endMs <= startMs) endMs = startMs + 86_400_000;
 
-  const x = scaleLinear()
-    .domain([startMs, endMs])
-    .range([GUTTER, width - RIGHT]);
   let minKm = Infinity;
   let maxKm = -Infinity;
   for (const point of line) {
@@ -103,9 +100,15 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
     maxKm = 1;
   }
   if (maxKm === minKm) maxKm = minKm + 100;
+  const axis = niceTicks(minKm, maxKm, 3);
+  const kmTicks = axis.ticks;
+  const kmLabels = kmTicks.map(liFmtKm);
+  const gutter = labelGutter(kmLabels);
+  const x = scaleLinear()
+    .domain([startMs, endMs])
+    .range([gutter, width - RIGHT]);
   const y = scaleLinear()
-    .domain([minKm, maxKm])
-    .nice(3)
+    .domain([axis.low, axis.high])
     .range([height - BOTTOM, TOP]);
 
   const toXY = (point: OdometerPoint) => ({ x: x(point.at.getTime()), y: y(point.km) });
@@ -124,30 +127,23 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
       : due.km;
     projection = { x1: x(nowMs), y1: y(last.km), x2: x(endMs), y2: y(km), clipped };
   }
+  const dueLabel = `${due?.name ?? ''}${projection?.clipped === true ? ' →' : ''}`;
+  // Drawn to the left of the due point; a due point near the plot's start pushes it right.
+  const dueLabelWidth = labelWidth(dueLabel, DUE_FONT_SIZE);
 
   const step = width < 330 ? 3 : 2;
   const ticks = monthTicks(startMs, endMs, step);
-  const kmTicks = y.ticks(3);
 
   const pickedPoint =
     picked?.kind === 'reading' && readings[picked.index] !== undefined
       ? toXY({ at: readings[picked.index].recordedAt, km: readings[picked.index].km })
       : undefined;
 
-  // Each column of the plot picks the reading nearest its middle, or the due point ahead of today.
-  const times = Float64Array.from(readings, (r) => r.recordedAt.getTime());
-  const columnWidth = (width - RIGHT - GUTTER) / TAP_COLUMNS;
-  const pickAt = (column: number) => {
-    const ms = x.invert(GUTTER + (column + 0.5) * columnWidth);
-    if (ms > nowMs && due !== undefined && ahead) return onPick({ kind: 'due' });
-    if (times.length === 0) return;
-    const after = countAtOrBefore(times, ms);
-    const before = after - 1;
-    const index =
-      after >= times.length || (before >= 0 && ms - times[before] <= times[after] - ms)
-        ? Math.max(0, before)
-        : after;
-    onPick({ kind: 'reading', index });
+  // A tap picks what is drawn nearest it across: a reading, or the due point ahead.
+  const readingXs = readings.map((r) => x(r.recordedAt.getTime()));
+  const pickAt = (atX: number) => {
+    const next = nearestOdometerPick(atX, readingXs, projection?.x2);
+    if (next !== undefined) onPick(next);
   };
 
   return (
@@ -162,7 +158,7 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
           {kmTicks.map((tick) => (
             <Line
               key={`grid-${tick}`}
-              x1={GUTTER}
+              x1={gutter}
               x2={width - RIGHT}
               y1={y(tick)}
               y2={y(tick)}
@@ -170,38 +166,42 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
               strokeWidth={1}
             />
           ))}
-          {kmTicks.map((tick) => (
+          {kmTicks.map((tick, i) => (
             <SvgText
               key={`km-${tick}`}
-              x={GUTTER - 6}
+              x={labelEnd(gutter)}
               y={y(tick) + 3}
-              fontSize={9.5}
+              fontSize={CHART_FONT_SIZE}
               fontFamily={MONO}
               fill={liPalette.muted}
               textAnchor="end"
             >
-              {liFmtKm(tick)}
+              {kmLabels[i]}
             </SvgText>
           ))}
-          {ticks.map((tick) => (
-            <SvgText
-              key={`month-${tick.getTime()}`}
-              x={x(tick.getTime())}
-              y={height - 4}
-              fontSize={9.5}
-              fontFamily={MONO}
-              fill={liPalette.muted}
-              textAnchor="middle"
-            >
-              {tick.getMonth() === 0
+          {ticks.map((tick) => {
+            const label =
+              tick.getMonth() === 0
                 ? `${MONTH_NAMES[0]} ’${String(tick.getFullYear()).slice(-2)}`
-                : MONTH_NAMES[tick.getMonth()]}
-            </SvgText>
-          ))}
+                : MONTH_NAMES[tick.getMonth()];
+            return (
+              <SvgText
+                key={`month-${tick.getTime()}`}
+                x={centredWithin(x(tick.getTime()), labelWidth(label), width)}
+                y={height - 4}
+                fontSize={CHART_FONT_SIZE}
+                fontFamily={MONO}
+                fill={liPalette.muted}
+                textAnchor="middle"
+              >
+                {label}
+              </SvgText>
+            );
+          })}
           {due !== undefined && due.passed ? (
             <>
               <Line
-                x1={GUTTER}
+                x1={gutter}
                 x2={width - RIGHT}
                 y1={y(due.km)}
                 y2={y(due.km)}
@@ -210,9 +210,9 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
                 strokeDasharray="4 4"
               />
               <SvgText
-                x={GUTTER + 4}
+                x={gutter + 4}
                 y={y(due.km) - 5}
-                fontSize={10}
+                fontSize={DUE_FONT_SIZE}
                 fontFamily={MONO}
                 fill={liPalette.danger}
               >
@@ -249,14 +249,14 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
                 strokeWidth={2}
               />
               <SvgText
-                x={projection.x2}
+                x={Math.max(projection.x2, dueLabelWidth + 2)}
                 y={Math.max(10, projection.y2 - 9)}
-                fontSize={10}
+                fontSize={DUE_FONT_SIZE}
                 fontFamily={MONO}
                 fill={liPalette.ink}
                 textAnchor="end"
               >
-                {`${due.name}${projection.clipped ? ' →' : ''}`}
+                {dueLabel}
               </SvgText>
             </>
           )}
@@ -278,23 +278,17 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        {/* One target over the plot: a press picks its column, so the card draws one view
-            here rather than one per column. */}
+        {/* One target over the whole chart: a press finds what is nearest, so the card draws
+            one view here rather than one per point. */}
         <Pressable
           accessible={false}
-          style={[styles.plot, { left: GUTTER, width: columnWidth * TAP_COLUMNS }]}
+          style={StyleSheet.absoluteFill}
           onPress={(event) => {
             const at = pressX(event);
-            if (at === undefined) return;
-            const column = Math.floor(at / columnWidth);
-            pickAt(Math.max(0, Math.min(TAP_COLUMNS - 1, column)));
+            if (at !== undefined) pickAt(at);
           }}
         />
       </View>
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  plot: { position: 'absolute', top: 0, bottom: 0 },
 });

@@ -50,17 +50,35 @@ export function distanceSummary(history: CarHistory, now: Date): string {
   return parts.length === 0 ? 'No km logged yet.' : `Driven ${parts.join(', ')}.`;
 }
 
-/** "Spent ₹1,500 in November, ₹300 in January. ₹1,800 in 12 months, ₹150 a month on average." */
+/**
+ * "Spent ₹1,500 in November, ₹300 in January. ₹1,800 in 12 months, ₹150 a month on average.",
+ * without the average while the car is too new to have one.
+ */
 export function spendSummary(history: CarHistory, now: Date): string {
   if (!history.hasCosts) return 'No costs logged yet.';
   const parts = [...history.spend]
     .reverse()
     .filter((month) => month.cost > 0)
     .map((month) => `${fmtRupees(month.cost)} in ${monthName(month, now)}`);
-  return (
-    `Spent ${parts.join(', ')}. ${fmtRupees(history.spendTotal)} in ${history.spend.length} ` +
-    `months, ${fmtRupees(history.spendAverage)} a month on average.`
-  );
+  const total = `${fmtRupees(history.spendTotal)} in ${history.spend.length} months`;
+  const average =
+    history.spendAverage === undefined
+      ? ''
+      : `, ${fmtRupees(history.spendAverage)} a month on average`;
+  return `Spent ${parts.join(', ')}. ${total}${average}.`;
+}
+
+/** The label over the km a month: measured from the readings, or the driver's own estimate. */
+export function distanceAverageLabel(history: CarHistory): string {
+  return history.distanceAverageStated ? 'A MONTH, ESTIMATED' : 'A MONTH ON AVERAGE';
+}
+
+/** What the Distance view draws once the readings span a week, and when that can be. */
+export function chartsLaterLine(measuredFrom: Date, now: Date): string {
+  const what = 'The odometer chart and km per month show here once your readings span a week';
+  return measuredFrom.getTime() > now.getTime()
+    ? `${what} — log km again from ${liFmtDateLong(measuredFrom)}.`
+    : `${what} — log km again to see them.`;
 }
 
 /** "Oil change due at 15,000 km around 3 Mar 2026", or "… was due at 15,000 km" once passed. */
