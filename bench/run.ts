@@ -52,7 +52,9 @@ async function main(): Promise<void> {
     console.error(`\n${failed.length} of ${files.length} benchmarks failed: ${failed.join(', ')}`);
     process.exit(1);
   }
-  console.log(`\nAll ${files.length} benchmarks ran.`);
+  console.log(
+    files.length === 1 ? '\nThe benchmark ran.' : `\nAll ${files.length} benchmarks ran.`,
+  );
 }
 
 main().catch((error: unknown) => {
