@@ -363,6 +363,10 @@ export async function run(): Promise<void> {
     await benchWrites(seeded);
   } finally {
     await disposeAllServices();
-    await stack?.stop();
+    if (stack) {
+      // A stack that has stopped must not be found by what runs after this benchmark.
+      for (const key of Object.keys(stack.env)) delete process.env[key];
+      await stack.stop();
+    }
   }
 }
