@@ -80,8 +80,11 @@ function useDialogFocus(dialog: RefObject<View | null>, title: RefObject<Text | 
     if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
     return () => {
       release();
-      if (opener instanceof HTMLElement && opener.isConnected)
+      // A sheet opened by its address had no opener; one whose opener went meanwhile (a task
+      // marked done leaves its card) leaves focus where the browser puts it.
+      if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) {
         opener.focus({ preventScroll: true });
+      }
     };
   }, [dialog, title, opener]);
 }
