@@ -9,14 +9,8 @@ import { ROOT } from '../../scripts/web-build.mjs';
 
 const AXE_SCRIPT = path.join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
 
-type AxeCheck = {
-  readonly id: string;
-  readonly data?: { readonly fgColor?: string; readonly contrastRatio?: number } | null;
-};
 type AxeNode = {
   readonly html: string;
-  readonly failureSummary?: string;
-  readonly any?: readonly AxeCheck[];
 };
 type AxeViolation = {
   readonly id: string;
@@ -35,34 +29,6 @@ const ACCEPTED_RULES: Readonly<Record<string, { readonly enabled: false }>> = {
 };
 
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
-
-/**
- * Text contrast accepted below 4.5:1, with why: the theme's amber (#B26A00, the "due soon" colour
- * of tags, km-left lines and the welcome's sample reminder) and its accent blue (#2F5BFF, on the
- * accent-tinted strips and prompts) are the palette's fixed colours. They measure 3.8–4.4:1 on the
- * app's white, paper and tinted backgrounds, which passes for large text (3:1) and short of 4.5:1
- * for small text. Any other colour, or these below 3.5:1, still fails.
- */
-const PALETTE_TEXT = new Set(['#b26a00', '#2f5bff']);
-const PALETTE_FLOOR = 3.5;
-
-function acceptedContrast(node: AxeNode): boolean {
-  const check = node.any?.find((c) => c.id === 'color-contrast');
-  const color = check?.data?.fgColor?.toLowerCase();
-  const ratio = check?.data?.contrastRatio;
-  return (
-    color !== undefined && PALETTE_TEXT.has(color) && ratio !== undefined && ratio >= PALETTE_FLOOR
-  );
-}
-
-/** The violations left once the accepted palette contrasts are taken out. */
-function unaccepted(violations: readonly AxeViolation[]): AxeViolation[] {
-  return violations
-    .map((v) =>
-      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !acceptedContrast(n)) } : v,
-    )
-    .filter((v) => v.nodes.length > 0);
-}
 
 /** What failed, one line per element, to read in a test's failure message. */
 function describe(violations: readonly AxeViolation[]): string {
@@ -84,6 +50,6 @@ export async function expectNoSeriousAxeViolations(page: Page, screen: string): 
     const result = await axe.run(document, { rules, resultTypes: ['violations'] });
     return result.violations as AxeViolation[];
   }, ACCEPTED_RULES);
-  const failing = unaccepted(violations).filter((v) => FAILING_IMPACTS.has(v.impact ?? ''));
+  const failing = violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ''));
   assert.equal(failing.length, 0, `${screen}: accessibility violations\n${describe(failing)}`);
 }

@@ -20,6 +20,11 @@ export const liPalette = {
   softDanger: '#FFE4D8',
   labelInk: '#3D4350',
   white: '#FFFFFF',
+  // Small text (under 24, or 18.66 bold) needs 4.5:1 against what it sits on, which the amber and
+  // the accent above miss on paper and on their tints. These are the same hues a little darker;
+  // fills, rings, icons and large text keep the colours above.
+  amberText: '#975A00',
+  accentText: '#2A52E6',
 } as const;
 
 export type LiPaletteRole = keyof typeof liPalette;

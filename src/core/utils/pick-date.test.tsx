@@ -44,11 +44,11 @@ describe('liPickPastDate', () => {
     });
   }
 
-  test('the dialog’s buttons are in the app’s accent', () => {
+  test('the dialog’s buttons are in the app’s accent text shade', () => {
     void liPickPastDate(NOW);
     const args = lastOpen();
-    expect(args.positiveButton).toEqual({ label: 'OK', textColor: '#2F5BFF' });
-    expect(args.negativeButton).toEqual({ label: 'Cancel', textColor: '#2F5BFF' });
+    expect(args.positiveButton).toEqual({ label: 'OK', textColor: '#2A52E6' });
+    expect(args.negativeButton).toEqual({ label: 'Cancel', textColor: '#2A52E6' });
   });
 
   test('answers the picked day at local midnight', async () => {

@@ -17,8 +17,8 @@ export function liPickDate(pick: LiDatePick): Promise<Date | undefined> {
       maximumDate: pick.last,
       // The dialog's own colours come from the app's light native theme (app.config.ts); its
       // buttons take the accent here, as the app's text buttons do.
-      positiveButton: { label: 'OK', textColor: liPalette.accent },
-      negativeButton: { label: 'Cancel', textColor: liPalette.accent },
+      positiveButton: { label: 'OK', textColor: liPalette.accentText },
+      negativeButton: { label: 'Cancel', textColor: liPalette.accentText },
       onValueChange: (_event, date) => resolve(liCalendarDay(date)),
       onDismiss: () => resolve(undefined),
       onError: () => resolve(undefined),

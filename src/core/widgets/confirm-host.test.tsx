@@ -29,9 +29,9 @@ describe('liConfirm', () => {
   const tones = [
     { name: 'a deletion draws its action in the danger colour', tone: 'danger', color: '#B2380A' },
     {
-      name: 'a question that removes nothing draws it in the accent',
+      name: 'a question that removes nothing draws it in the accent’s text shade',
       tone: 'accent',
-      color: '#2F5BFF',
+      color: '#2A52E6',
     },
   ] as const;
   for (const c of tones) {

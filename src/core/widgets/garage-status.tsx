@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   quietMessage: { ...liBody({ size: 13, weight: 600, color: liPalette.muted }), flexShrink: 1 },
-  quietRetry: liBody({ size: 13, weight: 700, color: liPalette.accent }),
+  quietRetry: liBody({ size: 13, weight: 700, color: liPalette.accentText }),
 });

@@ -138,7 +138,7 @@ describe('LiSheetPage', () => {
         index: () => <Text>Today</Text>,
         'tasks/[id]': () => <Text>Task</Text>,
         'tasks/[id]/done': () => (
-          <LiSheetPage fallback="/tasks/7">
+          <LiSheetPage title="Mark done" fallback="/tasks/7">
             <Text>Mark done</Text>
           </LiSheetPage>
         ),

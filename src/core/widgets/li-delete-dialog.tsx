@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 12 },
   cancel: liBody({ size: 14, weight: 700 }),
   delete: liBody({ size: 14, weight: 700, color: liPalette.danger }),
-  accept: liBody({ size: 14, weight: 700, color: liPalette.accent }),
+  accept: liBody({ size: 14, weight: 700, color: liPalette.accentText }),
 });

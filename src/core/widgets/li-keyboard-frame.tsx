@@ -4,9 +4,13 @@ import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { liBehindSheet } from './behind-sheet';
+
 export type LiKeyboardFrameProps = {
   readonly children: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
+  /** A sheet is drawn over the page: hidden from assistive technology until it closes. */
+  readonly behindSheet?: boolean;
 };
 
 /**
@@ -19,7 +23,11 @@ export type LiKeyboardFrameProps = {
  * reports the keyboard's height the same way on Android and iOS (and zero on the web, where the
  * browser resizes the page itself).
  */
-export function LiKeyboardFrame({ children, style }: LiKeyboardFrameProps): ReactElement {
+export function LiKeyboardFrame({
+  children,
+  style,
+  behindSheet = false,
+}: LiKeyboardFrameProps): ReactElement {
   const { bottom } = useSafeAreaInsets();
   const { height } = useReanimatedKeyboardAnimation();
   // Every page keeps the bottom system area free below its last control, and the keyboard
@@ -28,7 +36,11 @@ export function LiKeyboardFrame({ children, style }: LiKeyboardFrameProps): Reac
     () => ({ paddingBottom: Math.max(0, -height.value - bottom) }),
     [bottom],
   );
-  return <Animated.View style={[styles.frame, style, lift]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[styles.frame, style, lift]} {...liBehindSheet(behindSheet)}>
+      {children}
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -22,7 +22,7 @@ const DISABLED_TEXT = liAlpha(liPalette.ink, 0.38);
 export function LiTextButton({
   label,
   onPressed,
-  color = liPalette.accent,
+  color = liPalette.accentText,
   size = 14,
   style,
 }: LiTextButtonProps): ReactElement {

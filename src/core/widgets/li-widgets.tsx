@@ -72,7 +72,13 @@ export {
   type LiSegment,
   type LiSegmentedControlProps,
 } from './li-segmented-control';
-export { LiSheetHandle, LiSheetPage, type LiSheetPageProps } from './li-sheet';
+export {
+  LiSheetHandle,
+  LiSheetPage,
+  LiSheetTitle,
+  type LiSheetPageProps,
+  type LiSheetTitleProps,
+} from './li-sheet';
 export { LiTag, type LiTagProps } from './li-tag';
 export { LiTextButton, type LiTextButtonProps } from './li-text-button';
 export { LiTextField, type LiTextFieldProps } from './li-text-field';
@@ -87,6 +93,7 @@ export {
   liDueSummary,
   liInDays,
   liStatusColor,
+  liStatusTextColor,
   liStatusTag,
   liStatusTagLook,
   liStatusTrack,

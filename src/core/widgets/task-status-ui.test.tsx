@@ -11,6 +11,7 @@ import {
   liInDays,
   liStatusColor,
   liStatusTag,
+  liStatusTextColor,
   liStatusTrack,
 } from './task-status-ui';
 
@@ -63,6 +64,7 @@ describe('task status wording and colours', () => {
       name: 'a paused overdue task is muted, tagged PAUSED and summed up as Paused',
       status: byDate(-2, 'overdue', { enabled: false }),
       color: MUTED,
+      text: MUTED,
       track: SOFT_LINE,
       tag: 'PAUSED',
       summary: 'Paused',
@@ -72,6 +74,7 @@ describe('task status wording and colours', () => {
       name: 'a snoozed overdue task is tagged SNOOZED but keeps the overdue colour and summary',
       status: byDate(-3, 'overdue', { snoozed: true }),
       color: '#B2380A',
+      text: '#B2380A',
       track: '#FFE4D8',
       tag: 'SNOOZED',
       summary: '3 days late',
@@ -81,6 +84,7 @@ describe('task status wording and colours', () => {
       name: 'overdue by km: the km past the due odometer, even with the date past too',
       status: overdueByKm,
       color: '#B2380A',
+      text: '#B2380A',
       track: '#FFE4D8',
       tag: 'OVERDUE',
       summary: '1,500 km overdue',
@@ -90,6 +94,7 @@ describe('task status wording and colours', () => {
       name: 'overdue by date, one day past: no plural',
       status: byDate(-1, 'overdue'),
       color: '#B2380A',
+      text: '#B2380A',
       track: '#FFE4D8',
       tag: 'OVERDUE',
       summary: '1 day late',
@@ -99,6 +104,7 @@ describe('task status wording and colours', () => {
       name: 'due soon, today',
       status: byDate(0, 'dueSoon'),
       color: '#B26A00',
+      text: '#975A00',
       track: '#F2DDB0',
       tag: 'DUE SOON',
       summary: 'Due today',
@@ -108,6 +114,7 @@ describe('task status wording and colours', () => {
       name: 'due soon, tomorrow',
       status: byDate(1, 'dueSoon'),
       color: '#B26A00',
+      text: '#975A00',
       track: '#F2DDB0',
       tag: 'DUE SOON',
       summary: 'Due tomorrow',
@@ -117,6 +124,7 @@ describe('task status wording and colours', () => {
       name: 'upcoming in 60 days is still counted in days, and has no tag',
       status: byDate(60, 'upcoming'),
       color: '#2F5BFF',
+      text: '#2A52E6',
       track: SOFT_LINE,
       tag: undefined,
       summary: 'in 60 days',
@@ -126,6 +134,7 @@ describe('task status wording and colours', () => {
       name: 'the km limit first, 800 km before the due odometer: km left and an estimated date',
       status: kmFirst,
       color: '#2F5BFF',
+      text: '#2A52E6',
       track: SOFT_LINE,
       tag: undefined,
       summary: '800 km left',
@@ -135,6 +144,7 @@ describe('task status wording and colours', () => {
       name: 'unscheduled: no schedule and no due date',
       status: unscheduled,
       color: MUTED,
+      text: MUTED,
       track: SOFT_LINE,
       tag: 'NO SCHEDULE',
       summary: 'No schedule set',
@@ -144,6 +154,7 @@ describe('task status wording and colours', () => {
   for (const c of cases) {
     test(c.name, () => {
       expect(liStatusColor(c.status)).toBe(c.color);
+      expect(liStatusTextColor(c.status)).toBe(c.text);
       expect(liStatusTrack(c.status)).toBe(c.track);
       expect(liDueSummary(c.status)).toBe(c.summary);
       expect(liDueDate(c.status)).toBe(c.due);

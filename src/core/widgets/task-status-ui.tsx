@@ -28,6 +28,14 @@ export function liStatusColor(status: TaskStatus): string {
   }
 }
 
+/** The colour of a task's state in small text: its status colour in a shade that reads on tints. */
+export function liStatusTextColor(status: TaskStatus): string {
+  const color = liStatusColor(status);
+  if (color === liPalette.amber) return liPalette.amberText;
+  if (color === liPalette.accent) return liPalette.accentText;
+  return color;
+}
+
 /** The colour of a task ring's track. */
 export function liStatusTrack(status: TaskStatus): string {
   if (paused(status)) return liPalette.softLine;

@@ -1,5 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openAddCar } from '../../../test/support/add-car-support';
 import { expectInputsNamed } from '../../../test/support/field-names';
@@ -61,6 +62,14 @@ function toTasks(odometer = '50000') {
 
 const addButton = () => screen.getByText(/^Add car/);
 const checkbox = (name: string) => screen.getByRole('checkbox', { name });
+
+/** Whether something around `element` keeps TalkBack out of it. */
+function hidesDescendants(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
+    if (node.props.importantForAccessibility === 'no-hide-descendants') return true;
+  }
+  return false;
+}
 
 /** Picks a day in the phone's date picker the sheet opened last. */
 async function pickDay(day: Date) {
@@ -562,6 +571,26 @@ describe('Add car, the draft sheet', () => {
     fireEvent.press(checkbox('Tyre rotation'));
     expect(checkbox('Tyre rotation')).toBeChecked();
     expect(screen.getByText('every 5,000 km or 6 months')).toBeOnTheScreen();
+  });
+
+  test('is a dialog named after the draft, the flow behind it hidden until it closes', async () => {
+    await openAddCar();
+    toTasks();
+    press('Engine oil & filter');
+    // The draft's own checkbox carries the same name: only the dialog is left to find.
+    const sheet = screen.getByLabelText('Engine oil & filter');
+    expect(sheet).toHaveProp('role', 'dialog');
+    expect(sheet).toHaveProp('aria-modal', true);
+    expect(screen.queryByText('What should we track?')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('checkbox', { name: 'Air filter' })).not.toBeOnTheScreen();
+    // Android has no modal views: the page itself has to hide what it holds.
+    const title = screen.getByText('What should we track?', { includeHiddenElements: true });
+    expect(hidesDescendants(title)).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('header', { name: 'Engine oil & filter' })).not.toBeOnTheScreen();
+    expect(screen.getByText('What should we track?')).toBeOnTheScreen();
+    expect(hidesDescendants(screen.getByText('What should we track?'))).toBe(false);
   });
 
   test('closing the sheet without saving keeps the draft as it was', async () => {

@@ -169,7 +169,7 @@ export function AddCarScreen(): ReactElement {
 
   return (
     <View style={styles.page}>
-      <LiKeyboardFrame>
+      <LiKeyboardFrame behindSheet={editingDraft !== undefined}>
         <LiTopBar onBack={back} leading={<ProgressStrip step={step} />} />
 
         <ScrollView

@@ -5,7 +5,7 @@ import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { liFmtKm } from '@/core/utils/format';
 import { LiProgressRing } from '@/core/widgets/li-progress-ring';
 import { pressedLook } from '@/core/widgets/pressed-look';
-import { LiTaskRing, liDueSummary, liStatusColor } from '@/core/widgets/task-status-ui';
+import { LiTaskRing, liDueSummary, liStatusTextColor } from '@/core/widgets/task-status-ui';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import type { VehicleView } from '@/domain/garage-view';
 import { roundHalfAway } from '@/domain/round';
@@ -120,7 +120,7 @@ export const CarCard = memo(function CarCard({ car, onOpen }: CarCardProps): Rea
           <Text
             style={[
               styles.nextText,
-              { color: next.needsAttention ? liStatusColor(next) : liPalette.labelInk },
+              { color: next.needsAttention ? liStatusTextColor(next) : liPalette.labelInk },
             ]}
             numberOfLines={1}
             ellipsizeMode="tail"

@@ -203,5 +203,5 @@ const styles = StyleSheet.create({
   },
   logText: { ...liBody({ size: 13, weight: 600, color: liPalette.labelInk }), flex: 1 },
   logButton: { paddingVertical: 6, paddingHorizontal: 6 },
-  logButtonLabel: liBody({ size: 14, weight: 800, color: liPalette.accent }),
+  logButtonLabel: liBody({ size: 14, weight: 800, color: liPalette.accentText }),
 });

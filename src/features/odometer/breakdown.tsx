@@ -48,9 +48,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   label: { ...liBody({ size: 14, weight: 600, color: liPalette.labelInk }), flexShrink: 1 },
   value: liMono(14, { weight: 600, color: liPalette.ink }),
-  warning: { color: liPalette.amber },
-  averageLabel: { ...liBody({ size: 14, weight: 800, color: liPalette.accent }), flexShrink: 1 },
-  average: liMono(14, { weight: 700, color: liPalette.accent }),
+  warning: { color: liPalette.amberText },
+  averageLabel: {
+    ...liBody({ size: 14, weight: 800, color: liPalette.accentText }),
+    flexShrink: 1,
+  },
+  average: liMono(14, { weight: 700, color: liPalette.accentText }),
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: liPalette.line, marginVertical: 2 },
   note: liBody({ size: 12, weight: 500, color: liPalette.muted }),
 });

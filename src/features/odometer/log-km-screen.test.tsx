@@ -211,8 +211,8 @@ describe('Log km, the breakdown', () => {
       expect(screen.getByText('10,000 · 4 APR')).toBeOnTheScreen();
       expect(screen.getByText('10,350')).toBeOnTheScreen();
       const difference = screen.getByText(c.difference);
-      if (c.warning) expect(difference).toHaveStyle({ color: liPalette.amber });
-      else expect(difference).not.toHaveStyle({ color: liPalette.amber });
+      if (c.warning) expect(difference).toHaveStyle({ color: liPalette.amberText });
+      else expect(difference).not.toHaveStyle({ color: liPalette.amberText });
       expect(screen.getByText(c.average)).toBeOnTheScreen();
       expect(screen.getByText(c.note)).toBeOnTheScreen();
     });

@@ -94,7 +94,7 @@ export function MarkDoneScreen(): ReactElement {
     // Before the sign-in is known the garage has not started loading yet.
     if (state.loadingGarage || !state.authResolved) return <LiLoadingPage />;
     return (
-      <LiSheetPage fallback="/">
+      <LiSheetPage title="This task no longer exists." fallback="/">
         <Text style={styles.gone}>This task no longer exists.</Text>
       </LiSheetPage>
     );
@@ -161,6 +161,7 @@ export function MarkDoneScreen(): ReactElement {
 
   return (
     <LiSheetPage
+      title={task.name}
       fallback={closePath}
       footer={<LiPrimaryButton label="Confirm done" onPressed={confirm} />}
     >

@@ -50,7 +50,7 @@ export function SnoozeScreen(): ReactElement {
     // Before the sign-in is known the garage has not started loading yet.
     if (state.loadingGarage || !state.authResolved) return <LiLoadingPage />;
     return (
-      <LiSheetPage fallback="/">
+      <LiSheetPage title="This task no longer exists." fallback="/">
         <Text style={styles.gone}>This task no longer exists.</Text>
       </LiSheetPage>
     );
@@ -93,7 +93,7 @@ export function SnoozeScreen(): ReactElement {
     pickedChosen && picked !== undefined ? rowDate(dayAt(picked, 0, hour)) : 'CALENDAR';
 
   return (
-    <LiSheetPage fallback={closePath}>
+    <LiSheetPage title="Remind me again…" fallback={closePath}>
       <LiSheetHandle />
       <SheetHeader
         label={`${task.name.toUpperCase()} · ${carView.vehicle.displayName.toUpperCase()}`}

@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   },
   turnOnLabel: liBody({ size: 14, weight: 700, color: liPalette.white }),
   notNow: { height: 42, paddingHorizontal: 14, justifyContent: 'center' },
-  notNowLabel: liBody({ size: 14, weight: 700, color: liPalette.accent }),
+  notNowLabel: liBody({ size: 14, weight: 700, color: liPalette.accentText }),
 });

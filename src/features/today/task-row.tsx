@@ -5,7 +5,12 @@ import { cadenceLabel } from '@/core/cadence';
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { fmtWeekdayDayMonth } from '@/core/utils/format';
 import { pressedLook } from '@/core/widgets/pressed-look';
-import { LiTaskRing, liDueDate, liDueSummary, liStatusColor } from '@/core/widgets/task-status-ui';
+import {
+  LiTaskRing,
+  liDueDate,
+  liDueSummary,
+  liStatusTextColor,
+} from '@/core/widgets/task-status-ui';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import type { Vehicle } from '@/domain/models';
 
@@ -29,7 +34,7 @@ export function taskRowDetail(status: TaskStatus): string {
  * car is another record: a change to one car leaves the other cars' rows as they are.
  */
 export const TaskRow = memo(function TaskRow({ status, car, onOpen }: TaskRowProps): ReactElement {
-  const summaryColor = status.needsAttention ? liStatusColor(status) : liPalette.ink;
+  const summaryColor = status.needsAttention ? liStatusTextColor(status) : liPalette.ink;
   return (
     <Pressable
       onPress={() => onOpen(status.task.id)}

@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   rate: { ...liMono(12, { weight: 500, color: SOFT_TEXT, letterSpacing: 1.1 }), marginTop: 18 },
   reminderColumn: { alignSelf: 'stretch', gap: 10 },
   reminderCard: { backgroundColor: liPalette.paper, borderRadius: 20, padding: 18 },
-  reminderTag: liMono(11, { weight: 600, color: liPalette.amber, letterSpacing: 1.1 }),
+  reminderTag: liMono(11, { weight: 600, color: liPalette.amberText, letterSpacing: 1.1 }),
   reminderTitle: { ...liDisplay(22), marginTop: 8 },
   sampleButtons: { flexDirection: 'row', gap: 8, marginTop: 16 },
   sampleButton: {

@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   name: liBody({ size: 15, weight: 700 }),
   nameOff: { color: liPalette.muted },
   cadence: { ...liBody({ size: 13, weight: 500, color: liPalette.muted }), marginTop: 2 },
-  lastDone: { ...liBody({ size: 12, weight: 700, color: liPalette.accent }), marginTop: 4 },
+  lastDone: { ...liBody({ size: 12, weight: 700, color: liPalette.accentText }), marginTop: 4 },
   countsFromToday: { color: liPalette.muted },
   box: {
     width: 24,

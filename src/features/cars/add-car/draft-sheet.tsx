@@ -10,6 +10,7 @@ import {
   LiPrimaryButton,
   LiSheetHandle,
   LiSheetPage,
+  LiSheetTitle,
   LiTextButton,
   liFmtDateLong,
   liParseInt,
@@ -109,11 +110,13 @@ export function DraftSheet({
     // Drawn over the add-car page rather than in a window of its own, so that the one keyboard
     // frame of the app lifts it like every other sheet.
     <View style={StyleSheet.absoluteFill}>
-      <LiSheetPage onClose={dismiss} footer={<LiPrimaryButton label="Save" onPressed={save} />}>
+      <LiSheetPage
+        title={draft.name}
+        onClose={dismiss}
+        footer={<LiPrimaryButton label="Save" onPressed={save} />}
+      >
         <LiSheetHandle />
-        <Text style={styles.title} accessibilityRole="header">
-          {draft.name}
-        </Text>
+        <LiSheetTitle style={styles.title}>{draft.name}</LiSheetTitle>
 
         <LiFieldLabel label="Repeat every" />
         <View style={styles.line}>

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   },
   cardLabel: liBody({ size: 14, weight: 700 }),
   cardKm: { ...liMono(12, { weight: 600 }), marginTop: 4 },
-  cardKmChosen: { color: liPalette.accent },
+  cardKmChosen: { color: liPalette.accentText },
   own: { marginTop: 20 },
   note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 10 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { liFmtKm } from '@/core/utils/format';
 import { LiPrimaryButton } from '@/core/widgets/li-buttons';
-import { liDueSummary, liStatusColor } from '@/core/widgets/task-status-ui';
+import { liDueSummary, liStatusColor, liStatusTextColor } from '@/core/widgets/task-status-ui';
 import type { VehicleView } from '@/domain/garage-view';
 
 import { avgLine, lastReadingLine } from './car-detail-texts';
@@ -69,7 +69,7 @@ export function OdometerCard({ car, now, initialWidth, onLogKm }: OdometerCardPr
           ) : (
             <Text style={styles.nextLine}>
               {`${next.task.name} · `}
-              <Text style={[styles.nextSummary, { color: liStatusColor(next) }]}>
+              <Text style={[styles.nextSummary, { color: liStatusTextColor(next) }]}>
                 {liDueSummary(next)}
               </Text>
             </Text>

@@ -7,7 +7,7 @@ import {
   LiTaskRing,
   liDueDate,
   liDueSummary,
-  liStatusColor,
+  liStatusTextColor,
   liStatusTagLook,
 } from '@/core/widgets/task-status-ui';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
@@ -64,7 +64,7 @@ export function UpkeepTile({ status, onPress }: UpkeepTileProps): ReactElement {
       <Text
         style={[
           styles.due,
-          { color: status.needsAttention ? liStatusColor(status) : liPalette.muted },
+          { color: status.needsAttention ? liStatusTextColor(status) : liPalette.muted },
         ]}
         numberOfLines={1}
         ellipsizeMode="tail"

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { liDisplay, liMono } from '@/core/theme/app-theme';
-import { LiBackButton } from '@/core/widgets/li-widgets';
+import { LiBackButton, LiSheetTitle } from '@/core/widgets/li-widgets';
 
 export type SheetHeaderProps = {
   /** The small capitals above the title. */
@@ -19,9 +19,7 @@ export function SheetHeader({ label, title, onClose }: SheetHeaderProps): ReactE
         <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
           {label}
         </Text>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
+        <LiSheetTitle style={styles.title}>{title}</LiSheetTitle>
       </View>
       <LiBackButton onPress={onClose} shape="cross" />
     </View>
