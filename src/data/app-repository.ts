@@ -6,7 +6,7 @@ import { addCar, deleteCar, editCar } from '@/data/garage/car-commands';
 import { findCar, type CommandContext, type GarageChange } from '@/data/garage/garage-change';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import type { GarageWrite } from '@/data/garage/garage-write';
-import { importWrites, newCars, refuseTakenIds, type ImportedCar } from '@/data/import-plan';
+import { importWrites, newCars, refuseTakenIds, type ImportedCar } from '@/data/garage/import-plan';
 import { deleteReading, logReading } from '@/data/garage/reading-commands';
 import { completeTask, restartsCycle } from '@/data/garage/service-commands';
 import {
