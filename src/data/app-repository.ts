@@ -102,10 +102,6 @@ export type AppRepositoryDeps = {
   readonly now?: () => Date;
 };
 
-function isDeps(value: AppRepositoryDeps | RepositoryAuth): value is AppRepositoryDeps {
-  return 'store' in value && 'auth' in value;
-}
-
 export type ValidateVehicleInput = {
   readonly name?: string;
   readonly regNumber?: string;
@@ -150,17 +146,7 @@ export class AppRepository {
   private _refusalSubscription: (() => void) | undefined;
   private _disposed = false;
 
-  /**
-   * Takes its services as one object of dependencies, or as the authentication service and the
-   * garage store (with the optional rest after them).
-   */
-  constructor(
-    deps: AppRepositoryDeps | RepositoryAuth,
-    store?: RepositoryStore,
-    options: Omit<AppRepositoryDeps, 'auth' | 'store'> = {},
-  ) {
-    if (store !== undefined) deps = { ...options, auth: deps as RepositoryAuth, store };
-    else if (!isDeps(deps)) throw new TypeError('AppRepository needs an auth service and a store.');
+  constructor(deps: AppRepositoryDeps) {
     this._auth = deps.auth;
     this._store = deps.store;
     this._newId = deps.newId ?? defaultIdGenerator();

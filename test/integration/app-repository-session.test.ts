@@ -106,13 +106,13 @@ describe('session', () => {
     assert.equal(h.repo.getState(), state);
   });
 
-  test('takes the auth service and the store as plain arguments, made from the clients', async () => {
+  test('takes the auth service and a store made from the clients', async () => {
     const user = await createSignedInUser();
     await seedCar(user, 'Kwid');
-    const repo = new AppRepository(
-      new AuthService(user.services.auth, user.services.functions),
-      new GarageStore(user.services.db),
-    );
+    const repo = new AppRepository({
+      auth: new AuthService(user.services.auth, user.services.functions),
+      store: new GarageStore(user.services.db),
+    });
     try {
       assert.equal(repo.getState().user?.id, user.uid);
       assert.deepEqual(names(await loaded(repo)), ['Kwid']);
