@@ -87,4 +87,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The data layer serves the screens and needs nothing of their kit: words, paths and
+    // formatting it shares with them live in the domain.
+    files: ['src/data/**/*.{ts,tsx}'],
+    ignores: ['src/data/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/core/*', '@/features/*', '@/app/*'],
+              message: 'The data layer must not import the screens or their kit.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -17,7 +17,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 
-import { coerceMap } from '@/core/utils/coerce';
+import { coerceMap } from '@/domain/coerce';
 import {
   MaintenanceTask,
   OdometerReading,

@@ -1,19 +1,18 @@
 import { Channel } from '@/data/channel';
+import type { Subscribable } from '@/data/subscribable';
 import { GarageView } from '@/domain/garage-view';
 import type { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
-type GarageSource = {
-  getState(): {
-    readonly vehicles: readonly Vehicle[];
-    /** Each car's readings and tasks, the same lists by identity while they do not change. */
-    readonly index: {
-      of(vehicleId: string): {
-        readonly readings: readonly OdometerReading[];
-        readonly tasks: readonly MaintenanceTask[];
-      };
+/** The part of the app state a view is derived from. */
+type ViewedGarage = {
+  readonly vehicles: readonly Vehicle[];
+  /** Each car's readings and tasks, the same lists by identity while they do not change. */
+  readonly index: {
+    of(vehicleId: string): {
+      readonly readings: readonly OdometerReading[];
+      readonly tasks: readonly MaintenanceTask[];
     };
   };
-  subscribe(listener: () => void): () => void;
 };
 
 type Listener = () => void;
@@ -25,7 +24,7 @@ type Listener = () => void;
  * shape `useSyncExternalStore` reads.
  */
 export class AppGarageView {
-  private readonly _source: GarageSource;
+  private readonly _source: Subscribable<ViewedGarage>;
   private readonly _now: () => Date;
   private readonly _refreshes = new Channel<void>((error) =>
     console.log(`Listener failed: ${error}`),
@@ -34,7 +33,7 @@ export class AppGarageView {
   private _view: GarageView | undefined;
   private _stale = false;
 
-  constructor(source: GarageSource, now: () => Date = () => new Date()) {
+  constructor(source: Subscribable<ViewedGarage>, now: () => Date = () => new Date()) {
     this._source = source;
     this._now = now;
   }

@@ -1,4 +1,4 @@
-import { liFmtKm } from '@/core/utils/format';
+import { liFmtKm } from '@/domain/format';
 import { AppState } from '@/data/app-state';
 import { Channel } from '@/data/channel';
 import { compareCars } from '@/data/compare-cars';

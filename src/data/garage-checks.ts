@@ -1,7 +1,7 @@
 // The checks behind every garage operation. Each refuses with one finished sentence, raised as a
 // `GarageException` before anything changes; the ones that accept return the tidied value.
 // Comparisons are written so that NaN fails them: a NaN that got through would be stored.
-import { liFmtKm } from '@/core/utils/format';
+import { liFmtKm } from '@/domain/format';
 import type { MaintenanceTask, Vehicle } from '@/domain/models';
 import type { TaskDraft } from '@/domain/templates/task-templates';
 import { GarageException } from '@/data/garage-exception';

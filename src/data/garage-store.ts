@@ -16,7 +16,7 @@ import {
   type WriteBatch,
 } from 'firebase/firestore/lite';
 
-import { coerceMap } from '@/core/utils/coerce';
+import { coerceMap } from '@/domain/coerce';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { SUB_COLLECTIONS, type DocumentWrite, type GarageWrite } from '@/data/garage/garage-write';
 import {

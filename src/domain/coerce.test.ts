@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { coerceInt, coerceMap } from '@/core/utils/coerce';
+import { coerceInt, coerceMap } from '@/domain/coerce';
 
 // Stands in for a platform value such as a stored timestamp: not a plain map, has a text form.
 class Stamp {
