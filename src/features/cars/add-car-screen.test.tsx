@@ -622,7 +622,7 @@ describe('Add car, the phone’s back button', () => {
     expect(screen.getByText('STEP 3 OF 3')).toBeOnTheScreen();
     back();
     expect(screen.getByText('STEP 2 OF 3')).toBeOnTheScreen();
-    expect(field('0')).toHaveDisplayValue('42000');
+    expect(field('0')).toHaveDisplayValue('42,000');
     expect(app.getPathname()).toBe('/vehicles/add');
     back();
     expect(screen.getByText('STEP 1 OF 3')).toBeOnTheScreen();

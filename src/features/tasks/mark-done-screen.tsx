@@ -81,14 +81,15 @@ export function MarkDoneScreen(): ReactElement {
   const odometer = useLiTextController(initialKm);
   const cost = useLiTextController();
   const setOdometer = odometer.setText;
-  const odometerEmpty = odometer.text === '';
 
-  // A sheet opened before the garage arrived fills itself once the task is there.
+  // Until the user edits it, the odometer follows the estimate as the garage changes under the
+  // sheet: a sheet opened before the garage arrived fills itself once the task is there, and one
+  // opened on the garage kept on the device moves on when the service's newer readings arrive.
   useEffect(() => {
-    if (edited.current || !odometerEmpty) return;
+    if (edited.current) return;
     const km = estimateFor(repository, taskId, serviceMoment(day, picked, new Date()));
     if (km !== undefined) setOdometer(String(km));
-  }, [state, odometerEmpty, day, picked, repository, taskId, setOdometer]);
+  }, [state, day, picked, repository, taskId, setOdometer]);
 
   if (found === undefined) {
     // Before the sign-in is known the garage has not started loading yet.
