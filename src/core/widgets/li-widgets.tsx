@@ -34,8 +34,10 @@ export { LiChoiceGroup, type LiChoiceGroupProps } from './li-choice-group';
 export { LiDateButton, type LiDateButtonProps } from './li-date-button';
 export {
   LiErrorText,
+  LiFieldError,
   LiFieldLabel,
   type LiErrorTextProps,
+  type LiFieldErrorProps,
   type LiFieldLabelProps,
 } from './li-field-texts';
 export { LiIconButton, type LiIconButtonProps } from './li-icon-button';
@@ -77,6 +79,7 @@ export { LiTextButton, type LiTextButtonProps } from './li-text-button';
 export { LiTextField, type LiTextFieldProps } from './li-text-field';
 export { LiTopBar, type LiTopBarProps } from './li-top-bar';
 export { useLiTextController, type LiTextController } from './li-text-controller';
+export { useLiFieldCheck, type LiFieldCheck } from './use-field-check';
 export { LI_SNACK_MS, LiSnackHost } from './snack-host';
 export { useHardwareBack } from './use-hardware-back';
 export {

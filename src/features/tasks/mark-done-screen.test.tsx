@@ -345,6 +345,45 @@ describe('Mark done sheet, confirming', () => {
     });
   }
 
+  const messages = [
+    {
+      name: 'a cost that is not a number',
+      field: costField,
+      bad: '12k',
+      stillBad: '12kk',
+      good: '1,200',
+      message: 'Enter the cost as a number.',
+    },
+    {
+      name: 'a cost out of range',
+      field: costField,
+      bad: '-5',
+      stillBad: '-6',
+      good: '5',
+      message: 'Check the cost — it looks off.',
+    },
+    {
+      name: 'no odometer',
+      field: odometerField,
+      bad: '',
+      stillBad: '',
+      good: '10100',
+      message: 'Enter the odometer at the service.',
+    },
+  ];
+  for (const m of messages) {
+    test(`${m.name}: the message goes once the field passes`, async () => {
+      await openSheet();
+      fireEvent.changeText(m.field(), m.bad);
+      confirm();
+      expect(screen.getByText(m.message)).toBeOnTheScreen();
+      fireEvent.changeText(m.field(), m.stillBad);
+      expect(screen.getByText(m.message)).toBeOnTheScreen();
+      fireEvent.changeText(m.field(), m.good);
+      expect(screen.queryByText(m.message)).not.toBeOnTheScreen();
+    });
+  }
+
   test('editing the odometer or choosing a day clears the error', async () => {
     await openSheet();
     fireEvent.changeText(odometerField(), '9000');
