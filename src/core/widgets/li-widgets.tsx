@@ -43,7 +43,6 @@ export {
 export { LiIconButton, type LiIconButtonProps } from './li-icon-button';
 export {
   LiAddIcon,
-  LiBackArrowIcon,
   LiBackIcon,
   LiCalendarIcon,
   LiCloseIcon,
@@ -81,6 +80,7 @@ export { LiTopBar, type LiTopBarProps } from './li-top-bar';
 export { useLiTextController, type LiTextController } from './li-text-controller';
 export { useLiFieldCheck, type LiFieldCheck } from './use-field-check';
 export { LI_SNACK_MS, LiSnackHost } from './snack-host';
+export { LI_PHONE_APP_REMINDERS, liRemindersAvailable } from './reminders-available';
 export { useHardwareBack } from './use-hardware-back';
 export {
   LiTaskRing,
