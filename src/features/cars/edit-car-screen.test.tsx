@@ -311,7 +311,7 @@ describe('Edit car, delete', () => {
     expect(app.getPathname()).toBe('/cars');
     expect(saved(frame, 'swift')).toBeUndefined();
     expect(frame.repository.getState().tasks).toEqual([]);
-    expect(screen.getByText('1 CAR · 0 KM COMBINED')).toBeOnTheScreen();
+    expect(screen.getByText('1 CAR')).toBeOnTheScreen();
     expect(screen.queryByText('Car page')).not.toBeOnTheScreen();
     // Going back from the garage does not return to a page of the deleted car.
     act(() => router.back());

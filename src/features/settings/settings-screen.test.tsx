@@ -340,6 +340,9 @@ describe('Settings, deleting the account', () => {
     expect(frame.confirmed).toEqual([PASSWORD]);
     expect(frame.repository.getState().user).toBeUndefined();
     expect(app.getPathname()).toBe('/sign-in');
+    // The screen the user lands on says what happened.
+    expect(screen.getByText('Sign in page')).toBeOnTheScreen();
+    expect(screen.getByText('Your account and garage were deleted.')).toBeOnTheScreen();
   });
 
   test('any other failure says "Could not delete account. Try again." for 4 seconds', async () => {

@@ -38,6 +38,7 @@ import { YourDataSection } from './your-data-section';
 
 const REFUSED = 'Notifications are off for MileWard. Turn them on in your phone’s settings.';
 const DELETE_FAILED = 'Could not delete account. Try again.';
+const DELETED = 'Your account and garage were deleted.';
 
 const logUnsaved = (error: unknown) => console.log(`Reminder settings not saved: ${error}`);
 
@@ -145,6 +146,9 @@ export function SettingsScreen(): ReactElement {
       setDeleting(true);
       try {
         await repository.deleteAccount(password);
+        // Said whether or not this screen is still up: the end of the session may already have
+        // taken the user to the sign-in screen, which is where the message is read.
+        liSnack(DELETED);
         if (shown()) goTo(SIGN_IN_PATH);
       } catch (error) {
         if (shown()) showMessage(error instanceof AuthException ? error.message : DELETE_FAILED);
