@@ -12,26 +12,31 @@ export type LiFieldCheck<F extends string> = {
   readonly formMessage: string | undefined;
   /** Whichever of the two is showing, for a screen that shows its refusals in one line. */
   readonly message: string | undefined;
-  /** Refuses with `message`, under `field`, or for the form as a whole without one. */
-  readonly refuse: (message: string, field?: F) => void;
+  /** Refuses `field`: its check's message shows under it for as long as the value fails. */
+  readonly refuseField: (field: F) => void;
+  /** Refuses the form as a whole with `message`. */
+  readonly refuse: (message: string) => void;
   readonly clear: () => void;
 };
 
-type Refusal<F> = { readonly field: F | undefined; readonly message: string };
+type Refusal<F> =
+  | { readonly kind: 'field'; readonly field: F }
+  | { readonly kind: 'form'; readonly message: string };
 
 /** `check` answers what is wrong with a field's current value, or undefined when it passes. */
 export function useLiFieldCheck<F extends string>(
   check: (field: F) => string | undefined,
 ): LiFieldCheck<F> {
   const [refusal, setRefusal] = useState<Refusal<F> | undefined>(undefined);
-  const field = refusal?.field;
+  const field = refusal?.kind === 'field' ? refusal.field : undefined;
   const fieldMessage = field === undefined ? undefined : check(field);
-  const formMessage = refusal !== undefined && field === undefined ? refusal.message : undefined;
+  const formMessage = refusal?.kind === 'form' ? refusal.message : undefined;
   return {
     messageOf: (asked) => (asked === field ? fieldMessage : undefined),
     formMessage,
     message: fieldMessage ?? formMessage,
-    refuse: (message, refused) => setRefusal({ field: refused, message }),
+    refuseField: (refused) => setRefusal({ kind: 'field', field: refused }),
+    refuse: (message) => setRefusal({ kind: 'form', message }),
     clear: () => setRefusal(undefined),
   };
 }

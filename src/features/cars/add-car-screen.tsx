@@ -110,7 +110,7 @@ export function AddCarScreen(): ReactElement {
   const next = () => {
     const refused = firstRefusedField(STEP_FIELDS[step], problem);
     if (refused !== undefined) {
-      error.refuse(problem(refused) ?? '', refused);
+      error.refuseField(refused);
       return;
     }
     error.clear();

@@ -103,7 +103,7 @@ export function EditCarScreen(): ReactElement {
   const save = () => {
     const refused = firstRefusedField(EDIT_CAR_FIELDS, problem);
     if (refused !== undefined) {
-      error.refuse(problem(refused) ?? '', refused);
+      error.refuseField(refused);
       return;
     }
     const km = liParseDouble(daily.text);

@@ -162,12 +162,11 @@ export function MarkDoneScreen(): ReactElement {
     const costText = cost.text.trim();
     const costValue = costText === '' ? undefined : liParseDouble(costText);
     if (km === undefined) {
-      error.refuse(NO_ODOMETER, 'odometer');
+      error.refuseField('odometer');
       return;
     }
-    const costRefusal = costProblem(costText);
-    if (costRefusal !== undefined) {
-      error.refuse(costRefusal, 'cost');
+    if (costProblem(costText) !== undefined) {
+      error.refuseField('cost');
       return;
     }
     try {
