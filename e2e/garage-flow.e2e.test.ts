@@ -170,11 +170,11 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await see(page, 'What does the dash say?');
   await see(page, 'SWIFT ZXI · ODOMETER');
   const km = page.getByPlaceholder('0', { exact: true }).filter({ visible: true });
-  assert.equal(await km.inputValue(), '12000');
+  assert.equal(await km.inputValue(), '12,000');
   await see(page, 'matches');
   await tap(page, '+100');
   await tap(page, '+100');
-  assert.equal(await km.inputValue(), '12200');
+  assert.equal(await km.inputValue(), '12,200');
   await see(page, '+200 km');
   await assertOnScreen(page, 'SWIFT ZXI · ODOMETER');
   await assertOnScreen(page, 'km');
@@ -196,7 +196,7 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
 
   // The car on Cars, and its tasks on Today (less the one switched off); "+" opens the form.
   await page.goto(stack.url('/cars'));
-  await see(page, '1 CAR · 12,200 KM COMBINED');
+  await see(page, '1 CAR');
   await see(page, '12,200 km · +70/day');
   await see(page, 'All on track');
   await page.getByRole('tab', { name: 'Today' }).click();
@@ -284,7 +284,8 @@ test('a first session: add a car, log km, add, complete and snooze tasks, sign o
   await expectNoSeriousAxeViolations(page, 'flow-snooze');
   await snoozeButton.click();
   await see(page, `Engine oil & filter snoozed until ${until}`);
-  await see(page, new RegExp(`^Snoozed until ${until}, `));
+  // The moment is held together by no-break spaces; the 24-hour clock has no AM or PM.
+  await see(page, new RegExp(`^Snoozed until ${until.replace(/ /g, '\\s')},\\s\\d{1,2}:\\d\\d$`));
   await eventually('the snooze', async () => {
     const task = await readDocument(`${car}/tasks/${oilId}`);
     return typeof task?.snoozedUntil === 'string';

@@ -277,7 +277,7 @@ test('"Import garage" shows the summary, the progress, then the cars on Cars', a
   // The state took the cars as a load would have: Cars lists both, without a reload.
   await tap(page, 'Back');
   await page.getByRole('tab', { name: 'Cars', exact: true }).click();
-  await see(page, /^2 CARS · /);
+  await see(page, '2 CARS');
   await see(page, 'Maruti Swift');
   await see(page, 'Tata Nexon');
   await saveScreenshot(page, 'transfer-import-cars');

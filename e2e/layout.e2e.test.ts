@@ -198,7 +198,7 @@ test('Today and Cars start their headers at the same height', async () => {
   await signIn(page, await seedGarage());
   const today = await actionMiddle(page, 'Settings');
   await page.getByRole('tab', { name: 'Cars' }).click();
-  await page.getByText('1 CAR · ', { exact: false }).first().waitFor();
+  await page.getByText('1 CAR', { exact: true }).first().waitFor();
   const cars = await actionMiddle(page, 'Add a car');
   assert.equal(cars, today, 'the top lines of Today and Cars are at one height');
   await saveScreenshot(page, 'layout-cars-header');

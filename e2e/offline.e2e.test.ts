@@ -234,7 +234,7 @@ test('a reading logged offline waits on the device, survives a reload and is sen
   await expectNoSeriousAxeViolations(page, 'offline-reload-today');
 
   await page.getByRole('tab', { name: 'Cars', exact: true }).click();
-  await see(page, '1 CAR · 12,600 KM COMBINED');
+  await see(page, '1 CAR');
   await see(page, '12,600 km · +30/day');
   await see(page, KEPT_NOTICE);
   assert.equal(await showing(page, LOAD_FAILED), false, 'no load-failed banner on Cars');
@@ -245,7 +245,7 @@ test('a reading logged offline waits on the device, survives a reload and is sen
   await saveScreenshot(page, 'offline-reload-car');
   await expectNoSeriousAxeViolations(page, 'offline-reload-car');
   await page.goBack();
-  await see(page, '1 CAR · 12,600 KM COMBINED');
+  await see(page, '1 CAR');
 
   // Online again: the reading reaches the account and the pill goes.
   await connection.restore();
@@ -261,7 +261,7 @@ test('a reading logged offline waits on the device, survives a reload and is sen
 
   // The connection back, the service's garage replaces the kept one by itself.
   await gone(page, KEPT_NOTICE, BACK_ONLINE_MS);
-  await see(page, '1 CAR · 12,600 KM COMBINED');
+  await see(page, '1 CAR');
   await see(page, '12,600 km · +30/day');
   assert.equal(await showing(page, LOAD_FAILED), false);
   await saveScreenshot(page, 'offline-back-online');

@@ -19,6 +19,7 @@ const session = setUpBrowser();
 
 const DAY = 86_400_000;
 const PASSWORD = 'correct-horse-7';
+const PHONE_APP = 'Reminders come on the MileWard phone app.';
 
 before(() => {
   // The seeding helpers read the stack from the environment, as the integration tests do.
@@ -137,7 +138,7 @@ test('Today shows the seeded garage and narrows it to one car', async () => {
     'SNOOZED · 1',
     'Time for a real reading',
     'no reading',
-    'Get reminders on your phone',
+    PHONE_APP,
   ]) {
     assert.ok(await visible(page, text), `"${text}" shows`);
   }
@@ -151,7 +152,7 @@ test('Today shows the seeded garage and narrows it to one car', async () => {
   assert.equal(await page.getByText('PUC certificate', { exact: true }).count(), 0);
   assert.ok(await visible(page, 'Exterior wash'));
   assert.ok(await visible(page, 'no reading'));
-  assert.ok(await visible(page, 'Get reminders on your phone'), 'the prompt ignores the filter');
+  assert.ok(await visible(page, PHONE_APP), 'the prompt ignores the filter');
   await saveScreenshot(page, 'tabs-today-filtered');
   await expectNoSeriousAxeViolations(page, 'tabs-today-filtered');
 
@@ -160,25 +161,18 @@ test('Today shows the seeded garage and narrows it to one car', async () => {
   assert.deepEqual(session.pageErrors, []);
 });
 
-test('"Not now" puts the reminder prompt away, also after a reload', async () => {
+test('the browser offers no reminders: the prompt says where they come, "Got it" puts it away', async () => {
   const { page } = session;
   await signIn(page, await seedGarage());
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await page.getByText('Get reminders on your phone').waitFor({ state: 'detached' });
+  await page.getByText(PHONE_APP, { exact: true }).waitFor();
+  for (const offer of ['Get reminders on your phone', 'Turn on', 'Not now']) {
+    assert.equal(await page.getByText(offer, { exact: true }).count(), 0, `no "${offer}"`);
+  }
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await page.getByText(PHONE_APP).waitFor({ state: 'detached' });
   await page.reload();
   await page.getByText('DUE SOON', { exact: true }).waitFor();
-  assert.equal(await page.getByText('Get reminders on your phone').count(), 0);
-  assert.deepEqual(session.pageErrors, []);
-});
-
-test('"Turn on" where the browser offers no notifications: blocked, and the prompt goes', async () => {
-  const { page } = session;
-  await signIn(page, await seedGarage());
-  await page.getByRole('button', { name: 'Turn on' }).click();
-  await page
-    .getByText('Notifications are blocked. You can turn them on later in Settings.')
-    .waitFor();
-  assert.equal(await page.getByText('Get reminders on your phone').count(), 0);
+  assert.equal(await page.getByText(PHONE_APP).count(), 0);
   assert.deepEqual(session.pageErrors, []);
 });
 
@@ -187,7 +181,7 @@ test('Cars shows both cars with their estimates, pills and next task', async () 
   await signIn(page, await seedGarage());
   await page.getByRole('tab', { name: 'Cars' }).click();
 
-  await page.getByText('2 CARS · 12,435 KM COMBINED', { exact: true }).waitFor();
+  await page.getByText('2 CARS', { exact: true }).waitFor();
   for (const text of [
     'Maruti Swift',
     'KA 01 AB 1234',

@@ -26,18 +26,27 @@ export type SheetFrameOptions = {
   readonly preferences?: Readonly<Record<string, boolean | number>>;
 };
 
-/** Asha, signed in, past the welcome pages, with the given garage in the cloud. */
-export async function newSheetFrame(
-  garage: SheetGarage,
-  options: SheetFrameOptions = {},
-): Promise<Frame> {
-  const snapshot: GarageLists = {
+export type SheetFrame = Frame & {
+  /** What later loads answer, as when the service's garage replaces the one kept on the phone. */
+  setGarage(garage: SheetGarage): void;
+};
+
+function snapshotOf(garage: SheetGarage): GarageLists {
+  return {
     vehicles: garage.vehicles ?? [],
     readings: garage.readings ?? [],
     tasks: garage.tasks ?? [],
     completions: garage.completions ?? [],
   };
-  return newFrame({
+}
+
+/** Asha, signed in, past the welcome pages, with the given garage in the cloud. */
+export async function newSheetFrame(
+  garage: SheetGarage,
+  options: SheetFrameOptions = {},
+): Promise<SheetFrame> {
+  let snapshot = snapshotOf(garage);
+  const frame = await newFrame({
     user: ASHA,
     preferences: {
       li_welcome_seen: true,
@@ -53,6 +62,12 @@ export async function newSheetFrame(
       };
     },
   });
+  return {
+    ...frame,
+    setGarage: (next) => {
+      snapshot = snapshotOf(next);
+    },
+  };
 }
 
 /** Renders the app frame at `initialUrl`, with the real sheets at "/tasks/:id/done" and "later". */

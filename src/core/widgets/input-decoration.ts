@@ -9,6 +9,8 @@ export type LiInputDecoration = {
   readonly hintColor: string;
   readonly container: ViewStyle;
   readonly focusedContainer: ViewStyle;
+  /** While the field's value fails its check, focused or not. */
+  readonly errorContainer: ViewStyle;
   readonly suffixStyle: TextStyle;
 };
 
@@ -29,7 +31,10 @@ function outline(width: number, color: string): ViewStyle {
   };
 }
 
-/** White-filled field with a rounded outline that turns accent while focused. */
+/**
+ * White-filled field with a rounded outline that turns accent while focused, and danger while the
+ * field holds a value its check refused (focus does not hide that).
+ */
 export function liInputDecoration(hint?: string, suffix?: string): LiInputDecoration {
   const base: ViewStyle = {
     flexDirection: 'row',
@@ -43,6 +48,7 @@ export function liInputDecoration(hint?: string, suffix?: string): LiInputDecora
     hintColor: liPalette.muted,
     container: { ...base, ...outline(1, liPalette.fieldBorder) },
     focusedContainer: { ...base, ...outline(1.5, liPalette.accent) },
+    errorContainer: { ...base, ...outline(1.5, liPalette.danger) },
     suffixStyle: { ...liBody({ size: 14, weight: 600, color: liPalette.muted }), marginLeft: 8 },
   };
 }

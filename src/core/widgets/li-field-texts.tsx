@@ -22,7 +22,20 @@ export function LiErrorText({ message }: LiErrorTextProps): ReactElement | null 
   );
 }
 
+export type LiFieldErrorProps = { readonly message?: string };
+
+/** A field's own check message, right under the field; nothing while the field passes. */
+export function LiFieldError({ message }: LiFieldErrorProps): ReactElement | null {
+  if (message === undefined || message === '') return null;
+  return (
+    <Text style={styles.fieldError} accessibilityRole="alert">
+      {message}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
   label: { ...liBody({ size: 13, weight: 600, color: liPalette.labelInk }), marginBottom: 6 },
   error: { ...liBody({ size: 13, weight: 600, color: liPalette.danger }), marginTop: 10 },
+  fieldError: { ...liBody({ size: 12, weight: 600, color: liPalette.danger }), marginTop: 6 },
 });

@@ -119,21 +119,6 @@ export function LiBackIcon({
   );
 }
 
-/** An arrow pointing left: the way back from a page of settings. */
-export function LiBackArrowIcon({ size, color }: IconProps): ReactElement {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path
-        d="M20 12H5M11 5.5 4.5 12l6.5 6.5"
-        stroke={color}
-        strokeWidth={2.2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 const EYE_OUTLINE = 'M2 12 C 5 6.5, 19 6.5, 22 12 C 19 17.5, 5 17.5, 2 12 Z';
 
 /** An open eye: shown while the password is hidden, to reveal it. */

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { liPalette } from '@/core/theme/app-theme';
+
 import { LiNumberField, LiOdometerField } from './li-number-fields';
 import { useLiTextController } from './li-text-controller';
 
@@ -25,6 +27,22 @@ function NumberHarness(props: {
 function OdometerHarness(props: { initial?: string; onChanged?: (t: string) => void }) {
   const controller = useLiTextController(props.initial ?? '');
   return <LiOdometerField controller={controller} label="Odometer" onChanged={props.onChanged} />;
+}
+
+function GroupedHarness(props: { error?: string; onText: (t: string) => void }) {
+  const controller = useLiTextController('');
+  props.onText(controller.text);
+  return (
+    <LiNumberField
+      controller={controller}
+      label="Last done, odometer"
+      hint="Odometer"
+      suffix="km"
+      maxLength={7}
+      grouped
+      error={props.error}
+    />
+  );
 }
 
 describe('LiNumberField', () => {
@@ -85,14 +103,14 @@ describe('LiOdometerField', () => {
     const onChanged = jest.fn();
     render(<OdometerHarness initial="1234567" onChanged={onChanged} />);
     fireEvent.changeText(screen.getByPlaceholderText('0'), '12345678');
-    expect(screen.getByPlaceholderText('0')).toHaveDisplayValue('1234567');
+    expect(screen.getByPlaceholderText('0')).toHaveDisplayValue('1,234,567');
     expect(onChanged).not.toHaveBeenCalled();
   });
 
   test('takes a grouped seven-digit reading as its digits', () => {
     render(<OdometerHarness />);
     fireEvent.changeText(screen.getByPlaceholderText('0'), '1,23,456 km');
-    expect(screen.getByPlaceholderText('0')).toHaveDisplayValue('123456');
+    expect(screen.getByPlaceholderText('0')).toHaveDisplayValue('123,456');
     expect(screen.getByText('km')).toBeOnTheScreen();
   });
 
@@ -102,5 +120,28 @@ describe('LiOdometerField', () => {
     render(<OdometerHarness />);
     const style = StyleSheet.flatten(screen.getByPlaceholderText('0').props.style);
     expect(style).toMatchObject({ flex: 1, minWidth: 0 });
+  });
+});
+
+describe('grouped number fields', () => {
+  test('show a comma every three digits while the text stays digits', () => {
+    const texts: string[] = [];
+    render(<GroupedHarness onText={(t) => texts.push(t)} />);
+    const field = screen.getByPlaceholderText('Odometer');
+    fireEvent.changeText(field, '4244');
+    expect(field).toHaveDisplayValue('4,244');
+    fireEvent.changeText(field, '4,2446');
+    expect(field).toHaveDisplayValue('42,446');
+    expect(texts[texts.length - 1]).toBe('42446');
+  });
+
+  test('an error shows under the field and outlines it in the error colour', () => {
+    const { rerender } = render(<GroupedHarness error="Enter a number." onText={() => {}} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter a number.');
+    const frame = () => screen.getByPlaceholderText('Odometer').parent?.parent;
+    expect(frame()).toHaveStyle({ borderColor: liPalette.danger });
+    rerender(<GroupedHarness onText={() => {}} />);
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(frame()).toHaveStyle({ borderColor: liPalette.fieldBorder });
   });
 });

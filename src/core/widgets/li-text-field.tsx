@@ -1,10 +1,10 @@
 import { forwardRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
 
 import { liInputDecoration } from './input-decoration';
-import { LiFieldLabel } from './li-field-texts';
+import { LiFieldError, LiFieldLabel } from './li-field-texts';
 import { liNoFocusRing } from './no-focus-ring';
 
 export type LiTextFieldProps = Omit<
@@ -14,7 +14,10 @@ export type LiTextFieldProps = Omit<
   /** Shown above the field; it is also the field's name for a screen reader. */
   readonly label: string;
   readonly hint?: string;
-  /** The field's check message, shown under it; the frame turns the error colour. */
+  /**
+   * The field's check message, shown under it; the outline turns the error colour, focused or
+   * not. The screen clears it once the value passes the check.
+   */
   readonly error?: string;
   /** Drawn at the end of the field, such as the eye of a password. */
   readonly trailing?: ReactNode;
@@ -27,11 +30,16 @@ export const LiTextField = forwardRef<TextInput, LiTextFieldProps>(function LiTe
 ) {
   const [focused, setFocused] = useState(false);
   const decoration = liInputDecoration(hint);
-  const frame = focused ? decoration.focusedContainer : decoration.container;
+  const invalid = error !== undefined && error !== '';
+  const frame = invalid
+    ? decoration.errorContainer
+    : focused
+      ? decoration.focusedContainer
+      : decoration.container;
   return (
     <View style={styles.block}>
       <LiFieldLabel label={label} />
-      <View style={[frame, error !== undefined && !focused && styles.errorFrame]}>
+      <View style={frame}>
         <TextInput
           ref={ref}
           accessibilityLabel={label}
@@ -52,7 +60,7 @@ export const LiTextField = forwardRef<TextInput, LiTextFieldProps>(function LiTe
         />
         {trailing}
       </View>
-      {error === undefined ? null : <Text style={styles.error}>{error}</Text>}
+      <LiFieldError message={error} />
     </View>
   );
 });
@@ -67,6 +75,4 @@ const styles = StyleSheet.create({
     ...liNoFocusRing,
     ...liBody({ size: 15, weight: 600, color: liPalette.ink }),
   },
-  errorFrame: { borderColor: liPalette.danger },
-  error: { ...liBody({ size: 12, weight: 600, color: liPalette.danger }), marginTop: 6 },
 });

@@ -35,14 +35,15 @@ export { LiChoiceGroup, type LiChoiceGroupProps } from './li-choice-group';
 export { LiDateButton, type LiDateButtonProps } from './li-date-button';
 export {
   LiErrorText,
+  LiFieldError,
   LiFieldLabel,
   type LiErrorTextProps,
+  type LiFieldErrorProps,
   type LiFieldLabelProps,
 } from './li-field-texts';
 export { LiIconButton, type LiIconButtonProps } from './li-icon-button';
 export {
   LiAddIcon,
-  LiBackArrowIcon,
   LiBackIcon,
   LiCalendarIcon,
   LiCloseIcon,
@@ -84,7 +85,9 @@ export { LiTextButton, type LiTextButtonProps } from './li-text-button';
 export { LiTextField, type LiTextFieldProps } from './li-text-field';
 export { LiTopBar, type LiTopBarProps } from './li-top-bar';
 export { useLiTextController, type LiTextController } from './li-text-controller';
+export { useLiFieldCheck, type LiFieldCheck } from './use-field-check';
 export { LI_SNACK_MS, LiSnackHost } from './snack-host';
+export { LI_PHONE_APP_REMINDERS, liRemindersAvailable } from './reminders-available';
 export { useHardwareBack } from './use-hardware-back';
 export {
   LiTaskRing,

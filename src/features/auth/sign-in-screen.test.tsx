@@ -92,6 +92,53 @@ describe('field checks', () => {
   });
 });
 
+describe('a field’s message goes once the value passes its check', () => {
+  const fields = [
+    {
+      field: 'Email',
+      submit: 'Sign in',
+      stillBad: 'asha',
+      good: 'asha@example.com',
+      message: 'Enter a valid email',
+    },
+    {
+      field: 'Password',
+      submit: 'Sign in',
+      stillBad: 'secre',
+      good: 'secret',
+      message: 'Password must be at least 6 characters',
+    },
+    {
+      field: 'Email',
+      submit: 'Forgot password?',
+      stillBad: 'asha',
+      good: 'asha@example.com',
+      message: 'Enter your email above, then tap Forgot password.',
+    },
+  ];
+  for (const f of fields) {
+    test(`${f.field}, after "${f.submit}": "${f.message}"`, async () => {
+      await openSignIn();
+      press(f.submit);
+      await settle();
+      expect(screen.getByText(f.message)).toBeOnTheScreen();
+      type(f.field, f.stillBad);
+      expect(screen.getByText(f.message)).toBeOnTheScreen();
+      type(f.field, f.good);
+      expect(screen.queryByText(f.message)).not.toBeOnTheScreen();
+    });
+  }
+
+  test('the other field keeps its message', async () => {
+    await openSignIn();
+    press('Sign in');
+    await settle();
+    type('Email', 'asha@example.com');
+    expect(screen.queryByText('Enter a valid email')).not.toBeOnTheScreen();
+    expect(screen.getByText('Password must be at least 6 characters')).toBeOnTheScreen();
+  });
+});
+
 describe('signing in', () => {
   test('success lands on Today', async () => {
     const { app } = await openSignIn();

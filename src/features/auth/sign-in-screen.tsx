@@ -103,6 +103,25 @@ export function SignInScreen(): ReactElement {
     }
   };
 
+  // A field's message goes as soon as what is typed passes its check; the reset's request for
+  // an address goes once the address would do.
+  const changeEmail = (text: string) => {
+    setEmail(text);
+    setFieldErrors((errors) =>
+      errors.email === undefined ? errors : { ...errors, email: checkEmail(text) },
+    );
+    setError((shown) =>
+      shown === RESET_NEEDS_EMAIL && isPlausibleEmail(text) ? undefined : shown,
+    );
+  };
+
+  const changePassword = (text: string) => {
+    setPassword(text);
+    setFieldErrors((errors) =>
+      errors.password === undefined ? errors : { ...errors, password: checkPassword(text) },
+    );
+  };
+
   const flipMode = () => {
     if (busyNow.current) return;
     setCreating((was) => !was);
@@ -151,7 +170,7 @@ export function SignInScreen(): ReactElement {
               ref={emailInput}
               label="Email"
               value={email}
-              onChangeText={setEmail}
+              onChangeText={changeEmail}
               error={fieldErrors.email}
               keyboardType="email-address"
               inputMode="email"
@@ -167,7 +186,7 @@ export function SignInScreen(): ReactElement {
               ref={passwordInput}
               label="Password"
               value={password}
-              onChangeText={setPassword}
+              onChangeText={changePassword}
               error={fieldErrors.password}
               secureTextEntry={passwordHidden}
               autoCapitalize="none"

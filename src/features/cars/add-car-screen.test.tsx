@@ -3,7 +3,14 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openAddCar } from '../../../test/support/add-car-support';
-import { expectInputsNamed } from '../../../test/support/field-names';
+import { liPalette } from '@/core/theme/app-theme';
+
+import {
+  expectInputsNamed,
+  inputNamed,
+  outlineOf,
+  shownWithField,
+} from '../../../test/support/field-names';
 import { disposeFrames } from '../../../test/support/frame-harness';
 import { car } from '../../../test/support/garage-screens';
 import {
@@ -272,6 +279,79 @@ describe('Add car, odometer and driving', () => {
     expect(field('e.g. 45').props.value).toBe('52');
     expect(preset('Daily commute')).not.toBeChecked();
   });
+});
+
+describe('Add car, a field’s message', () => {
+  const type = (label: string, text: string) => fireEvent.changeText(inputNamed(label), text);
+  const fields = [
+    {
+      name: 'the name',
+      field: 'Car',
+      bad: '   ',
+      stillBad: ' ',
+      good: 'Swift',
+      message: 'Give the car a name.',
+    },
+    {
+      name: 'a plate already in the garage',
+      field: 'Number plate',
+      bad: 'ka01ab1234',
+      stillBad: 'KA 01 AB 1234',
+      good: 'KA 02 CD 5678',
+      message: 'KA01AB1234 is already added as “Nexon”.',
+      stillMessage: 'KA 01 AB 1234 is already added as “Nexon”.',
+    },
+    {
+      name: 'the year',
+      field: 'Year',
+      bad: '1949',
+      stillBad: '202',
+      good: '2019',
+      message: 'Enter a year between 1950 and 2026.',
+    },
+    {
+      name: 'the odometer',
+      field: 'Km right now',
+      step: 2,
+      bad: '',
+      stillBad: '',
+      good: '42000',
+      message: 'Enter what the odometer shows now.',
+    },
+    {
+      name: 'an own daily figure',
+      field: 'Or your own',
+      step: 2,
+      bad: '0',
+      stillBad: '1001',
+      good: '45',
+      message: 'Daily driving should be between 1 and 1,000 km.',
+    },
+  ];
+  for (const f of fields) {
+    test(`${f.name}: under its field, outlined, and gone once the value passes`, async () => {
+      await openAddCar({
+        garage: { vehicles: [car('nexon', 'Nexon', { regNumber: 'KA 01 AB 1234' })] },
+      });
+      if (f.step === 2) {
+        nameCar();
+        typeInto('0', '42000');
+      } else {
+        type('Car', 'Swift');
+      }
+      type(f.field, f.bad);
+      press(CONTINUE);
+      expect(shownWithField(f.field, f.message)).toBe(true);
+      expect(outlineOf(f.field)).toBe(liPalette.danger);
+
+      type(f.field, f.stillBad);
+      expect(screen.getByRole('alert')).toHaveTextContent(f.stillMessage ?? f.message);
+      type(f.field, f.good);
+      expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+      expect(outlineOf(f.field)).not.toBe(liPalette.danger);
+      expect(screen.getByText(f.step === 2 ? 'STEP 2 OF 3' : 'STEP 1 OF 3')).toBeOnTheScreen();
+    });
+  }
 });
 
 describe('Add car, what to track', () => {
@@ -651,7 +731,7 @@ describe('Add car, the phone’s back button', () => {
     expect(screen.getByText('STEP 3 OF 3')).toBeOnTheScreen();
     back();
     expect(screen.getByText('STEP 2 OF 3')).toBeOnTheScreen();
-    expect(field('0')).toHaveDisplayValue('42000');
+    expect(field('0')).toHaveDisplayValue('42,000');
     expect(app.getPathname()).toBe('/vehicles/add');
     back();
     expect(screen.getByText('STEP 1 OF 3')).toBeOnTheScreen();

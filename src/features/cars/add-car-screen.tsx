@@ -15,10 +15,12 @@ import {
   liParseDouble,
   liParseInt,
   useHardwareBack,
+  useLiFieldCheck,
   useLiTextController,
 } from '@/core/widgets/li-widgets';
 import { GarageException } from '@/data/app-repository';
-import { useAppRepository } from '@/data/use-app-state';
+import { checkAvg, checkOdometer } from '@/data/garage-checks';
+import { useAppRepository, useAppState } from '@/data/use-app-state';
 import type { FuelType } from '@/domain/models';
 import { TaskDraft } from '@/domain/templates/task-templates';
 
@@ -35,9 +37,19 @@ import {
 import { DraftSheet } from './add-car/draft-sheet';
 import { OdometerStep } from './add-car/odometer-step';
 import { TrackStep } from './add-car/track-step';
+import { CAR_FIELDS, carFieldProblem, firstRefusedField, problemOf } from './car-field-checks';
 import { CarFields } from './car-fields';
 
 const INITIAL_FUEL: FuelType = 'Petrol';
+
+type AddCarField = 'name' | 'plate' | 'year' | 'odometer' | 'usage';
+
+// The fields each step checks, in the order the garage checks them.
+const STEP_FIELDS: Readonly<Record<AddCarStep, readonly AddCarField[]>> = {
+  0: CAR_FIELDS,
+  1: ['odometer', 'usage'],
+  2: [],
+};
 
 function ProgressStrip({ step }: { readonly step: AddCarStep }): ReactElement {
   return (
@@ -52,6 +64,7 @@ function ProgressStrip({ step }: { readonly step: AddCarStep }): ReactElement {
 /** Adding one car in three steps: which car, its odometer and driving, the upkeep to track. */
 export function AddCarScreen(): ReactElement {
   const repository = useAppRepository();
+  const { vehicles } = useAppState();
 
   const [step, setStep] = useState<AddCarStep>(0);
   const name = useLiTextController();
@@ -62,7 +75,6 @@ export function AddCarScreen(): ReactElement {
   const [fuel, setFuel] = useState<FuelType>(INITIAL_FUEL);
   const [preset, setPreset] = useState<number | undefined>(DEFAULT_PRESET_KM_PER_DAY);
   const [drafts, setDrafts] = useState<readonly TaskDraft[]>(() => TaskDraft.forFuel(INITIAL_FUEL));
-  const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [editing, setEditing] = useState<number | undefined>(undefined);
   // Guards a second tap that arrives before the disabled button has been drawn.
@@ -72,6 +84,22 @@ export function AddCarScreen(): ReactElement {
   const odometerKm = liParseInt(odometer.text);
   const yearValue = liParseInt(year.text);
 
+  const problem = (field: AddCarField): string | undefined => {
+    switch (field) {
+      case 'odometer':
+        if (odometerKm === undefined) return NO_ODOMETER_MESSAGE;
+        return problemOf(() => checkOdometer(odometerKm));
+      case 'usage':
+        if (avg === undefined) return NO_USAGE_MESSAGE;
+        return problemOf(() => checkAvg(avg));
+      default: {
+        const texts = { name: name.text, plate: plate.text, year: year.text };
+        return carFieldProblem(field, texts, vehicles, new Date());
+      }
+    }
+  };
+  const error = useLiFieldCheck(problem);
+
   /** The odometer and the km a day, or the step's refusal when either is missing. */
   const readings = (): { readonly odometerKm: number; readonly avgKmPerDay: number } => {
     if (odometerKm === undefined) throw new GarageException(NO_ODOMETER_MESSAGE);
@@ -79,23 +107,13 @@ export function AddCarScreen(): ReactElement {
     return { odometerKm, avgKmPerDay: avg };
   };
 
-  const validateStep = () => {
-    if (step === 0) {
-      repository.validateVehicle({ name: name.text, regNumber: plate.text, year: yearValue });
-    } else if (step === 1) {
-      repository.validateVehicle(readings());
-    }
-  };
-
   const next = () => {
-    try {
-      validateStep();
-    } catch (e) {
-      if (!(e instanceof GarageException)) throw e;
-      setError(e.message);
+    const refused = firstRefusedField(STEP_FIELDS[step], problem);
+    if (refused !== undefined) {
+      error.refuseField(refused);
       return;
     }
-    setError(undefined);
+    error.clear();
     Keyboard.dismiss();
     if (step < 2) setStep((step + 1) as AddCarStep);
   };
@@ -105,7 +123,7 @@ export function AddCarScreen(): ReactElement {
       liGoBack(CARS_PATH);
       return;
     }
-    setError(undefined);
+    error.clear();
     setStep((step - 1) as AddCarStep);
   };
 
@@ -120,7 +138,7 @@ export function AddCarScreen(): ReactElement {
     if (adding.current) return;
     adding.current = true;
     setBusy(true);
-    setError(undefined);
+    error.clear();
     try {
       const { odometerKm: km, avgKmPerDay } = readings();
       const car = repository.addVehicle(
@@ -138,7 +156,7 @@ export function AddCarScreen(): ReactElement {
       adding.current = false;
       setBusy(false);
       if (!(e instanceof GarageException)) throw e;
-      setError(e.message);
+      error.refuse(e.message);
     }
   };
 
@@ -191,6 +209,7 @@ export function AddCarScreen(): ReactElement {
               fuel={fuel}
               onFuel={chooseFuel}
               autoFocus
+              errorOf={error.messageOf}
             />
           ) : null}
           {step === 1 ? (
@@ -200,6 +219,8 @@ export function AddCarScreen(): ReactElement {
               preset={preset}
               onPreset={choosePreset}
               onOwnKmPerDay={() => setPreset(undefined)}
+              odometerError={error.messageOf('odometer')}
+              usageError={error.messageOf('usage')}
             />
           ) : null}
           {step === 2 ? (
@@ -208,8 +229,8 @@ export function AddCarScreen(): ReactElement {
         </ScrollView>
 
         <LiBottomDock style={styles.dock}>
-          {/* Right above the button, so that the reason a step stays is always in sight. */}
-          <LiErrorText message={error} />
+          {/* Right above the button, so that the reason the car was not added is in sight. */}
+          <LiErrorText message={error.formMessage} />
           {step === 2 ? (
             <LiPrimaryButton
               label={addCarButtonLabel(drafts)}

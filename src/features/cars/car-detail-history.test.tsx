@@ -243,7 +243,7 @@ describe('the year on the Cars tab', () => {
 
   test('says nothing for a garage with nothing to count', async () => {
     await open({ vehicles: [new Vehicle({ id: 'new', make: 'Tata', avgKmPerDay: 20 })] }, '/cars');
-    expect(screen.getByText('1 CAR · 0 KM COMBINED')).toBeOnTheScreen();
+    expect(screen.getByText('1 CAR')).toBeOnTheScreen();
     expect(screen.queryByText(/^This year/)).not.toBeOnTheScreen();
   });
 });

@@ -11,6 +11,8 @@ import {
 } from '@/core/widgets/li-widgets';
 import { FuelTypes, type FuelType } from '@/domain/models';
 
+import type { CarField } from './car-field-checks';
+
 export type CarFieldsProps = {
   readonly name: LiTextController;
   readonly plate: LiTextController;
@@ -19,7 +21,11 @@ export type CarFieldsProps = {
   readonly onFuel: (fuel: FuelType) => void;
   /** The name field takes the focus when the fields appear. */
   readonly autoFocus?: boolean;
+  /** The check message of a refused field, shown under it. */
+  readonly errorOf?: (field: CarField) => string | undefined;
 };
+
+const noErrors = () => undefined;
 
 /** The car's name, plate, year and fuel, as adding a car and editing one ask for them. */
 export function CarFields({
@@ -29,6 +35,7 @@ export function CarFields({
   fuel,
   onFuel,
   autoFocus = false,
+  errorOf = noErrors,
 }: CarFieldsProps): ReactElement {
   return (
     <View style={styles.fields}>
@@ -42,6 +49,7 @@ export function CarFields({
           autoCapitalize="words"
           autoCorrect={false}
           autoFocus={autoFocus}
+          error={errorOf('name')}
         />
       </View>
       <View style={styles.pair}>
@@ -54,11 +62,18 @@ export function CarFields({
             maxLength={16}
             autoCapitalize="characters"
             autoCorrect={false}
+            error={errorOf('plate')}
           />
         </View>
         <View style={styles.year}>
           <LiFieldLabel label="Year" />
-          <LiNumberField controller={year} label="Year" hint="YYYY" maxLength={4} />
+          <LiNumberField
+            controller={year}
+            label="Year"
+            hint="YYYY"
+            maxLength={4}
+            error={errorOf('year')}
+          />
         </View>
       </View>
       <View>

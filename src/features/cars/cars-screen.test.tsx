@@ -63,17 +63,17 @@ describe('Cars header and buttons', () => {
 
   const headers = [
     {
-      name: 'one car, no plural; read a day ago at 35.4 a day',
+      name: 'one car, no plural',
       garage: { vehicles: [swift], readings: [reading('swift', 12_000, A_DAY_BEFORE)] },
-      line: '1 CAR · 12,035 KM COMBINED',
+      line: '1 CAR',
     },
     {
-      name: 'two cars: the plural and the sum; a car without readings adds nothing',
+      name: 'three cars: the plural, and no sum of their odometers',
       garage: {
         vehicles: [swift, nexon, car('new', 'New')],
         readings: [reading('swift', 12_000, NOW), reading('nexon', 988_500, NOW)],
       },
-      line: '3 CARS · 1,000,500 KM COMBINED',
+      line: '3 CARS',
     },
   ];
   for (const c of headers) {
@@ -228,7 +228,7 @@ describe('Cars loading and refresh', () => {
     frame.setLoadError(undefined);
     frame.setGarage({ vehicles: [swift], readings: [reading('swift', 12_000, NOW)] });
     await act(async () => fireEvent.press(screen.getByText('Try again')));
-    expect(screen.getByText('1 CAR · 12,000 KM COMBINED')).toBeOnTheScreen();
+    expect(screen.getByText('1 CAR')).toBeOnTheScreen();
     expect(screen.queryByText(LOAD_FAILED)).not.toBeOnTheScreen();
   });
 

@@ -13,7 +13,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ADD_CAR_PATH, ODOMETER_PATH, carPath } from '@/core/router/paths';
 import { liBody, liPalette } from '@/core/theme/app-theme';
-import { liFmtKm } from '@/core/utils/format';
 import {
   GarageStatus,
   LiAddIcon,
@@ -33,12 +32,10 @@ const LOG_TINT = '#E6ECFF';
 const addCar = () => router.push(ADD_CAR_PATH);
 const logReading = () => router.push(ODOMETER_PATH);
 
-/** "YOUR GARAGE", or "2 CARS · 24,180 KM COMBINED". */
+/** "YOUR GARAGE", or the count of cars: "2 CARS". Odometers of different cars do not add up. */
 export function garageHeaderLine(cars: readonly VehicleView[]): string {
   if (cars.length === 0) return 'YOUR GARAGE';
-  // A car without readings has an estimate of 0.
-  const km = cars.reduce((sum, car) => sum + car.estimatedKm, 0);
-  return `${cars.length} CAR${cars.length === 1 ? '' : 'S'} · ${liFmtKm(km)} KM COMBINED`;
+  return `${cars.length} CAR${cars.length === 1 ? '' : 'S'}`;
 }
 
 function CarsHeader({

@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
+import { liPalette } from '@/core/theme/app-theme';
 import type { MaintenanceTask, Vehicle } from '@/domain/models';
 
 import { renderEditCar } from '../../../test/support/edit-car-support';
-import { expectInputsNamed } from '../../../test/support/field-names';
+import {
+  expectInputsNamed,
+  inputNamed,
+  outlineOf,
+  shownWithField,
+} from '../../../test/support/field-names';
 import { disposeFrames } from '../../../test/support/frame-harness';
 import {
   car,
@@ -200,6 +206,37 @@ describe('Edit car, refused saves', () => {
   });
 });
 
+describe('Edit car, a field’s message', () => {
+  const fields = [
+    { field: 'Car', bad: '', good: 'Swift Dzire', message: 'Give the car a name.' },
+    {
+      field: 'Number plate',
+      bad: 'mh12xy9876',
+      good: 'KA 01 AB 1234',
+      message: 'MH12XY9876 is already added as “Nexon”.',
+    },
+    { field: 'Year', bad: '2027', good: '2020', message: 'Enter a year between 1950 and 2026.' },
+    {
+      field: 'Daily driving',
+      bad: '',
+      good: '38',
+      message: 'Enter how many km a day you drive.',
+    },
+  ];
+  for (const f of fields) {
+    test(`${f.field}: under its field, outlined, gone once the value passes`, async () => {
+      await openEdit();
+      fireEvent.changeText(inputNamed(f.field), f.bad);
+      press('Save');
+      expect(shownWithField(f.field, f.message)).toBe(true);
+      expect(outlineOf(f.field)).toBe(liPalette.danger);
+      fireEvent.changeText(inputNamed(f.field), f.good);
+      expect(screen.queryByText(f.message)).not.toBeOnTheScreen();
+      expect(outlineOf(f.field)).not.toBe(liPalette.danger);
+    });
+  }
+});
+
 describe('Edit car, loading and missing', () => {
   test('before the garage has loaded: the loading page, then the filled form', async () => {
     const { frame } = await openEdit('/vehicles/swift/edit', { holdLoads: true });
@@ -274,7 +311,7 @@ describe('Edit car, delete', () => {
     expect(app.getPathname()).toBe('/cars');
     expect(saved(frame, 'swift')).toBeUndefined();
     expect(frame.repository.getState().tasks).toEqual([]);
-    expect(screen.getByText('1 CAR · 0 KM COMBINED')).toBeOnTheScreen();
+    expect(screen.getByText('1 CAR')).toBeOnTheScreen();
     expect(screen.queryByText('Car page')).not.toBeOnTheScreen();
     // Going back from the garage does not return to a page of the deleted car.
     act(() => router.back());

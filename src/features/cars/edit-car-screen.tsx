@@ -21,16 +21,22 @@ import {
   liParseDouble,
   liParseInt,
   liSnack,
+  useLiFieldCheck,
   useLiTextController,
 } from '@/core/widgets/li-widgets';
+import { checkAvg } from '@/data/garage-checks';
 import { GarageException } from '@/data/garage-exception';
 import { useAppRepository, useAppState } from '@/data/use-app-state';
 import type { FuelType, Vehicle } from '@/domain/models';
 
+import { CAR_FIELDS, carFieldProblem, firstRefusedField, problemOf } from './car-field-checks';
 import { CarFields } from './car-fields';
 import { deleteCarQuestion, editCarFill } from './edit-car/edit-car-fill';
 
 const DAILY_MISSING = 'Enter how many km a day you drive.';
+type EditCarField = 'name' | 'plate' | 'year' | 'daily';
+const EDIT_CAR_FIELDS: readonly EditCarField[] = [...CAR_FIELDS, 'daily'];
+
 const DAILY_NOTE =
   'Added to the odometer every day between readings. When you log a reading and your readings ' +
   'span a week, it’s replaced by your measured average.';
@@ -62,7 +68,18 @@ export function EditCarScreen(): ReactElement {
   const daily = useLiTextController();
   const [fuel, setFuel] = useState<FuelType>('Petrol');
   const [dailyChanged, setDailyChanged] = useState(false);
-  const [error, setError] = useState<string | undefined>(undefined);
+
+  const problem = (field: EditCarField): string | undefined => {
+    if (field !== 'daily') {
+      const texts = { name: name.text, plate: plate.text, year: year.text };
+      return carFieldProblem(field, texts, state.vehicles, new Date(), car?.id);
+    }
+    // Left alone, the average is not saved, so it cannot be refused.
+    if (!dailyChanged) return undefined;
+    const km = liParseDouble(daily.text);
+    return km === undefined ? DAILY_MISSING : problemOf(() => checkAvg(km));
+  };
+  const error = useLiFieldCheck(problem);
 
   // Filled while rendering, as soon as a state holds the car (the garage may still be loading on
   // arrival), so the form never shows a frame of empty fields; once filled, later changes of the
@@ -84,11 +101,12 @@ export function EditCarScreen(): ReactElement {
   const back = () => liGoBack(carPath(car.id));
 
   const save = () => {
-    const km = liParseDouble(daily.text);
-    if (dailyChanged && km === undefined) {
-      setError(DAILY_MISSING);
+    const refused = firstRefusedField(EDIT_CAR_FIELDS, problem);
+    if (refused !== undefined) {
+      error.refuseField(refused);
       return;
     }
+    const km = liParseDouble(daily.text);
     try {
       repository.updateVehicle(
         car.id,
@@ -101,7 +119,7 @@ export function EditCarScreen(): ReactElement {
       );
     } catch (e) {
       if (!(e instanceof GarageException)) throw e;
-      setError(e.message);
+      error.refuse(e.message);
       return;
     }
     back();
@@ -129,7 +147,14 @@ export function EditCarScreen(): ReactElement {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <CarFields name={name} plate={plate} year={year} fuel={fuel} onFuel={setFuel} />
+        <CarFields
+          name={name}
+          plate={plate}
+          year={year}
+          fuel={fuel}
+          onFuel={setFuel}
+          errorOf={error.messageOf}
+        />
 
         <View style={styles.section}>
           <LiFieldLabel label="Daily driving" />
@@ -138,12 +163,13 @@ export function EditCarScreen(): ReactElement {
             label="Daily driving"
             suffix="km/day"
             maxLength={4}
+            error={error.messageOf('daily')}
             onChanged={() => setDailyChanged(true)}
           />
           <Text style={styles.note}>{DAILY_NOTE}</Text>
         </View>
 
-        <LiErrorText message={error} />
+        <LiErrorText message={error.formMessage} />
         <LiTextButton
           label="Delete car"
           color={liPalette.danger}

@@ -68,7 +68,7 @@ describe('Log km, choosing the car', () => {
     expect(app.getPathname()).toBe('/odometer');
     expect(screen.getByText(TITLE)).toBeOnTheScreen();
     expect(screen.getByText('SWIFT · ODOMETER')).toBeOnTheScreen();
-    expect(field()).toHaveDisplayValue('10350');
+    expect(field()).toHaveDisplayValue('10,350');
     expect(screen.queryByRole('radio', { name: 'Swift' })).not.toBeOnTheScreen();
     expect(screen.getByText('Keep the estimate')).toBeOnTheScreen();
     expectInputsNamed(['Swift odometer']);
@@ -115,7 +115,7 @@ describe('Log km, choosing the car', () => {
     expect(screen.getByText('NEXON · ODOMETER')).toBeOnTheScreen();
     expect(screen.queryByText(/^Odometer can’t be below/)).not.toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Swift' }));
-    expect(field()).toHaveDisplayValue('10350');
+    expect(field()).toHaveDisplayValue('10,350');
   });
 });
 
@@ -128,7 +128,7 @@ describe('Log km, following the garage', () => {
     expect(screen.queryByText(TITLE)).not.toBeOnTheScreen();
     await act(async () => frame.store.releaseLoads());
     expect(screen.getByText('SWIFT · ODOMETER')).toBeOnTheScreen();
-    expect(field()).toHaveDisplayValue('10350');
+    expect(field()).toHaveDisplayValue('10,350');
   });
 
   test('without a car: the way to add one and no save button', async () => {
@@ -148,16 +148,48 @@ describe('Log km, following the garage', () => {
     type('777');
     await act(async () => frame.repository.deleteVehicle('nexon'));
     expect(screen.getByText('SWIFT · ODOMETER')).toBeOnTheScreen();
-    expect(field()).toHaveDisplayValue('10350');
+    expect(field()).toHaveDisplayValue('10,350');
     await act(async () => frame.repository.deleteVehicle('swift'));
     expect(screen.getByText('Add a car first, then log its odometer here.')).toBeOnTheScreen();
   });
+
+  // The service's garage arrives with a reading of this morning that the phone had not seen.
+  const refreshed = {
+    vehicles: [swift, nexon],
+    readings: [swiftRead, reading('swift', 10_420, NOW)],
+  };
+
+  test('an untouched estimate follows a newer garage, and that reading saves', async () => {
+    const { frame, app } = await openLogKm('/odometer?vehicleId=swift', { garage: both });
+    expect(field()).toHaveDisplayValue('10,350');
+    frame.setGarage(refreshed);
+    await act(async () => frame.repository.reloadGarage());
+    expect(field()).toHaveDisplayValue('10,420');
+    expect(screen.getByText('matches')).toBeOnTheScreen();
+    await act(async () => press('Save reading'));
+    expect(screen.queryByText(/^Odometer can’t be below/)).not.toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/');
+  });
+
+  const edits = [
+    { name: 'typed', edit: () => type('10500'), shown: '10,500' },
+    { name: 'stepped', edit: () => press('+100'), shown: '10,450' },
+  ];
+  for (const e of edits) {
+    test(`a ${e.name} value stays the user’s when the garage changes under it`, async () => {
+      const { frame } = await openLogKm('/odometer?vehicleId=swift', { garage: both });
+      e.edit();
+      frame.setGarage(refreshed);
+      await act(async () => frame.repository.reloadGarage());
+      expect(field()).toHaveDisplayValue(e.shown);
+    });
+  }
 
   test('a new view of the garage keeps what is typed for a car still in it', async () => {
     const { frame } = await openLogKm('/odometer?vehicleId=swift', { garage: both });
     type('10400');
     await act(async () => frame.repository.deleteVehicle('nexon'));
-    expect(field()).toHaveDisplayValue('10400');
+    expect(field()).toHaveDisplayValue('10,400');
   });
 });
 
@@ -233,11 +265,11 @@ describe('Log km, the step buttons', () => {
       name: '+100 stops at 2,000,000',
       start: '1999950',
       step: '+100',
-      km: '2000000',
+      km: '2,000,000',
       diff: '+1,989,650 km',
     },
-    { name: '−10 from the estimate', start: '10350', step: '−10', km: '10340', diff: '−10 km' },
-    { name: '+10 from the estimate', start: '10350', step: '+10', km: '10360', diff: '+10 km' },
+    { name: '−10 from the estimate', start: '10350', step: '−10', km: '10,340', diff: '−10 km' },
+    { name: '+10 from the estimate', start: '10350', step: '+10', km: '10,360', diff: '+10 km' },
   ];
   for (const s of steps) {
     test(s.name, async () => {
@@ -307,7 +339,7 @@ describe('Log km, saving', () => {
     expect(
       screen.getByText('That’s 1,500 km a day since 4 Apr 2025 — check the reading.'),
     ).toBeOnTheScreen();
-    expect(field()).toHaveDisplayValue('25000');
+    expect(field()).toHaveDisplayValue('25,000');
     expect(app.getPathname()).toBe('/odometer');
     expect(frame.repository.getState().readings).toHaveLength(1);
   });

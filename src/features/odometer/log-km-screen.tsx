@@ -103,12 +103,15 @@ export function LogKmScreen(): ReactElement {
   const wantedId = firstParam(useLocalSearchParams<{ vehicleId?: string | string[] }>().vehicleId);
   const field = useLiTextController();
   const [chosenId, setChosenId] = useState<string | undefined>(undefined);
+  // Whether the field holds the user's own number (typed or stepped) rather than the estimate.
+  const [edited, setEdited] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   // Once a reading is logged the screen is on its way out; a second tap must not log it again.
   const saved = useRef(false);
 
   const select = (car: VehicleView | undefined) => {
     setChosenId(car?.vehicle.id);
+    setEdited(false);
     field.setText(car === undefined ? '' : initialKmText(car));
     setError(undefined);
   };
@@ -121,6 +124,10 @@ export function LogKmScreen(): ReactElement {
     const pick = pickCar(view, wantedId);
     if (pick !== undefined || chosenId !== undefined) select(pick);
     car = pick;
+  } else if (!edited && field.text !== initialKmText(car)) {
+    // An estimate the user has not touched follows the garage, as when the service's newer
+    // readings replace the garage kept on the device.
+    field.setText(initialKmText(car));
   }
 
   if (car === undefined && state.loadingGarage) return <LiLoadingPage />;
@@ -146,7 +153,13 @@ export function LogKmScreen(): ReactElement {
   });
 
   const nudge = (step: number) => {
+    setEdited(true);
     field.setText(nudgeKm(field.text, step));
+    setError(undefined);
+  };
+
+  const type = () => {
+    setEdited(true);
     setError(undefined);
   };
 
@@ -186,7 +199,7 @@ export function LogKmScreen(): ReactElement {
           controller={field}
           label={`${chosen.vehicle.displayName} odometer`}
           autofocus
-          onChanged={() => setError(undefined)}
+          onChanged={type}
         />
         <StepButtons onStep={nudge} />
         <LiErrorText message={error} />

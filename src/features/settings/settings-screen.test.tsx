@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
 import { AppUser } from '@/domain/models';
 
@@ -141,6 +142,33 @@ describe('Settings, phone reminders', () => {
   });
 });
 
+describe('Settings, phone reminders in the web build', () => {
+  let os: jest.ReplaceProperty<typeof Platform.OS> | undefined;
+  beforeEach(() => {
+    os = jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => os?.restore());
+
+  const states: readonly { name: string; preferences: Record<string, boolean> }[] = [
+    { name: 'off', preferences: {} },
+    { name: 'on and refused by the browser', preferences: { reminders_enabled: true } },
+  ];
+  for (const c of states) {
+    test(`${c.name}: one sentence says where they come, and nothing is offered`, async () => {
+      await open({ granted: false, preferences: c.preferences });
+      expect(screen.getByText('Phone reminders')).toBeOnTheScreen();
+      expect(screen.getByText('Reminders come on the MileWard phone app.')).toBeOnTheScreen();
+      expect(screen.queryByRole('switch')).not.toBeOnTheScreen();
+      for (const offer of [BLOCKED, 'Open settings', 'Remind me at', REFUSED]) {
+        expect(screen.queryByText(offer)).not.toBeOnTheScreen();
+      }
+      // The rest of the page is as on the phone.
+      expect(screen.getByText('Ask me for a real reading')).toBeOnTheScreen();
+      expect(screen.getByText('Delete account')).toBeOnTheScreen();
+    });
+  }
+});
+
 describe('Settings, reading nudge', () => {
   const cases: readonly { name: string; stored?: number; selected?: string }[] = [
     { name: 'the default is every 14 days', selected: '14 days' },
@@ -195,7 +223,7 @@ describe('Settings, account', () => {
     });
   }
 
-  test('the back arrow returns to where the settings were opened from', async () => {
+  test('the back chevron returns to where the settings were opened from', async () => {
     const { app } = await open();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(app.getPathname()).toBe('/');
@@ -312,6 +340,9 @@ describe('Settings, deleting the account', () => {
     expect(frame.confirmed).toEqual([PASSWORD]);
     expect(frame.repository.getState().user).toBeUndefined();
     expect(app.getPathname()).toBe('/sign-in');
+    // The screen the user lands on says what happened.
+    expect(screen.getByText('Sign in page')).toBeOnTheScreen();
+    expect(screen.getByText('Your account and garage were deleted.')).toBeOnTheScreen();
   });
 
   test('any other failure says "Could not delete account. Try again." for 4 seconds', async () => {

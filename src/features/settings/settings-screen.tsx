@@ -6,7 +6,15 @@ import { SIGN_IN_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
 import { liBody, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
-import { LiChoiceGroup, liConfirm, liGoBack, liSnack, LiTopBar } from '@/core/widgets/li-widgets';
+import {
+  LI_PHONE_APP_REMINDERS,
+  LiChoiceGroup,
+  liConfirm,
+  liGoBack,
+  liRemindersAvailable,
+  liSnack,
+  LiTopBar,
+} from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import { AuthException } from '@/data/auth-service';
 import {
@@ -30,6 +38,7 @@ import { YourDataSection } from './your-data-section';
 
 const REFUSED = 'Notifications are off for MileWard. Turn them on in your phone’s settings.';
 const DELETE_FAILED = 'Could not delete account. Try again.';
+const DELETED = 'Your account and garage were deleted.';
 
 const logUnsaved = (error: unknown) => console.log(`Reminder settings not saved: ${error}`);
 
@@ -137,6 +146,9 @@ export function SettingsScreen(): ReactElement {
       setDeleting(true);
       try {
         await repository.deleteAccount(password);
+        // Said whether or not this screen is still up: the end of the session may already have
+        // taken the user to the sign-in screen, which is where the message is read.
+        liSnack(DELETED);
         if (shown()) goTo(SIGN_IN_PATH);
       } catch (error) {
         if (shown()) showMessage(error instanceof AuthException ? error.message : DELETE_FAILED);
@@ -161,55 +173,64 @@ export function SettingsScreen(): ReactElement {
 
   return (
     <View style={styles.page}>
-      <LiTopBar onBack={() => liGoBack()} backShape="arrow" title="Settings" />
+      <LiTopBar onBack={() => liGoBack()} title="Settings" />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
         <SettingsSectionLabel label="REMINDERS" />
-        <SettingsCard>
-          <View style={styles.switchRow}>
-            <View style={styles.switchTexts}>
+        {liRemindersAvailable() ? (
+          <SettingsCard>
+            <View style={styles.switchRow}>
+              <View style={styles.switchTexts}>
+                <Text style={styles.rowTitle}>Phone reminders</Text>
+                <Text style={styles.line}>
+                  Before tasks are due, when a snooze ends, and when it’s time to check the odometer
+                </Text>
+              </View>
+              <Switch
+                value={settings.enabled && !blocked}
+                onValueChange={(on) => void switchReminders(on)}
+                accessibilityLabel="Phone reminders"
+                trackColor={{ false: liPalette.switchOff, true: liPalette.accent }}
+                thumbColor={liPalette.white}
+                ios_backgroundColor={liPalette.switchOff}
+              />
+            </View>
+            {blocked ? (
+              <View style={styles.blocked}>
+                <Text style={styles.blockedText}>Blocked in your phone’s settings</Text>
+                <Pressable
+                  onPress={openSystemSettings}
+                  accessibilityRole="button"
+                  hitSlop={6}
+                  style={({ pressed }) => [styles.openSettings, pressedLook(pressed)]}
+                >
+                  <Text style={styles.openSettingsLabel}>Open settings</Text>
+                </Pressable>
+              </View>
+            ) : null}
+            {settings.enabled && !blocked ? (
+              <View style={styles.choice}>
+                <Text style={styles.choiceLabel}>Remind me at</Text>
+                <LiChoiceGroup label="Remind me at" style={styles.pills}>
+                  {REMINDER_HOURS.map((hour) => (
+                    <SettingsPill
+                      key={hour}
+                      label={hourLabel(hour)}
+                      selected={hour === settings.hour}
+                      onTap={() => setHour(hour)}
+                    />
+                  ))}
+                </LiChoiceGroup>
+              </View>
+            ) : null}
+          </SettingsCard>
+        ) : (
+          <SettingsCard>
+            <View style={styles.block}>
               <Text style={styles.rowTitle}>Phone reminders</Text>
-              <Text style={styles.line}>
-                Before tasks are due, when a snooze ends, and when it’s time to check the odometer
-              </Text>
+              <Text style={styles.line}>{LI_PHONE_APP_REMINDERS}</Text>
             </View>
-            <Switch
-              value={settings.enabled && !blocked}
-              onValueChange={(on) => void switchReminders(on)}
-              accessibilityLabel="Phone reminders"
-              trackColor={{ false: liPalette.switchOff, true: liPalette.accent }}
-              thumbColor={liPalette.white}
-              ios_backgroundColor={liPalette.switchOff}
-            />
-          </View>
-          {blocked ? (
-            <View style={styles.blocked}>
-              <Text style={styles.blockedText}>Blocked in your phone’s settings</Text>
-              <Pressable
-                onPress={openSystemSettings}
-                accessibilityRole="button"
-                hitSlop={6}
-                style={({ pressed }) => [styles.openSettings, pressedLook(pressed)]}
-              >
-                <Text style={styles.openSettingsLabel}>Open settings</Text>
-              </Pressable>
-            </View>
-          ) : null}
-          {settings.enabled && !blocked ? (
-            <View style={styles.choice}>
-              <Text style={styles.choiceLabel}>Remind me at</Text>
-              <LiChoiceGroup label="Remind me at" style={styles.pills}>
-                {REMINDER_HOURS.map((hour) => (
-                  <SettingsPill
-                    key={hour}
-                    label={hourLabel(hour)}
-                    selected={hour === settings.hour}
-                    onTap={() => setHour(hour)}
-                  />
-                ))}
-              </LiChoiceGroup>
-            </View>
-          ) : null}
-        </SettingsCard>
+          </SettingsCard>
+        )}
 
         <SettingsSectionLabel label="ODOMETER" />
         <SettingsCard>

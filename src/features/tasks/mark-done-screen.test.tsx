@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { liFmtKm } from '@/core/utils/format';
 import { liPickPastDate } from '@/core/utils/pick-date';
 import { ServiceCompletion, type MaintenanceTask } from '@/domain/models';
 
@@ -33,6 +34,8 @@ const day = (month: number, date: number, hour = 0) => new Date(2025, month - 1,
 const swift = car('swift', 'Swift', { avgKmPerDay: 48 });
 const readYesterday = reading('swift', 10_000, day(3, 30, 12));
 const ESTIMATE_NOW = '10044';
+// The field groups what it shows as km figures are written.
+const SHOWN_NOW = '10,044';
 
 const oil = task('oil', 'swift', {
   name: 'Engine oil',
@@ -93,7 +96,7 @@ describe('Mark done sheet, opening', () => {
     expect(screen.getByText('31 MAR')).toBeOnTheScreen();
     expect(screen.getByText('30 MAR')).toBeOnTheScreen();
     expect(screen.getByText('CALENDAR')).toBeOnTheScreen();
-    expect(odometerField()).toHaveDisplayValue(ESTIMATE_NOW);
+    expect(odometerField()).toHaveDisplayValue(SHOWN_NOW);
     expect(screen.getByText('ESTIMATED · CHECK THE DASH')).toBeOnTheScreen();
     expect(
       screen.getByText('Next due: 20,044 km or 31 Mar 2026, whichever comes first.'),
@@ -106,7 +109,37 @@ describe('Mark done sheet, opening', () => {
     const { frame } = await openSheet(garage, { holdLoads: true });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     await act(async () => frame.store.releaseLoads());
-    expect(odometerField()).toHaveDisplayValue(ESTIMATE_NOW);
+    expect(odometerField()).toHaveDisplayValue(SHOWN_NOW);
+  });
+
+  // Opened on the garage kept on the phone, whose last reading is yesterday's; then the
+  // service's garage arrives with this morning's 10,500.
+  const readThisMorning = reading('swift', 10_500, day(3, 31, 9));
+  const refreshed: SheetGarage = { ...garage, readings: [readYesterday, readThisMorning] };
+
+  test('an untouched odometer follows the estimate to a newer garage; Confirm then logs', async () => {
+    const { frame, app } = await openSheet();
+    expect(odometerField()).toHaveDisplayValue(SHOWN_NOW);
+    frame.setGarage(refreshed);
+    await act(async () => frame.repository.reloadGarage());
+    // 10,500 at 9:00 and an hour on at 48 km a day.
+    expect(odometerField()).toHaveDisplayValue('10,502');
+    expect(screen.getByText('ESTIMATED · CHECK THE DASH')).toBeOnTheScreen();
+    await act(async () => confirm());
+    expect(screen.queryByText(/^Odometer can’t be below/)).not.toBeOnTheScreen();
+    const logged = frame.repository.getState().completions.find((c) => c.id !== 's1');
+    expect(logged?.odometerKm).toBe(10_502);
+    expect(app.getPathname()).toBe('/tasks/oil');
+  });
+
+  test('a typed odometer stays the user’s when the garage changes under it', async () => {
+    const { frame } = await openSheet();
+    fireEvent.changeText(odometerField(), '10520');
+    frame.setGarage(refreshed);
+    await act(async () => frame.repository.reloadGarage());
+    expect(odometerField()).toHaveDisplayValue('10,520');
+    fireEvent.press(dayChip('Yesterday'));
+    expect(odometerField()).toHaveDisplayValue('10,520');
   });
 
   test('a task with only a month interval has one part and no "whichever comes first"', async () => {
@@ -151,14 +184,14 @@ describe('Mark done sheet, choosing a day', () => {
     const { frame } = await openSheet();
     fireEvent.press(dayChip('Yesterday'));
     expect(dayChip('Yesterday', true)).toBeOnTheScreen();
-    expect(odometerField()).toHaveDisplayValue('10000');
+    expect(odometerField()).toHaveDisplayValue('10,000');
 
     fireEvent.changeText(odometerField(), '10100');
     fireEvent.press(dayChip('Today'));
-    expect(odometerField()).toHaveDisplayValue('10100');
+    expect(odometerField()).toHaveDisplayValue('10,100');
     expect(screen.getByText('+56 VS ESTIMATE')).toBeOnTheScreen();
     fireEvent.press(dayChip('Yesterday'));
-    expect(odometerField()).toHaveDisplayValue('10100');
+    expect(odometerField()).toHaveDisplayValue('10,100');
 
     confirm();
     const logged = frame.repository.getState().completions.find((c) => c.id !== 's1');
@@ -180,7 +213,7 @@ describe('Mark done sheet, choosing a day', () => {
     ).toBeOnTheScreen();
     // Re-estimated for noon of the picked day.
     const atNoon = frame.repository.estimateKmAt('swift', day(2, 20, 12));
-    expect(odometerField()).toHaveDisplayValue(String(atNoon));
+    expect(odometerField()).toHaveDisplayValue(liFmtKm(atNoon));
 
     confirm();
     const state = frame.repository.getState();
@@ -206,13 +239,13 @@ describe('Mark done sheet, choosing a day', () => {
     await openSheet();
     await act(async () => fireEvent.press(dayChip('Pick date')));
     expect(dayChip('Today', true)).toBeOnTheScreen();
-    expect(odometerField()).toHaveDisplayValue(ESTIMATE_NOW);
+    expect(odometerField()).toHaveDisplayValue(SHOWN_NOW);
 
     await act(async () => fireEvent.press(dayChip('Pick date')));
     expect(screen.getByText('10 MAR')).toBeOnTheScreen();
     fireEvent.press(dayChip('Today'));
     expect(screen.getByText('CALENDAR')).toBeOnTheScreen();
-    expect(odometerField()).toHaveDisplayValue(ESTIMATE_NOW);
+    expect(odometerField()).toHaveDisplayValue(SHOWN_NOW);
   });
 });
 
@@ -262,28 +295,38 @@ describe('Mark done sheet, confirming', () => {
     expect(app.getPathname()).toBe('/tasks/oil');
   });
 
-  const refusals: readonly { name: string; odometer: string; cost: string; error: string }[] = [
+  const refusals: readonly {
+    name: string;
+    odometer: string;
+    shown: string;
+    cost: string;
+    error: string;
+  }[] = [
     {
       name: 'no odometer, checked before the cost',
       odometer: '',
+      shown: '',
       cost: 'abc',
       error: 'Enter the odometer at the service.',
     },
     {
       name: 'a cost with letters',
       odometer: ESTIMATE_NOW,
+      shown: SHOWN_NOW,
       cost: '12k',
       error: 'Enter the cost as a number.',
     },
     {
       name: 'an odometer below an earlier reading (the repository)',
       odometer: '9000',
+      shown: '9,000',
       cost: '',
       error: 'Odometer can’t be below the 10,000 km logged on 30 Mar 2025.',
     },
     {
       name: 'a cost out of range (the repository)',
       odometer: ESTIMATE_NOW,
+      shown: SHOWN_NOW,
       cost: '-5',
       error: 'Check the cost — it looks off.',
     },
@@ -297,8 +340,47 @@ describe('Mark done sheet, confirming', () => {
       expect(screen.getByText(r.error)).toBeOnTheScreen();
       expect(frame.repository.getState().completions).toHaveLength(1);
       expect(app.getPathname()).toBe('/tasks/oil/done');
-      expect(odometerField()).toHaveDisplayValue(r.odometer);
+      expect(odometerField()).toHaveDisplayValue(r.shown);
       expect(costField()).toHaveDisplayValue(r.cost);
+    });
+  }
+
+  const messages = [
+    {
+      name: 'a cost that is not a number',
+      field: costField,
+      bad: '12k',
+      stillBad: '12kk',
+      good: '1,200',
+      message: 'Enter the cost as a number.',
+    },
+    {
+      name: 'a cost out of range',
+      field: costField,
+      bad: '-5',
+      stillBad: '-6',
+      good: '5',
+      message: 'Check the cost — it looks off.',
+    },
+    {
+      name: 'no odometer',
+      field: odometerField,
+      bad: '',
+      stillBad: '',
+      good: '10100',
+      message: 'Enter the odometer at the service.',
+    },
+  ];
+  for (const m of messages) {
+    test(`${m.name}: the message goes once the field passes`, async () => {
+      await openSheet();
+      fireEvent.changeText(m.field(), m.bad);
+      confirm();
+      expect(screen.getByText(m.message)).toBeOnTheScreen();
+      fireEvent.changeText(m.field(), m.stillBad);
+      expect(screen.getByText(m.message)).toBeOnTheScreen();
+      fireEvent.changeText(m.field(), m.good);
+      expect(screen.queryByText(m.message)).not.toBeOnTheScreen();
     });
   }
 

@@ -20,9 +20,11 @@ import {
   liParseInt,
   liPickPastDate,
   liSnack,
+  useLiFieldCheck,
   useLiTextController,
 } from '@/core/widgets/li-widgets';
 import { GarageException, type AppRepository, type AppState } from '@/data/app-repository';
+import { checkCost } from '@/data/garage-checks';
 import { useAppRepository, useAppState } from '@/data/use-app-state';
 import type { MaintenanceTask, Vehicle } from '@/domain/models';
 
@@ -40,6 +42,26 @@ import { SheetHeader } from './mark-done/sheet-header';
 
 type Vendor = 'Service centre' | 'Local garage' | 'Myself';
 const Vendor: readonly Vendor[] = ['Service centre', 'Local garage', 'Myself'];
+
+const NO_ODOMETER = 'Enter the odometer at the service.';
+const COST_NOT_A_NUMBER = 'Enter the cost as a number.';
+
+type MarkDoneField = 'odometer' | 'cost';
+
+/** What is wrong with the typed cost, or undefined for a plausible one or none. */
+function costProblem(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  const cost = liParseDouble(trimmed);
+  if (cost === undefined) return COST_NOT_A_NUMBER;
+  try {
+    checkCost(cost);
+    return undefined;
+  } catch (e) {
+    if (!(e instanceof GarageException)) throw e;
+    return e.message;
+  }
+}
 
 type TaskAndCar = { readonly task: MaintenanceTask; readonly car: Vehicle };
 
@@ -71,7 +93,6 @@ export function MarkDoneScreen(): ReactElement {
   const [day, setDay] = useState<MarkDoneDay>('today');
   const [picked, setPicked] = useState<Date | undefined>(undefined);
   const [vendor, setVendor] = useState<Vendor>('Service centre');
-  const [error, setError] = useState<string | undefined>(undefined);
   // Read after the calendar closes as well, so it must not be a value of an earlier render.
   const edited = useRef(false);
   const [initialKm] = useState(() => {
@@ -81,14 +102,22 @@ export function MarkDoneScreen(): ReactElement {
   const odometer = useLiTextController(initialKm);
   const cost = useLiTextController();
   const setOdometer = odometer.setText;
-  const odometerEmpty = odometer.text === '';
+  const error = useLiFieldCheck<MarkDoneField>((field) =>
+    field === 'odometer'
+      ? liParseInt(odometer.text) === undefined
+        ? NO_ODOMETER
+        : undefined
+      : costProblem(cost.text),
+  );
 
-  // A sheet opened before the garage arrived fills itself once the task is there.
+  // Until the user edits it, the odometer follows the estimate as the garage changes under the
+  // sheet: a sheet opened before the garage arrived fills itself once the task is there, and one
+  // opened on the garage kept on the device moves on when the service's newer readings arrive.
   useEffect(() => {
-    if (edited.current || !odometerEmpty) return;
+    if (edited.current) return;
     const km = estimateFor(repository, taskId, serviceMoment(day, picked, new Date()));
     if (km !== undefined) setOdometer(String(km));
-  }, [state, odometerEmpty, day, picked, repository, taskId, setOdometer]);
+  }, [state, day, picked, repository, taskId, setOdometer]);
 
   if (found === undefined) {
     // Before the sign-in is known the garage has not started loading yet.
@@ -116,7 +145,7 @@ export function MarkDoneScreen(): ReactElement {
     }
     setPicked(nextPicked);
     setDay(next);
-    setError(undefined);
+    error.clear();
     if (!edited.current) {
       const km = estimateFor(repository, taskId, serviceMoment(next, nextPicked, new Date()));
       if (km !== undefined) setOdometer(String(km));
@@ -125,7 +154,7 @@ export function MarkDoneScreen(): ReactElement {
 
   const editOdometer = () => {
     edited.current = true;
-    setError(undefined);
+    error.clear();
   };
 
   const confirm = () => {
@@ -133,11 +162,11 @@ export function MarkDoneScreen(): ReactElement {
     const costText = cost.text.trim();
     const costValue = costText === '' ? undefined : liParseDouble(costText);
     if (km === undefined) {
-      setError('Enter the odometer at the service.');
+      error.refuseField('odometer');
       return;
     }
-    if (costText !== '' && costValue === undefined) {
-      setError('Enter the cost as a number.');
+    if (costProblem(costText) !== undefined) {
+      error.refuseField('cost');
       return;
     }
     try {
@@ -150,7 +179,7 @@ export function MarkDoneScreen(): ReactElement {
       );
     } catch (e) {
       if (!(e instanceof GarageException)) throw e;
-      setError(e.message);
+      error.refuse(e.message);
       return;
     }
     liSnack(`${task.name} logged`);
@@ -229,7 +258,7 @@ export function MarkDoneScreen(): ReactElement {
         <InfoBox tone="warning" text={olderServiceLine(task.lastCompletedAt)} />
       )}
 
-      <LiErrorText message={error} />
+      <LiErrorText message={error.message} />
     </LiSheetPage>
   );
 }

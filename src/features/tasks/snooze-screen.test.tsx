@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Platform } from 'react-native';
 
 import { liPickDate } from '@/core/utils/pick-date';
 
@@ -164,6 +165,20 @@ describe('Snooze sheet, snoozing', () => {
     expect(snoozedUntil(frame)).toEqual(day(4, 1, 7));
     // Opened on its own, the sheet leaves for Today.
     expect(app.getPathname()).toBe('/');
+  });
+
+  test('in the web build, which cannot post reminders, the text points to none', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await openSheet(garage, { preferences: { reminders_enabled: false, reminders_hour: 7 } });
+      expect(
+        screen.getByText(
+          'Snoozing only hides it from Today. It’s still 11 days late — due 20 Mar 2025.',
+        ),
+      ).toBeOnTheScreen();
+    } finally {
+      os.restore();
+    }
   });
 
   test('the text and the end follow a change of the reminder settings while open', async () => {

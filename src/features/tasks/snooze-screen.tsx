@@ -12,6 +12,7 @@ import {
   LiSheetPage,
   liGoBack,
   liPickDate,
+  liRemindersAvailable,
   liSnack,
 } from '@/core/widgets/li-widgets';
 import { GarageException } from '@/data/app-repository';
@@ -119,7 +120,11 @@ export function SnoozeScreen(): ReactElement {
       </View>
       <InfoBox
         tone="info"
-        text={snoozeExplanation(status, reminderSentence(settings.enabled, hour, end))}
+        text={snoozeExplanation(
+          status,
+          // Where no reminder can come there is no way to get one to point to.
+          liRemindersAvailable() ? reminderSentence(settings.enabled, hour, end) : '',
+        )}
       />
       <LiPrimaryButton
         label={`Snooze until ${snoozeDate(end)}`}

@@ -228,7 +228,7 @@ describe('Task detail, snooze and pause', () => {
 
   test('"Wake now" ends the snooze: the box and the tag go', async () => {
     const { frame } = await open(garageOf([snoozedOil]));
-    expect(screen.getByText('Snoozed until Thu 3 Apr, 6:00 PM')).toBeOnTheScreen();
+    expect(screen.getByText('Snoozed until Thu 3 Apr, 18:00')).toBeOnTheScreen();
     expect(screen.getByText('SNOOZED')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Wake now'));
     expect(taskIn(frame, 'oil')?.snoozedUntil).toBeUndefined();

@@ -115,7 +115,7 @@ describe('new task: filling and the car', () => {
       await open(`/tasks/add${c.query}`);
       expect(screen.getByText('New task')).toBeOnTheScreen();
       expect(screen.getByText(c.header)).toBeOnTheScreen();
-      const km = c.header.startsWith('NEXON') ? '5000' : '10000';
+      const km = c.header.startsWith('NEXON') ? '5,000' : '10,000';
       expect(screen.getByDisplayValue(km)).toBeOnTheScreen();
       expect(screen.getByText('31 Mar 2025')).toBeOnTheScreen();
       expect(
@@ -140,7 +140,7 @@ describe('new task: filling and the car', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Nexon' }));
     expect(screen.getByRole('radio', { name: 'Nexon', checked: true })).toBeOnTheScreen();
     expect(screen.getByText('NEXON · 5,000 KM')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('5000')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('5,000')).toBeOnTheScreen();
     expect(screen.queryByText('Name the task.')).not.toBeOnTheScreen();
   });
 
@@ -159,7 +159,7 @@ describe('new task: filling and the car', () => {
     expect(screen.queryByText('New task')).not.toBeOnTheScreen();
     await act(async () => frame.store.releaseLoads());
     expect(screen.getByText('NEXON · 5,000 KM')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('5000')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('5,000')).toBeOnTheScreen();
   });
 
   test('without a car: the invitation, which replaces the form by the add-car flow', async () => {
@@ -220,7 +220,7 @@ describe('quick pick', () => {
     fireEvent.press(screen.getByText('Tyre rotation'));
     expect(screen.getByRole('radio', { name: 'Tyre rotation', checked: true })).toBeOnTheScreen();
     expect(nameField()).toHaveDisplayValue('Tyre rotation');
-    expect(kmField()).toHaveDisplayValue('8000');
+    expect(kmField()).toHaveDisplayValue('8,000');
     expect(monthsField()).toHaveDisplayValue('6');
 
     fireEvent.press(screen.getByText('PUC certificate'));
@@ -233,7 +233,7 @@ describe('quick pick', () => {
     ).toBeOnTheScreen();
     // The last done date and odometer stay as they were.
     expect(screen.getByText('31 Mar 2025')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('10000')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('10,000')).toBeOnTheScreen();
   });
 });
 
@@ -257,7 +257,7 @@ describe('the form fields', () => {
     type(nameField(), 'Coolant flush');
     type(kmField(), '40000');
     await pickDay(new Date(2025, 2, 31));
-    expect(screen.getByDisplayValue('10000')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('10,000')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Save task'));
     expect(savedTasks(frame)[0].lastCompletedAt).toEqual(NOW);
   });
@@ -268,7 +268,7 @@ describe('the form fields', () => {
     type(kmField(), '40000');
     await pickDay(new Date(2025, 2, 1));
     expect(screen.getByText('1 Mar 2025')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('8000')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('8,000')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Save task'));
     expect(savedTasks(frame)[0]).toMatchObject({
       lastCompletedAt: MARCH_1_NOON,
@@ -278,10 +278,10 @@ describe('the form fields', () => {
 
   test('a cancelled picker changes nothing', async () => {
     await open('/tasks/add', oneCar);
-    type(screen.getByDisplayValue('10000'), '9500');
+    type(screen.getByDisplayValue('10,000'), '9500');
     await pickDay(undefined);
     expect(screen.getByText('31 Mar 2025')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('9500')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('9,500')).toBeOnTheScreen();
   });
 });
 
@@ -336,7 +336,7 @@ describe('the preview card', () => {
   test('past its due odometer it is already overdue', async () => {
     await open('/tasks/add', oneCar);
     type(kmField(), '1000');
-    type(screen.getByDisplayValue('10000'), '8000');
+    type(screen.getByDisplayValue('10,000'), '8000');
     expect(screen.getByText('Already 1,000 km overdue — it’ll show on Today.')).toBeOnTheScreen();
   });
 
@@ -404,7 +404,7 @@ describe('saving a new task', () => {
     const { frame } = await open('/tasks/add', oneCar);
     type(nameField(), 'Coolant flush');
     type(kmField(), '40000');
-    type(screen.getByDisplayValue('10000'), '');
+    type(screen.getByDisplayValue('10,000'), '');
     fireEvent.press(screen.getByText('Save task'));
     expect(screen.getByText('Enter the odometer when it was last done.')).toBeOnTheScreen();
     expect(savedTasks(frame)).toEqual([]);
@@ -469,10 +469,10 @@ describe('editing a task', () => {
     expect(screen.getByText('Edit task')).toBeOnTheScreen();
     expect(screen.getByText('SWIFT · 10,000 KM')).toBeOnTheScreen();
     expect(nameField()).toHaveDisplayValue('Engine oil & filter');
-    expect(kmField()).toHaveDisplayValue('10000');
+    expect(kmField()).toHaveDisplayValue('10,000');
     expect(monthsField()).toHaveDisplayValue('6');
     expect(screen.getByText('1 Mar 2025')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('7500')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('7,500')).toBeOnTheScreen();
     expect(screen.getByText('Changing this moves the next due point.')).toBeOnTheScreen();
     expect(screen.queryByText('Car')).not.toBeOnTheScreen();
     expect(screen.queryByText('Quick pick')).not.toBeOnTheScreen();
@@ -485,7 +485,7 @@ describe('editing a task', () => {
     expect(monthsField()).toHaveDisplayValue('1');
     expect(screen.getByRole('radio', { name: 'Care', checked: true })).toBeOnTheScreen();
     expect(screen.getByText('31 Mar 2025')).toBeOnTheScreen();
-    expect(screen.getByDisplayValue('10000')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('10,000')).toBeOnTheScreen();
   });
 
   test('saves the changes, leaving car and template alone, and goes on to the car', async () => {

@@ -246,6 +246,7 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
                     hint="—"
                     suffix="km"
                     maxLength={6}
+                    grouped
                   />
                 </View>
                 <Text style={styles.or}>or</Text>
@@ -275,6 +276,7 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
                     label="Last done, odometer"
                     suffix="km"
                     maxLength={7}
+                    grouped
                   />
                 </View>
               </View>

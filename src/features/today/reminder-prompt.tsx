@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
 import { LiRingingBellIcon } from '@/core/widgets/li-icons';
 import { pressedLook } from '@/core/widgets/pressed-look';
+import { LI_PHONE_APP_REMINDERS } from '@/core/widgets/reminders-available';
 
 import { NUDGE_TINT } from './reading-nudge';
 
@@ -44,10 +45,37 @@ export function ReminderPrompt({ onTurnOn, onNotNow }: ReminderPromptProps): Rea
   );
 }
 
+export type PhoneAppRemindersProps = { readonly onDismiss: () => void };
+
+/**
+ * Where reminders cannot be posted (the web build): the prompt says once where they come, and
+ * offers only to put that away.
+ */
+export function PhoneAppReminders({ onDismiss }: PhoneAppRemindersProps): ReactElement {
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleRow}>
+        <LiRingingBellIcon size={20} color={liPalette.accent} />
+        <Text style={styles.plainTitle}>{LI_PHONE_APP_REMINDERS}</Text>
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={onDismiss}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.notNow, styles.gotIt, pressedLook(pressed)]}
+        >
+          <Text style={styles.notNowLabel}>Got it</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { backgroundColor: NUDGE_TINT, borderRadius: 22, padding: 18, marginBottom: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { ...liDisplay(17), flexShrink: 1 },
+  plainTitle: { ...liBody({ size: 15, weight: 700 }), flexShrink: 1 },
   body: { ...liBody({ size: 13, weight: 500, color: liPalette.labelInk }), marginTop: 6 },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
   turnOn: {
@@ -59,5 +87,7 @@ const styles = StyleSheet.create({
   },
   turnOnLabel: liBody({ size: 14, weight: 700, color: liPalette.white }),
   notNow: { height: 42, paddingHorizontal: 14, justifyContent: 'center' },
+  // Lined up with the text above rather than with a button before it.
+  gotIt: { marginLeft: -14 },
   notNowLabel: liBody({ size: 14, weight: 700, color: liPalette.accentText }),
 });

@@ -47,7 +47,8 @@ export const TaskRow = memo(function TaskRow({ status, car, onOpen }: TaskRowPro
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {status.task.name}
         </Text>
-        <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
+        {/* Two lines, so that a long car name leaves the schedule whole. */}
+        <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail">
           {`${car?.displayName ?? ''} · ${taskRowDetail(status)}`}
         </Text>
       </View>

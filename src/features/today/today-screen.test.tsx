@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { Platform, RefreshControl } from 'react-native';
 
 import type { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
@@ -451,5 +451,28 @@ describe('Today reminder prompt', () => {
     expect(screen.queryByText('Get reminders on your phone')).not.toBeOnTheScreen();
     expect(frame.preferences.getBool('reminders_prompt_dismissed')).toBe(true);
     expect(frame.preferences.getBool('reminders_enabled')).toBeUndefined();
+  });
+
+  describe('in the web build, which cannot post reminders', () => {
+    let os: jest.ReplaceProperty<typeof Platform.OS> | undefined;
+    beforeEach(() => {
+      os = jest.replaceProperty(Platform, 'OS', 'web');
+    });
+    afterEach(() => os?.restore());
+
+    test('says once where reminders come and offers only to put that away', async () => {
+      const { frame } = await openToday({
+        garage,
+        preferences: { reminders_prompt_dismissed: false },
+      });
+      expect(screen.getByText('Reminders come on the MileWard phone app.')).toBeOnTheScreen();
+      for (const offer of ['Get reminders on your phone', 'Turn on', 'Not now']) {
+        expect(screen.queryByText(offer)).not.toBeOnTheScreen();
+      }
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Got it' })));
+      expect(screen.queryByText('Reminders come on the MileWard phone app.')).not.toBeOnTheScreen();
+      expect(frame.preferences.getBool('reminders_prompt_dismissed')).toBe(true);
+      expect(frame.preferences.getBool('reminders_enabled')).toBeUndefined();
+    });
   });
 });

@@ -35,6 +35,7 @@ import {
   LiPrimaryButton,
   LiScreenHeader,
   LiTuneIcon,
+  liRemindersAvailable,
 } from '@/core/widgets/li-widgets';
 import { pressedLook } from '@/core/widgets/pressed-look';
 import {
@@ -50,7 +51,7 @@ import type { GarageView } from '@/domain/garage-view';
 
 import { OverdueCard } from './overdue-card';
 import { ReadingNudge } from './reading-nudge';
-import { ReminderPrompt } from './reminder-prompt';
+import { PhoneAppReminders, ReminderPrompt } from './reminder-prompt';
 import { TaskRow } from './task-row';
 import { todayModel, type TodayModel } from './today-model';
 import { todayRows, todayTitle, type TodayRow } from './today-rows';
@@ -224,7 +225,11 @@ export function TodayScreen(): ReactElement {
           </View>
         );
       case 'prompt':
-        return <ReminderPrompt onTurnOn={turnOnReminders} onNotNow={dismissPrompt} />;
+        return liRemindersAvailable() ? (
+          <ReminderPrompt onTurnOn={turnOnReminders} onNotNow={dismissPrompt} />
+        ) : (
+          <PhoneAppReminders onDismiss={dismissPrompt} />
+        );
       case 'intro':
         return (
           <View style={styles.intro}>

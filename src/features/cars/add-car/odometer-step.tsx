@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { liAlpha, liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import {
   LiChoiceGroup,
+  LiFieldError,
   LiFieldLabel,
   LiNumberField,
   LiOdometerField,
@@ -19,6 +20,10 @@ export type OdometerStepProps = {
   readonly preset: number | undefined;
   readonly onPreset: (kmPerDay: number) => void;
   readonly onOwnKmPerDay: () => void;
+  /** The check message of the odometer, shown under its card. */
+  readonly odometerError?: string;
+  /** The check message of the daily driving, shown under the own figure. */
+  readonly usageError?: string;
 };
 
 type UsageCardProps = {
@@ -53,12 +58,23 @@ export function OdometerStep({
   preset,
   onPreset,
   onOwnKmPerDay,
+  odometerError,
+  usageError,
 }: OdometerStepProps): ReactElement {
   return (
     <View>
-      <View style={styles.odometerCard}>
-        <Text style={styles.odometerLabel}>KM RIGHT NOW</Text>
-        <LiOdometerField controller={odometer} label="Km right now" autofocus />
+      <View>
+        <View style={styles.odometerCard}>
+          <Text style={styles.odometerLabel}>KM RIGHT NOW</Text>
+          <LiOdometerField
+            controller={odometer}
+            label="Km right now"
+            autofocus
+            invalid={odometerError !== undefined}
+          />
+        </View>
+        {/* Under the card rather than on it, where the error colour would not read. */}
+        <LiFieldError message={odometerError} />
       </View>
 
       <Text style={styles.question}>How much do you usually drive?</Text>
@@ -81,6 +97,7 @@ export function OdometerStep({
           hint="e.g. 45"
           suffix="km/day"
           maxLength={4}
+          error={usageError}
           onChanged={onOwnKmPerDay}
         />
         <Text style={styles.note}>

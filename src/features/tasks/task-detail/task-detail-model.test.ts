@@ -150,22 +150,27 @@ describe('explanation', () => {
 });
 
 describe('snooze', () => {
+  // The moment is written with no-break spaces.
+  const unbroken = (text: string) => text.replace(/ /g, '\u00a0');
   const cases = [
-    { at: new Date(2025, 2, 4, 9, 5), expected: 'Tue 4 Mar, 9:05 AM' },
-    { at: new Date(2025, 2, 30, 0, 0), expected: 'Sun 30 Mar, 12:00 AM' },
-    { at: new Date(2025, 11, 31, 12, 30), expected: 'Wed 31 Dec, 12:30 PM' },
-    { at: new Date(2025, 6, 1, 23, 59), expected: 'Tue 1 Jul, 11:59 PM' },
+    { at: new Date(2025, 2, 4, 9, 5), expected: 'Tue 4 Mar, 9:05' },
+    { at: new Date(2025, 2, 30, 0, 0), expected: 'Sun 30 Mar, 0:00' },
+    { at: new Date(2025, 11, 31, 12, 30), expected: 'Wed 31 Dec, 12:30' },
+    { at: new Date(2025, 6, 1, 23, 59), expected: 'Tue 1 Jul, 23:59' },
   ];
   for (const c of cases) {
-    test(`the end of a snooze reads "${c.expected}"`, () => {
-      assert.equal(fmtSnoozeMoment(c.at), c.expected);
+    test(`the end of a snooze reads "${c.expected}" on the 24-hour clock`, () => {
+      assert.equal(fmtSnoozeMoment(c.at), unbroken(c.expected));
     });
   }
 
   test('the box shows only while the snooze runs', () => {
     const until = new Date(2025, 2, 4, 9, 5);
     const task = oil({ snoozedUntil: until });
-    assert.equal(snoozeText(statusOf({ task, snoozed: true })), 'Snoozed until Tue 4 Mar, 9:05 AM');
+    assert.equal(
+      snoozeText(statusOf({ task, snoozed: true })),
+      `Snoozed until ${unbroken('Tue 4 Mar, 9:05')}`,
+    );
     assert.equal(snoozeText(statusOf({ task, snoozed: false })), undefined);
   });
 });

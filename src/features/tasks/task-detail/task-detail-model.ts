@@ -99,12 +99,15 @@ export function explanation(task: MaintenanceTask): string {
   return sentences.join(' ');
 }
 
-/** "EEE d MMM, h:mm a": "Tue 5 Mar, 9:05 AM". */
+const NO_BREAK_SPACE = '\u00a0';
+
+/**
+ * "EEE d MMM, H:mm": "Tue 5 Mar, 9:05", "Sat 26 Dec, 21:00"; the 24-hour clock of the reminder
+ * hours. Its spaces do not break, so a line that wraps moves the whole moment to the next line.
+ */
 export function fmtSnoozeMoment(d: Date): string {
-  const hours = d.getHours();
   const minutes = String(d.getMinutes()).padStart(2, '0');
-  const half = hours < 12 ? 'AM' : 'PM';
-  return `${fmtWeekdayDayMonth(d)}, ${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${half}`;
+  return `${fmtWeekdayDayMonth(d)}, ${d.getHours()}:${minutes}`.replace(/ /g, NO_BREAK_SPACE);
 }
 
 /** "Snoozed until …" while a snooze runs; undefined otherwise. */
