@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { DeviceStore } from './device-store';
+import type { DeviceStore } from '@/data/sync/device-store';
 
 // About 2 MB of garage-like JSON, with characters beyond ASCII and beyond U+FFFF.
 function largeValue(): string {
