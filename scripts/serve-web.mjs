@@ -8,6 +8,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import { constants as zlibConstants, createBrotliCompress, createGzip } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const HOST = '127.0.0.1';
@@ -79,10 +80,44 @@ function send(res, status, text) {
   res.end(text);
 }
 
+// Text, scripts and fonts shrink several times over; images and archives are compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.xml',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.wasm',
+  '.ico',
+]);
+
+/** The encoding to send `file` in, as any real host does: brotli, else gzip, else none. */
+export function encodingFor(file, acceptEncoding = '') {
+  if (!COMPRESSIBLE.has(path.extname(file).toLowerCase())) return undefined;
+  const accepted = new Set(
+    String(acceptEncoding)
+      .split(',')
+      .map((part) => part.trim().split(';')[0]?.toLowerCase())
+      .filter(Boolean),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return undefined;
+}
+
 function streamFile(req, res, { file, size }) {
+  const encoding = encodingFor(file, req.headers['accept-encoding']);
   res.writeHead(200, {
     'content-type': contentType(file),
-    'content-length': size,
+    ...(encoding === undefined ? { 'content-length': size } : { 'content-encoding': encoding }),
+    vary: 'accept-encoding',
     // Every response is revalidated: the e2e runs and the load benchmark must see the build they
     // just made, never one a browser kept from an earlier run.
     'cache-control': 'no-cache',
@@ -93,7 +128,16 @@ function streamFile(req, res, { file, size }) {
   }
   const stream = createReadStream(file);
   stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  if (encoding === undefined) {
+    stream.pipe(res);
+    return;
+  }
+  const compress =
+    encoding === 'br'
+      ? createBrotliCompress({ params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+      : createGzip({ level: 6 });
+  compress.on('error', () => res.destroy());
+  stream.pipe(compress).pipe(res);
 }
 
 /**

@@ -4,6 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import { serveWeb } from '../../../scripts/serve-web.mjs';
 
@@ -120,6 +121,49 @@ describe('serveWeb', () => {
   test('refuses a malformed escape and a NUL byte', async () => {
     assert.equal((await request(server.url, '/%E0%A4%A')).status, 400);
     assert.equal((await request(server.url, '/index.html%00.png')).status, 400);
+  });
+
+  test('sends text and fonts compressed to a browser that takes it, images as they are', async () => {
+    const cases: readonly [string, string, string | undefined, string][] = [
+      ['/_expo/static/js/web/entry-1.js', 'gzip, deflate, br', 'br', 'run();'],
+      ['/_expo/static/js/web/entry-1.js', 'gzip', 'gzip', 'run();'],
+      ['/assets/font.ttf', 'gzip', 'gzip', 'ttf'],
+      ['/tasks/abc', 'br', 'br', INDEX],
+      ['/assets/icon.png', 'gzip, br', undefined, 'png'],
+      ['/_expo/static/js/web/entry-1.js', '', undefined, 'run();'],
+    ];
+    for (const [rawPath, accept, encoding, text] of cases) {
+      const { hostname, port } = new URL(server.url);
+      const reply = await new Promise<{ encoding?: string; vary?: string; body: Buffer }>(
+        (resolve, reject) => {
+          const req = http.request(
+            { hostname, port, path: rawPath, headers: { 'accept-encoding': accept } },
+            (res) => {
+              const chunks: Buffer[] = [];
+              res.on('data', (chunk: Buffer) => chunks.push(chunk));
+              res.on('end', () =>
+                resolve({
+                  encoding: res.headers['content-encoding'],
+                  vary: res.headers.vary,
+                  body: Buffer.concat(chunks),
+                }),
+              );
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        },
+      );
+      assert.equal(reply.encoding, encoding, `${rawPath} with "${accept}"`);
+      assert.equal(reply.vary, 'accept-encoding');
+      const body =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(reply.body)
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(reply.body)
+            : reply.body;
+      assert.equal(body.toString('utf8'), text, rawPath);
+    }
   });
 
   test('answers HEAD without a body and refuses writes', async () => {
