@@ -1,12 +1,10 @@
-import { liFmtKm } from '@/domain/format';
 import { AppState } from '@/data/app-state';
 import { Channel } from '@/data/channel';
-import { compareCars } from '@/data/compare-cars';
 import { addCar, deleteCar, editCar } from '@/data/garage/car-commands';
 import { findCar, type CommandContext, type GarageChange } from '@/data/garage/garage-change';
 import type { GarageLists } from '@/data/garage/garage-lists';
-import type { GarageWrite } from '@/data/garage/garage-write';
-import { importWrites, newCars, refuseTakenIds, type ImportedCar } from '@/data/garage/import-plan';
+import { importGarage, type ImportOutcome } from '@/data/garage/import-garage';
+import { adoptImported } from '@/data/garage/import-plan';
 import { deleteReading, logReading } from '@/data/garage/reading-commands';
 import { completeTask, restartsCycle } from '@/data/garage/service-commands';
 import {
@@ -26,6 +24,7 @@ import {
   scheduleProblem,
 } from '@/data/garage-checks';
 import { GarageException } from '@/data/garage-exception';
+import type { RepositoryAuth, RepositoryStore } from '@/data/repository-ports';
 import { OdometerEngine } from '@/domain/engines/odometer-engine';
 import {
   MaintenanceTask,
@@ -46,49 +45,8 @@ export const SYNC_FAILED_MESSAGE =
   'Couldn’t save your last change. Check your connection and try again.';
 export const LOAD_FAILED_MESSAGE = 'Couldn’t load your cars. Check your connection and try again.';
 
-/** The part of the authentication service the repository uses. */
-export type RepositoryAuth = {
-  readonly currentAppUser: AppUser | undefined;
-  authStateChanges(listener: (user: AppUser | undefined) => void): () => void;
-  signInWithEmail(email: string, password: string): Promise<AppUser>;
-  createAccount(name: string, email: string, password: string): Promise<AppUser>;
-  sendPasswordResetEmail(email: string): Promise<void>;
-  signOut(): Promise<void>;
-  reauthenticateWithPassword(password: string): Promise<void>;
-  deleteAccount(): Promise<void>;
-};
-
-/** The part of the garage store the repository uses. */
-export type RepositoryStore = {
-  loadGarage(uid: string): Promise<GarageLists>;
-  /** Keeps a change on its way to the service; resolves once it is safe (on the device). */
-  enqueue(uid: string, write: GarageWrite): Promise<unknown>;
-  /** The garage this device kept of the user, shown while the service's load runs. */
-  loadKeptGarage?(uid: string): Promise<GarageLists | undefined>;
-  /**
-   * Tells the listener of each write the service refused later, for a store whose writes
-   * complete once they are safe on the device.
-   */
-  writeRefusals?(listener: (error: unknown) => void): () => void;
-  /** What the device keeps of a user whose session ended; how it ended says what goes. */
-  forgetUser?(uid: string, end: 'signedOut' | 'accountDeleted'): Promise<void>;
-  /** Sends one write straight to the service; resolves once it has accepted it. */
-  apply?(uid: string, write: GarageWrite): Promise<void>;
-  /** Tries to send the waiting changes now; resolves once they are sent or cannot be. */
-  sendWaiting?(): Promise<void>;
-  /** How many of the user's changes still wait for the service. */
-  pendingCount?(uid: string): Promise<number>;
-};
-
-/** What an import did. */
-export type ImportOutcome = {
-  readonly written: number;
-  readonly carsAdded: number;
-  readonly carsKept: number;
-};
-
-/** A batch may hold 500 writes; staying under leaves room, as the deletions do. */
-const IMPORT_CHUNK = 450;
+export type { RepositoryAuth, RepositoryStore } from '@/data/repository-ports';
+export type { ImportOutcome } from '@/data/garage/import-garage';
 
 export type AppRepositoryDeps = {
   readonly auth: RepositoryAuth;
@@ -571,89 +529,42 @@ export class AppRepository {
   // ---- Import -------------------------------------------------------------------------------
 
   /**
-   * Adds the cars of an imported garage that are not in the garage yet, with their readings,
-   * tasks and services, in batches the service applies whole, waiting for each. A car's own
-   * document goes last, after everything under it, so a car that is there is there whole: an
-   * import stopped midway (the connection lost) is completed by importing the file again. The
-   * state takes each car as its batch is accepted, exactly as a load would have given it.
+   * Adds the cars of an imported garage that are not in the garage yet, in batches the service
+   * applies whole; the state takes each car as its batch is accepted.
    */
   async importGarage(
-    garage: GarageLists,
+    file: GarageLists,
     onProgress: (done: number, total: number) => void = () => {},
   ): Promise<ImportOutcome> {
     const uid = this._requireUid('import a garage');
     const send = this._store.apply;
     if (send === undefined) throw new GarageException('Importing is not available here.');
     const session = this._session;
-    const stopped = (done: number, total: number) =>
-      new GarageException(
-        `Import stopped after ${liFmtKm(done)} of ${liFmtKm(total)} records. ` +
-          'Check your connection and import the file again.',
-      );
-    const first = newCars(garage, this._state);
-    // What the import skips and adds rests on the garage as the service has it now (another
-    // phone may have added a car since this one loaded), and the changes made before the import
-    // reach the service first: a deletion still waiting must not land on the cars it adds.
-    if (first.count > 0) {
-      if (this._state.garageSource === 'device') throw stopped(0, first.count);
-      await this._store.sendWaiting?.();
-      if (((await this._store.pendingCount?.(uid)) ?? 0) > 0) throw stopped(0, first.count);
-      if (session !== undefined) await this._loadGarage(session);
-      if (this._session !== session || this._state.garageError !== undefined) {
-        throw stopped(0, first.count);
-      }
-    }
-    const { added, imported } = first.count > 0 ? newCars(garage, this._state) : first;
-    refuseTakenIds(garage, imported, this._state);
-    const writes = importWrites(imported);
-
-    const total = writes.length;
-    let done = 0;
-    onProgress(0, total);
-    for (let start = 0; start < total; start += IMPORT_CHUNK) {
-      const chunk = writes.slice(start, start + IMPORT_CHUNK);
-      try {
-        await send.call(this._store, uid, { kind: 'batch', writes: chunk.map((w) => w.write) });
-      } catch (error) {
-        this._log(`Import failed: ${error}`);
-        throw stopped(done, total);
-      }
-      done += chunk.length;
-      const complete = chunk.flatMap((w) => (w.completes === undefined ? [] : [w.completes]));
-      // A session that ended meanwhile keeps its import on the service, not in another's state.
-      if (complete.length > 0 && this._session === session) this._adoptImported(complete, imported);
-      onProgress(done, total);
-    }
-    return {
-      written: total,
-      carsAdded: added.length,
-      carsKept: garage.vehicles.length - added.length,
-    };
-  }
-
-  private _adoptImported(
-    carIds: readonly string[],
-    imported: ReadonlyMap<string, ImportedCar>,
-  ): void {
-    const state = this._state;
-    const uid = this._uid;
-    const cars = carIds.flatMap((id) => {
-      const car = imported.get(id);
-      return car === undefined || state.vehicles.some((v) => v.id === id) ? [] : [car];
+    const current = () => (this._session === session ? this._state : undefined);
+    return importGarage({
+      file,
+      garage: current,
+      send: (write) => send.call(this._store, uid, write),
+      // What the import skips and adds rests on the garage as the service has it now, and the
+      // changes made before it reach the service first.
+      refresh: async () => {
+        if (this._state.garageSource === 'device') return false;
+        await this._store.sendWaiting?.();
+        if (((await this._store.pendingCount?.(uid)) ?? 0) > 0) return false;
+        if (session !== undefined) await this._loadGarage(session);
+        return this._session === session && this._state.garageError === undefined;
+      },
+      adopt: (cars) => {
+        // A session that ended meanwhile keeps its import on the service, not in another's state.
+        if (this._session !== session) return;
+        const next = adoptImported(this._state, cars);
+        if (next === undefined) return;
+        this._setState(
+          this._state.copyWith({ ...next, tasks: this._repairLegacyTasks(uid, next.tasks) }),
+        );
+      },
+      log: this._log,
+      onProgress,
     });
-    if (cars.length === 0 || uid === undefined) return;
-    // As a load would give them: the garage's order of cars, and old tasks repaired.
-    const tasks = this._repairLegacyTasks(
-      uid,
-      cars.flatMap((c) => c.tasks),
-    );
-    this._setState(
-      state.copyWith({
-        vehicles: [...state.vehicles, ...cars.map((c) => c.vehicle)].sort(compareCars),
-        readings: [...state.readings, ...cars.flatMap((c) => c.readings)],
-        tasks: [...state.tasks, ...tasks],
-        completions: [...state.completions, ...cars.flatMap((c) => c.completions)],
-      }),
-    );
   }
 }

@@ -1,4 +1,6 @@
+import { compareCars } from '@/data/compare-cars';
 import { GarageException } from '@/data/garage-exception';
+import type { GarageLists } from '@/data/garage/garage-lists';
 import { SUB_COLLECTIONS, type DocumentWrite } from '@/data/garage/garage-write';
 import type {
   JsonValue,
@@ -7,14 +9,6 @@ import type {
   ServiceCompletion,
   Vehicle,
 } from '@/domain/models';
-
-/** The records of the garage, in the lists an import reads and the state holds. */
-type GarageLists = {
-  readonly vehicles: readonly Vehicle[];
-  readonly readings: readonly OdometerReading[];
-  readonly tasks: readonly MaintenanceTask[];
-  readonly completions: readonly ServiceCompletion[];
-};
 
 /** One car of the file that the garage does not have yet, with everything under it. */
 export type ImportedCar = {
@@ -101,4 +95,22 @@ export function refuseTakenIds(
       }
     });
   }
+}
+
+/**
+ * The garage with the imported cars it does not have yet, as a load would give them: in the
+ * garage's order of cars, their records after the garage's own. Nothing when none is new.
+ */
+export function adoptImported(
+  garage: GarageLists,
+  cars: readonly ImportedCar[],
+): GarageLists | undefined {
+  const fresh = cars.filter((car) => !garage.vehicles.some((v) => v.id === car.vehicle.id));
+  if (fresh.length === 0) return undefined;
+  return {
+    vehicles: [...garage.vehicles, ...fresh.map((c) => c.vehicle)].sort(compareCars),
+    readings: [...garage.readings, ...fresh.flatMap((c) => c.readings)],
+    tasks: [...garage.tasks, ...fresh.flatMap((c) => c.tasks)],
+    completions: [...garage.completions, ...fresh.flatMap((c) => c.completions)],
+  };
 }

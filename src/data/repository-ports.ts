@@ -1,0 +1,37 @@
+import type { GarageLists } from '@/data/garage/garage-lists';
+import type { GarageWrite } from '@/data/garage/garage-write';
+import type { AppUser } from '@/domain/models';
+
+/** The part of the authentication service the repository uses. */
+export type RepositoryAuth = {
+  readonly currentAppUser: AppUser | undefined;
+  authStateChanges(listener: (user: AppUser | undefined) => void): () => void;
+  signInWithEmail(email: string, password: string): Promise<AppUser>;
+  createAccount(name: string, email: string, password: string): Promise<AppUser>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  signOut(): Promise<void>;
+  reauthenticateWithPassword(password: string): Promise<void>;
+  deleteAccount(): Promise<void>;
+};
+
+/** The part of the garage store the repository uses. */
+export type RepositoryStore = {
+  loadGarage(uid: string): Promise<GarageLists>;
+  /** Keeps a change on its way to the service; resolves once it is safe (on the device). */
+  enqueue(uid: string, write: GarageWrite): Promise<unknown>;
+  /** The garage this device kept of the user, shown while the service's load runs. */
+  loadKeptGarage?(uid: string): Promise<GarageLists | undefined>;
+  /**
+   * Tells the listener of each write the service refused later, for a store whose writes
+   * complete once they are safe on the device.
+   */
+  writeRefusals?(listener: (error: unknown) => void): () => void;
+  /** What the device keeps of a user whose session ended; how it ended says what goes. */
+  forgetUser?(uid: string, end: 'signedOut' | 'accountDeleted'): Promise<void>;
+  /** Sends one write straight to the service; resolves once it has accepted it. */
+  apply?(uid: string, write: GarageWrite): Promise<void>;
+  /** Tries to send the waiting changes now; resolves once they are sent or cannot be. */
+  sendWaiting?(): Promise<void>;
+  /** How many of the user's changes still wait for the service. */
+  pendingCount?(uid: string): Promise<number>;
+};
