@@ -278,10 +278,8 @@ export class GarageStore {
  */
 export function _asStringMap(data: DocumentData | undefined): Record<string, unknown> {
   if (data === undefined || data === null) throw new Error('Stored document has no data');
-  // Object.fromEntries keeps every key an own property, even one spelled "__proto__".
-  return Object.fromEntries(
-    Object.entries(coerceMap(data)).map(([key, value]) => [String(key), value]),
-  );
+  // One pass: the converted map already keeps every key an own property, "__proto__" included.
+  return coerceMap(data);
 }
 
 export { compareCars };
