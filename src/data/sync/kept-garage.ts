@@ -66,6 +66,8 @@ function readCar(text: string): { vehicle: Vehicle } & CarRecords {
   };
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The cars a write touches, by id. */
 function carsOf(write: GarageWrite): readonly string[] {
   switch (write.kind) {
@@ -212,6 +214,9 @@ export class KeptGarage {
         const text = keptCarText(vehicle, index.of(vehicle.id));
         if (before?.get(vehicle.id) !== text) await this._device.set(carKey(uid, vehicle.id), text);
         cars.set(vehicle.id, text);
+        // One car at a time, each in a task of its own: a whole garage at once would hold up the
+        // frames drawn while the service's answer comes in.
+        await nextTask();
       }
       // The list of cars goes after the cars it names and before the removal of those it no
       // longer names, so that it never names a car that is not there.
