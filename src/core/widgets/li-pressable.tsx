@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   type AccessibilityRole,
   type Insets,
@@ -8,7 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { pressedLook } from './pressed-look';
+// Android draws a ripple for pressed controls; elsewhere a press dims the control a little.
+const PRESSED: ViewStyle = { opacity: 0.82 };
+const DIMS = Platform.OS !== 'android';
 
 export type LiPressableProps = Omit<
   PressableProps,
@@ -53,7 +56,7 @@ export function LiPressable({
       aria-disabled={disabled}
       hitSlop={hitSlop}
       android_ripple={ripple === undefined ? undefined : { color: ripple }}
-      style={({ pressed }) => [style, pressedLook(pressed)]}
+      style={({ pressed }) => [style, pressed && DIMS ? PRESSED : undefined]}
     >
       {children}
     </Pressable>

@@ -66,10 +66,11 @@ export function LiScreen({
   contentStyle,
 }: LiScreenProps): ReactElement {
   const insets = useSafeAreaInsets();
+  const headed = header !== undefined && header !== null;
   const docked = dock !== undefined && dock !== null;
   const padding: ViewStyle = {
     paddingHorizontal: SIDES,
-    paddingTop: (header === undefined ? insets.top : 0) + topSpace,
+    paddingTop: (headed ? 0 : insets.top) + topSpace,
     // The dock and the bottom navigation each keep the system area clear themselves.
     paddingBottom: (docked || tab ? 0 : insets.bottom) + bottomSpace,
   };

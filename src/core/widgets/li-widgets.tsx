@@ -1,7 +1,7 @@
 // The shared kit's controls: every part a screen draws is taken from here. What a screen calls
 // rather than draws (going back, a confirmation, a short message, a date picker, the kit's hooks)
-// comes from '@/core/utils/nav', the status wording from './task-status-ui', and the formatting
-// of dates and figures from '@/domain/format'.
+// comes from '@/core/utils/nav', the words and colours of a task's status from
+// '@/core/widgets/task-status-ui', and the formatting of dates and figures from '@/domain/format'.
 
 export { LiConfirmHost } from './confirm-host';
 export { LiDeleteDialog, type LiConfirmTone, type LiDeleteDialogProps } from './li-delete-dialog';

@@ -2,34 +2,14 @@ import type { ReactElement } from 'react';
 import { Line, Text as SvgText } from 'react-native-svg';
 
 import { liMono, liPalette } from '@/core/theme/app-theme';
-import { niceTicks } from '@/domain/history/nice-ticks';
 
-import { CHART_FONT_SIZE, centredWithin, labelEnd, labelGutter, labelWidth } from './chart-labels';
-
-/** A chart's value axis: its ends, the whole figures written by it, and the room they need. */
-export type ChartValues = {
-  readonly low: number;
-  readonly high: number;
-  readonly ticks: readonly number[];
-  readonly labels: readonly string[];
-  /** The room left of the plot for the labels, the widest of them whole. */
-  readonly gutter: number;
-};
-
-/**
- * About three round, whole and distinct ticks over `min`…`max`. A chart of nothing above zero
- * writes the zero alone.
- */
-export function chartValues(
-  min: number,
-  max: number,
-  format: (value: number) => string,
-): ChartValues {
-  const axis = niceTicks(min, max, 3);
-  const ticks = max > 0 ? axis.ticks : [0];
-  const labels = ticks.map(format);
-  return { low: axis.low, high: axis.high, ticks, labels, gutter: labelGutter(labels) };
-}
+import {
+  CHART_FONT_SIZE,
+  centredWithin,
+  labelEnd,
+  labelWidth,
+  type ChartValues,
+} from './chart-labels';
 
 /** One label along the bottom of a chart, centred on `x`. */
 export type ChartStep = {

@@ -5,7 +5,8 @@ import Svg, { Rect } from 'react-native-svg';
 
 import { liAlpha, liPalette } from '@/core/theme/app-theme';
 
-import { ChartAxis, chartValues } from './chart-axis';
+import { ChartAxis } from './chart-axis';
+import { chartValues } from './chart-labels';
 import { pressX } from './press-x';
 
 export type HistoryBar = {

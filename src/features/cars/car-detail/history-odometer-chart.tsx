@@ -8,8 +8,8 @@ import { liMono, liPalette } from '@/core/theme/app-theme';
 import { liFmtKm } from '@/domain/format';
 import type { OdometerPoint, OdometerSeries } from '@/domain/history/odometer-series';
 
-import { ChartAxis, chartValues } from './chart-axis';
-import { CHART_FONT_SIZE, labelWidth } from './chart-labels';
+import { ChartAxis } from './chart-axis';
+import { CHART_FONT_SIZE, chartValues, labelWidth } from './chart-labels';
 import { nearestOdometerPick, type OdometerPick } from './odometer-pick';
 import { pressX } from './press-x';
 
