@@ -1,7 +1,7 @@
 // The reminder plan worked out the plain way, step by step as the rules read: every candidate
 // moment re-projects the odometer from the car's whole reading list and re-evaluates the task.
 // The real planner must give exactly this output, much faster.
-import { fmtDayMonth, liFmtKm } from '@/core/utils/format';
+import { fmtDayMonth, liFmtKm } from '@/domain/format';
 import { formatDateTime } from '@/domain/date-time';
 import { OdometerEngine } from '@/domain/engines/odometer-engine';
 import { dayNumber, ReminderEngine, type TaskStatus } from '@/domain/engines/reminder-engine';

@@ -8,7 +8,8 @@ import type { MaintenanceTask } from '@/domain/models';
 import { memoryAuth, MemoryStore } from '../../test/support/memory-repository';
 import { randomSource } from '../../test/support/random-source';
 import { AppGarageView } from './app-garage-view';
-import { AppRepository, GarageException, type AppState } from './app-repository';
+import { AppRepository, type AppState } from './app-repository';
+import { GarageException } from './garage-exception';
 
 const HOUR = 3_600_000;
 

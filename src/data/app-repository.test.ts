@@ -9,12 +9,8 @@ import {
   memoryRepository,
   type MemoryRepository,
 } from '../../test/support/memory-repository';
-import {
-  AppRepository,
-  GarageException,
-  LOAD_FAILED_MESSAGE,
-  SYNC_FAILED_MESSAGE,
-} from './app-repository';
+import { AppRepository, LOAD_FAILED_MESSAGE, SYNC_FAILED_MESSAGE } from './app-repository';
+import { GarageException } from './garage-exception';
 
 const DAY = 86_400_000;
 const NOW = new Date(2025, 2, 31, 10, 0);

@@ -38,8 +38,6 @@ import {
 import type { TaskDraft } from '@/domain/templates/task-templates';
 
 export { AppState, type AppStateChanges } from '@/data/app-state';
-export { Channel } from '@/data/channel';
-export { GarageException } from '@/data/garage-exception';
 
 export const SYNC_FAILED_MESSAGE =
   'Couldn’t save your last change. Check your connection and try again.';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { GarageException, type AppRepository, type AppState } from '@/data/app-repository';
+import type { AppRepository, AppState } from '@/data/app-repository';
+import { GarageException } from '@/data/garage-exception';
 import { GarageWrites } from '@/data/garage/garage-write';
 import type { MaintenanceTask, Vehicle } from '@/domain/models';
 import { TaskDraft } from '@/domain/templates/task-templates';

@@ -4,7 +4,8 @@ import { GarageWrites } from '@/data/garage/garage-write';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { GarageException, type AppState } from '@/data/app-repository';
+import type { AppState } from '@/data/app-repository';
+import { GarageException } from '@/data/garage-exception';
 import { GarageStore } from '@/data/garage-store';
 import { exportGarage, readGarageFile } from '@/data/transfer/garage-file';
 import { formatDateTime } from '@/domain/date-time';

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
 
 import { LiSpinner } from './li-loading';
-import { pressedLook } from './pressed-look';
+import { LiPressable } from './li-pressable';
 
 /** The part of the app state this banner reads; the repository's `AppState` fits it. */
 export type GarageLoadState = {
@@ -37,31 +37,25 @@ export function GarageStatus({ state, onRetry }: GarageStatusProps): ReactElemen
     return (
       <View style={styles.quiet}>
         <Text style={styles.quietMessage}>{KEPT_GARAGE_NOTICE}</Text>
-        <Pressable
-          onPress={onRetry}
-          disabled={busy}
-          accessibilityRole="button"
-          aria-disabled={busy}
+        <LiPressable
+          onPress={busy ? undefined : onRetry}
           hitSlop={8}
-          style={({ pressed }) => [busy && styles.retryDim, pressedLook(pressed)]}
+          style={busy && styles.retryDim}
         >
           <Text style={styles.quietRetry}>Try again</Text>
-        </Pressable>
+        </LiPressable>
       </View>
     );
   }
   return (
     <View style={styles.banner}>
       <Text style={styles.message}>{state.garageError}</Text>
-      <Pressable
-        onPress={onRetry}
-        disabled={busy}
-        accessibilityRole="button"
-        aria-disabled={busy}
-        style={({ pressed }) => [styles.retry, busy && styles.retryDim, pressedLook(pressed)]}
+      <LiPressable
+        onPress={busy ? undefined : onRetry}
+        style={[styles.retry, busy && styles.retryDim]}
       >
         <Text style={styles.retryLabel}>Try again</Text>
-      </Pressable>
+      </LiPressable>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { liFmtKm } from '@/core/utils/format';
+import { liFmtKm } from '@/domain/format';
 
 import { liGroupDigits, liGroupedEdit } from './grouped-digits';
 

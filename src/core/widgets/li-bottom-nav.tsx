@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
 
 import { LiAddIcon } from './li-icons';
-import { pressedLook } from './pressed-look';
+import { LiPressable } from './li-pressable';
 import { useKeepSnackAbove } from './snack-clearance';
 
 export type LiBottomNavProps = {
@@ -34,32 +34,23 @@ export function LiBottomNav({ currentIndex, onTap }: LiBottomNavProps): ReactEle
         {ITEMS.map((label, index) => {
           const selected = index === currentIndex;
           return (
-            <Pressable
+            <LiPressable
               key={label}
               onPress={() => onTap(index)}
-              accessibilityRole="tab"
+              role="tab"
               aria-selected={selected}
-              style={({ pressed }) => [
-                styles.item,
-                selected && styles.itemSelected,
-                pressedLook(pressed),
-              ]}
+              style={[styles.item, selected && styles.itemSelected]}
             >
               <Text style={selected ? styles.labelSelected : styles.label} numberOfLines={1}>
                 {label}
               </Text>
-            </Pressable>
+            </LiPressable>
           );
         })}
       </View>
-      <Pressable
-        onPress={() => onTap(ADD_INDEX)}
-        accessibilityRole="button"
-        accessibilityLabel="Add task"
-        style={({ pressed }) => [styles.add, pressedLook(pressed)]}
-      >
+      <LiPressable onPress={() => onTap(ADD_INDEX)} label="Add task" style={styles.add}>
         <LiAddIcon size={24} color={liPalette.white} />
-      </Pressable>
+      </LiPressable>
     </View>
   );
 }

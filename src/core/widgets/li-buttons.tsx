@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { liAlpha, liBody, liPalette } from '@/core/theme/app-theme';
 
-import { pressedLook } from './pressed-look';
+import { LiPressable } from './li-pressable';
 
 export type LiPrimaryButtonProps = {
   readonly label: string;
@@ -29,23 +29,15 @@ export function LiPrimaryButton({
 }: LiPrimaryButtonProps): ReactElement {
   const disabled = onPressed === undefined;
   return (
-    <Pressable
+    <LiPressable
       onPress={onPressed}
-      disabled={disabled}
-      accessibilityRole="button"
-      aria-disabled={disabled}
-      android_ripple={{ color: liAlpha(liPalette.white, 0.2) }}
-      style={({ pressed }) => [
-        styles.box,
-        { height, backgroundColor: disabled ? DISABLED_FILL : color },
-        style,
-        pressedLook(pressed),
-      ]}
+      ripple={liAlpha(liPalette.white, 0.2)}
+      style={[styles.box, { height, backgroundColor: disabled ? DISABLED_FILL : color }, style]}
     >
       <Text style={[styles.primaryLabel, disabled && { color: DISABLED_TEXT }]} numberOfLines={1}>
         {label}
       </Text>
-    </Pressable>
+    </LiPressable>
   );
 }
 
@@ -65,24 +57,15 @@ export function LiOutlinedButton({
 }: LiOutlinedButtonProps): ReactElement {
   const disabled = onPressed === undefined;
   return (
-    <Pressable
+    <LiPressable
       onPress={onPressed}
-      disabled={disabled}
-      accessibilityRole="button"
-      aria-disabled={disabled}
-      android_ripple={{ color: liPalette.softLine }}
-      style={({ pressed }) => [
-        styles.box,
-        styles.outlined,
-        { height },
-        style,
-        pressedLook(pressed),
-      ]}
+      ripple={liPalette.softLine}
+      style={[styles.box, styles.outlined, { height }, style]}
     >
       <Text style={[styles.outlinedLabel, disabled && { color: DISABLED_TEXT }]} numberOfLines={1}>
         {label}
       </Text>
-    </Pressable>
+    </LiPressable>
   );
 }
 

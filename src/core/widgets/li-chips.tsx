@@ -1,17 +1,9 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 
-import { pressedLook } from './pressed-look';
+import { LiPressable } from './li-pressable';
 
 export type LiSelectChipProps = {
   readonly label: string;
@@ -44,14 +36,12 @@ export function LiSelectChip({ label, selected, onTap, style }: LiSelectChipProp
     shade.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
 
   return (
-    <Pressable
+    <LiPressable
       onPress={onTap}
-      disabled={onTap === undefined}
-      accessibilityRole="radio"
+      role="radio"
       accessibilityState={{ checked: selected, disabled: onTap === undefined }}
       aria-checked={selected}
-      aria-disabled={onTap === undefined}
-      style={({ pressed }) => [style, pressedLook(pressed)]}
+      style={style}
     >
       <Animated.View
         style={[
@@ -69,7 +59,7 @@ export function LiSelectChip({ label, selected, onTap, style }: LiSelectChipProp
           {label}
         </Animated.Text>
       </Animated.View>
-    </Pressable>
+    </LiPressable>
   );
 }
 
@@ -97,19 +87,12 @@ export function LiChip({
 }: LiChipProps): ReactElement {
   const textStyle = [styles.chipLabel, selected && styles.chipLabelSelected];
   return (
-    <Pressable
+    <LiPressable
       onPress={onTap}
-      disabled={onTap === undefined}
-      accessibilityRole={multiple ? 'checkbox' : 'radio'}
+      role={multiple ? 'checkbox' : 'radio'}
       accessibilityState={{ checked: selected, disabled: onTap === undefined }}
       aria-checked={selected}
-      aria-disabled={onTap === undefined}
-      style={({ pressed }) => [
-        styles.chip,
-        selected ? styles.chipSelected : styles.chipIdle,
-        style,
-        pressedLook(pressed),
-      ]}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle, style]}
     >
       <View style={styles.chipRow}>
         <Text style={[textStyle, styles.chipText]} numberOfLines={1} ellipsizeMode="tail">
@@ -121,7 +104,7 @@ export function LiChip({
           </Text>
         )}
       </View>
-    </Pressable>
+    </LiPressable>
   );
 }
 

@@ -10,10 +10,14 @@ import { renderKit } from '../../../test/support/render-kit';
 
 import { LiBottomNav } from './li-bottom-nav';
 import { LiOutlinedButton, LiPrimaryButton } from './li-buttons';
+import { LiCard } from './li-card';
 import { LiChip, LiSelectChip } from './li-chips';
 import { LiDateButton } from './li-date-button';
 import { LiProgressRing } from './li-progress-ring';
+import { LiScreen, type LiScreenProps } from './li-screen';
 import { LiSheetPage } from './li-sheet';
+import { LiTextButton } from './li-text-button';
+import { LiTopBar } from './li-top-bar';
 
 describe('buttons', () => {
   const buttons = [
@@ -29,6 +33,10 @@ describe('buttons', () => {
       name: 'LiDateButton',
       make: (on?: () => void) => <LiDateButton label="Save" onPressed={on} />,
     },
+    {
+      name: 'LiTextButton',
+      make: (on?: () => void) => <LiTextButton label="Save" onPressed={on} />,
+    },
   ];
   for (const b of buttons) {
     test(`${b.name} reports a press, and is disabled without a callback`, () => {
@@ -38,6 +46,69 @@ describe('buttons', () => {
       expect(onPressed).toHaveBeenCalledTimes(1);
       rerender(b.make(undefined));
       expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    });
+  }
+});
+
+describe('LiCard', () => {
+  test('a card that opens something is one button; a card that does not is none', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <LiCard onPress={onPress}>
+        <Text>Swift</Text>
+      </LiCard>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Swift' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(
+      <LiCard>
+        <Text>Swift</Text>
+      </LiCard>,
+    );
+    expect(screen.queryByRole('button')).not.toBeOnTheScreen();
+  });
+});
+
+// On the phone of renderKit: the status bar 47 high, the bottom system area 34.
+describe('LiScreen keeps its content clear of the system areas', () => {
+  const cases: readonly {
+    readonly name: string;
+    readonly props: Omit<LiScreenProps, 'children'>;
+    readonly top: number;
+    readonly bottom: number;
+  }[] = [
+    { name: 'a page without header or dock', props: { topSpace: 12 }, top: 59, bottom: 58 },
+    {
+      name: 'under a top bar, which keeps the status bar clear itself',
+      props: { header: <LiTopBar title="Settings" />, bottomSpace: 32 },
+      top: 0,
+      bottom: 66,
+    },
+    {
+      name: 'above a dock, which keeps the bottom area clear itself',
+      props: { header: <LiTopBar title="Edit car" />, topSpace: 8, dock: <Text>Save</Text> },
+      top: 8,
+      bottom: 24,
+    },
+    {
+      name: 'a tab above the bottom navigation',
+      props: { tab: true, topSpace: 12 },
+      top: 59,
+      bottom: 24,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      renderKit(
+        <LiScreen {...c.props}>
+          {(list) => <Text style={list.contentContainerStyle}>Content</Text>}
+        </LiScreen>,
+      );
+      expect(screen.getByText('Content')).toHaveStyle({
+        paddingHorizontal: 20,
+        paddingTop: c.top,
+        paddingBottom: c.bottom,
+      });
     });
   }
 });

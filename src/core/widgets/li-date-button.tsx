@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
 
 import { LiCalendarIcon } from './li-icons';
-import { pressedLook } from './pressed-look';
+import { LiPressable } from './li-pressable';
 
 export type LiDateButtonProps = {
   readonly label: string;
@@ -16,21 +16,14 @@ export type LiDateButtonProps = {
 export function LiDateButton({ label, onPressed }: LiDateButtonProps): ReactElement {
   const disabled = onPressed === undefined;
   return (
-    <Pressable
-      onPress={onPressed}
-      disabled={disabled}
-      accessibilityRole="button"
-      aria-disabled={disabled}
-      android_ripple={{ color: liPalette.softLine }}
-      style={({ pressed }) => [styles.box, pressedLook(pressed)]}
-    >
+    <LiPressable onPress={onPressed} ripple={liPalette.softLine} style={styles.box}>
       <View style={[styles.content, disabled && styles.disabled]}>
         <LiCalendarIcon size={18} color={liPalette.ink} />
         <Text style={styles.label} numberOfLines={1}>
           {label}
         </Text>
       </View>
-    </Pressable>
+    </LiPressable>
   );
 }
 

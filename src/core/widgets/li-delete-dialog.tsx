@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { liAlpha, liBody, liPalette } from '@/core/theme/app-theme';
 
-import { pressedLook } from './pressed-look';
+import { LiPressable } from './li-pressable';
 
 export type LiDeleteDialogProps = {
   readonly title: string;
@@ -52,22 +52,14 @@ export function LiDeleteDialog({
           <Text style={styles.message}>{message}</Text>
           {children}
           <View style={styles.actions}>
-            <Pressable
-              onPress={onCancel}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.action, pressedLook(pressed)]}
-            >
+            <LiPressable onPress={onCancel} style={styles.action}>
               <Text style={styles.cancel}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              onPress={onDelete}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.action, pressedLook(pressed)]}
-            >
+            </LiPressable>
+            <LiPressable onPress={onDelete} style={styles.action}>
               <Text style={confirmTone === 'danger' ? styles.delete : styles.accept}>
                 {confirmLabel}
               </Text>
-            </Pressable>
+            </LiPressable>
           </View>
         </View>
       </View>

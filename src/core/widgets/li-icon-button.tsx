@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { liPalette } from '@/core/theme/app-theme';
 
-import { pressedLook } from './pressed-look';
+import { LiPressable } from './li-pressable';
 
 export type LiIconButtonProps = {
   /** The button's name for a screen reader, as it shows no words. */
@@ -24,19 +24,14 @@ export function LiIconButton({
   frameColor = liPalette.fieldBorder,
 }: LiIconButtonProps): ReactElement {
   return (
-    <Pressable
+    <LiPressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      label={label}
       hitSlop={8}
-      style={({ pressed }) => [
-        styles.box,
-        framed && [styles.framed, { borderColor: frameColor }],
-        pressedLook(pressed),
-      ]}
+      style={[styles.box, framed && [styles.framed, { borderColor: frameColor }]]}
     >
       {children}
-    </Pressable>
+    </LiPressable>
   );
 }
 

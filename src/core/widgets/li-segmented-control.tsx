@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
 
-import { pressedLook } from './pressed-look';
+import { LiPressable } from './li-pressable';
 
 export type LiSegment<T extends string> = { readonly value: T; readonly label: string };
 
@@ -27,25 +27,21 @@ export function LiSegmentedControl<T extends string>({
       {segments.map((segment) => {
         const selected = segment.value === value;
         return (
-          <Pressable
+          <LiPressable
             key={segment.value}
             onPress={() => {
               if (!selected) onChange(segment.value);
             }}
-            accessibilityRole="tab"
+            role="tab"
             accessibilityState={{ selected }}
             aria-selected={selected}
             hitSlop={4}
-            style={({ pressed }) => [
-              styles.segment,
-              selected && styles.selected,
-              pressedLook(pressed),
-            ]}
+            style={[styles.segment, selected && styles.selected]}
           >
             <Text style={[styles.label, selected && styles.selectedLabel]} numberOfLines={1}>
               {segment.label}
             </Text>
-          </Pressable>
+          </LiPressable>
         );
       })}
     </View>

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { liAlpha, liBody, liPalette } from '@/core/theme/app-theme';
 
-import { pressedLook } from './pressed-look';
+import { LiPressable } from './li-pressable';
 
 export type LiTextButtonProps = {
   readonly label: string;
@@ -28,21 +28,14 @@ export function LiTextButton({
 }: LiTextButtonProps): ReactElement {
   const disabled = onPressed === undefined;
   return (
-    <Pressable
-      onPress={onPressed}
-      disabled={disabled}
-      accessibilityRole="button"
-      aria-disabled={disabled}
-      hitSlop={6}
-      style={({ pressed }) => [styles.box, style, pressedLook(pressed)]}
-    >
+    <LiPressable onPress={onPressed} hitSlop={6} style={[styles.box, style]}>
       <Text
         style={[liBody({ size, weight: 700, color: disabled ? DISABLED_TEXT : color })]}
         numberOfLines={1}
       >
         {label}
       </Text>
-    </Pressable>
+    </LiPressable>
   );
 }
 

@@ -1,29 +1,15 @@
-// The shared kit: every control, operation and display helper the screens build from.
-
-export {
-  liFmtDateLong,
-  liFmtKm,
-  liHeaderDate,
-  liParseDouble,
-  liParseInt,
-} from '@/core/utils/format';
-export {
-  liConfirm,
-  liGoBack,
-  liInputDecoration,
-  liPickDate,
-  liPickPastDate,
-  liClearSnack,
-  liSnack,
-} from '@/core/utils/nav';
+// The shared kit's controls: every part a screen draws is taken from here. What a screen calls
+// rather than draws (going back, a confirmation, a short message, a date picker, the kit's hooks)
+// comes from '@/core/utils/nav', the words and colours of a task's status from
+// '@/core/widgets/task-status-ui', and the formatting of dates and figures from '@/domain/format'.
 
 export { LiConfirmHost } from './confirm-host';
 export { LiDeleteDialog, type LiConfirmTone, type LiDeleteDialogProps } from './li-delete-dialog';
 export { GarageStatus, type GarageLoadState, type GarageStatusProps } from './garage-status';
-export type { LiInputDecoration } from './input-decoration';
 export { LiBackButton, type LiBackButtonProps, type LiBackShape } from './li-back-button';
 export { LiBottomDock, type LiBottomDockProps } from './li-bottom-dock';
 export { LiBottomNav, type LiBottomNavProps } from './li-bottom-nav';
+export { LiCard, type LiCardProps } from './li-card';
 export {
   LiOutlinedButton,
   LiPrimaryButton,
@@ -66,7 +52,10 @@ export {
   type LiOdometerFieldProps,
 } from './li-number-fields';
 export { LiPasswordEye, type LiPasswordEyeProps } from './li-password-eye';
+export { LiPressable, type LiPressableProps } from './li-pressable';
 export { LiProgressRing, type LiProgressRingProps } from './li-progress-ring';
+export { LiScheduleFields, type LiScheduleFieldsProps } from './li-schedule-fields';
+export { LiScreen, type LiScreenList, type LiScreenProps } from './li-screen';
 export { LiScreenHeader, type LiScreenHeaderProps } from './li-screen-header';
 export {
   LiSegmentedControl,
@@ -84,21 +73,5 @@ export { LiTag, type LiTagProps } from './li-tag';
 export { LiTextButton, type LiTextButtonProps } from './li-text-button';
 export { LiTextField, type LiTextFieldProps } from './li-text-field';
 export { LiTopBar, type LiTopBarProps } from './li-top-bar';
-export { useLiTextController, type LiTextController } from './li-text-controller';
-export { useLiFieldCheck, type LiFieldCheck } from './use-field-check';
-export { LI_SNACK_MS, LiSnackHost } from './snack-host';
-export { LI_PHONE_APP_REMINDERS, liRemindersAvailable } from './reminders-available';
-export { useHardwareBack } from './use-hardware-back';
-export {
-  LiTaskRing,
-  liDaysLate,
-  liDueDate,
-  liDueSummary,
-  liInDays,
-  liStatusColor,
-  liStatusTextColor,
-  liStatusTag,
-  liStatusTagLook,
-  liStatusTrack,
-  type LiTaskRingProps,
-} from './task-status-ui';
+export { LiSnackHost } from './snack-host';
+export { LiTaskRing, type LiTaskRingProps } from './task-status-ui';

@@ -1,5 +1,5 @@
-import { fmtDayMonth, liFmtKm } from '@/core/utils/format';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
+import { fmtDayMonth, liFmtKm } from '@/domain/format';
 import { roundHalfAway } from '@/domain/round';
 
 // The words of a task's status, apart from any drawing, so that exports and screens say the same.

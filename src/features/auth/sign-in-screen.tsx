@@ -1,16 +1,14 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { TODAY_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
-import { useScreenShown } from '@/core/utils/use-screen-shown';
+import { liSnack, useScreenShown } from '@/core/utils/nav';
 import {
-  LiKeyboardFrame,
   LiPasswordEye,
   LiPrimaryButton,
-  liSnack,
+  LiScreen,
   LiTextButton,
   LiTextField,
 } from '@/core/widgets/li-widgets';
@@ -30,7 +28,6 @@ type FieldErrors = { readonly email?: string; readonly password?: string };
 /** Signing in with e-mail and password, creating an account, or asking for a reset link. */
 export function SignInScreen(): ReactElement {
   const repository = useAppRepository();
-  const insets = useSafeAreaInsets();
   const isShown = useScreenShown();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -133,113 +130,103 @@ export function SignInScreen(): ReactElement {
   return (
     // The fields and the button ride above the on-screen keyboard; the column scrolls when they
     // do not fit beside it.
-    <LiKeyboardFrame style={styles.page}>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={[
-          styles.scroll,
-          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
-        ]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.column}>
-          <Text style={styles.brand} accessibilityRole="header">
-            MileWard
-          </Text>
-          <Text style={styles.lead}>
-            {creating
-              ? 'Create an account to track your cars.'
-              : 'Sign in to never forget what your car needs.'}
-          </Text>
+    <LiScreen keyboard topSpace={24} contentStyle={styles.scroll}>
+      <View style={styles.column}>
+        <Text style={styles.brand} accessibilityRole="header">
+          MileWard
+        </Text>
+        <Text style={styles.lead}>
+          {creating
+            ? 'Create an account to track your cars.'
+            : 'Sign in to never forget what your car needs.'}
+        </Text>
 
-          <View style={styles.fields}>
-            {creating ? (
-              <LiTextField
-                label="Your name"
-                value={name}
-                onChangeText={setName}
-                autoCapitalize="words"
-                autoComplete="name"
-                textContentType="name"
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={() => emailInput.current?.focus()}
-              />
-            ) : null}
+        <View style={styles.fields}>
+          {creating ? (
             <LiTextField
-              ref={emailInput}
-              label="Email"
-              value={email}
-              onChangeText={changeEmail}
-              error={fieldErrors.email}
-              keyboardType="email-address"
-              inputMode="email"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              textContentType="emailAddress"
+              label="Your name"
+              value={name}
+              onChangeText={setName}
+              autoCapitalize="words"
+              autoComplete="name"
+              textContentType="name"
               returnKeyType="next"
               submitBehavior="submit"
-              onSubmitEditing={() => passwordInput.current?.focus()}
+              onSubmitEditing={() => emailInput.current?.focus()}
             />
-            <LiTextField
-              ref={passwordInput}
-              label="Password"
-              value={password}
-              onChangeText={changePassword}
-              error={fieldErrors.password}
-              secureTextEntry={passwordHidden}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete={creating ? 'new-password' : 'current-password'}
-              textContentType={creating ? 'newPassword' : 'password'}
-              returnKeyType="done"
-              onSubmitEditing={() => {
-                if (!busyNow.current) submitEmail();
-              }}
-              trailing={
-                <LiPasswordEye
-                  hidden={passwordHidden}
-                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
-                />
-              }
-            />
-          </View>
-
-          {creating ? null : (
-            <LiTextButton
-              label="Forgot password?"
-              onPressed={busy ? undefined : () => void sendPasswordReset()}
-              size={15}
-              style={styles.forgot}
-            />
-          )}
-
-          {error === undefined ? null : (
-            <Text style={styles.error} accessibilityRole="alert">
-              {error}
-            </Text>
-          )}
-
-          <LiPrimaryButton
-            label={busy ? 'Please wait…' : creating ? 'Create account' : 'Sign in'}
-            onPressed={busy ? undefined : submitEmail}
-            style={styles.primary}
+          ) : null}
+          <LiTextField
+            ref={emailInput}
+            label="Email"
+            value={email}
+            onChangeText={changeEmail}
+            error={fieldErrors.email}
+            keyboardType="email-address"
+            inputMode="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordInput.current?.focus()}
           />
-          <LiTextButton
-            label={creating ? 'Already have an account? Sign in' : 'New here? Create an account'}
-            onPressed={busy ? undefined : flipMode}
-            size={15}
-            style={styles.switch}
+          <LiTextField
+            ref={passwordInput}
+            label="Password"
+            value={password}
+            onChangeText={changePassword}
+            error={fieldErrors.password}
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={creating ? 'new-password' : 'current-password'}
+            textContentType={creating ? 'newPassword' : 'password'}
+            returnKeyType="done"
+            onSubmitEditing={() => {
+              if (!busyNow.current) submitEmail();
+            }}
+            trailing={
+              <LiPasswordEye
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((hidden) => !hidden)}
+              />
+            }
           />
         </View>
-      </ScrollView>
-    </LiKeyboardFrame>
+
+        {creating ? null : (
+          <LiTextButton
+            label="Forgot password?"
+            onPressed={busy ? undefined : () => void sendPasswordReset()}
+            size={15}
+            style={styles.forgot}
+          />
+        )}
+
+        {error === undefined ? null : (
+          <Text style={styles.error} accessibilityRole="alert">
+            {error}
+          </Text>
+        )}
+
+        <LiPrimaryButton
+          label={busy ? 'Please wait…' : creating ? 'Create account' : 'Sign in'}
+          onPressed={busy ? undefined : submitEmail}
+          style={styles.primary}
+        />
+        <LiTextButton
+          label={creating ? 'Already have an account? Sign in' : 'New here? Create an account'}
+          onPressed={busy ? undefined : flipMode}
+          size={15}
+          style={styles.switch}
+        />
+      </View>
+    </LiScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: liPalette.paper },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   brand: liDisplay(34, { weight: 700 }),

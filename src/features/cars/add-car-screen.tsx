@@ -1,28 +1,20 @@
 import { router } from 'expo-router';
 import { useRef, useState, type ReactElement } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { carPath } from '@/core/router/paths';
 import { CARS_PATH } from '@/core/router/app-router';
+import { carPath } from '@/core/router/paths';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import {
-  LiBottomDock,
-  LiErrorText,
-  LiKeyboardFrame,
-  LiPrimaryButton,
-  LiTopBar,
-  liGoBack,
-  liParseDouble,
-  liParseInt,
-  useHardwareBack,
-  useLiFieldCheck,
-  useLiTextController,
-} from '@/core/widgets/li-widgets';
-import { GarageException } from '@/data/app-repository';
+import { liGoBack, useHardwareBack, useLiFieldCheck, useLiTextController } from '@/core/utils/nav';
+import { LiErrorText, LiPrimaryButton, LiScreen, LiTopBar } from '@/core/widgets/li-widgets';
 import { checkAvg, checkOdometer } from '@/data/garage-checks';
+import { GarageException } from '@/data/garage-exception';
 import { useAppRepository, useAppState } from '@/data/use-app-state';
+import { liParseDouble, liParseInt } from '@/domain/format';
 import type { FuelType } from '@/domain/models';
 import { TaskDraft } from '@/domain/templates/task-templates';
+import { refusalOf } from '@/features/shell/garage-refusal';
+import { useGarageAction } from '@/features/shell/use-garage-action';
 
 import {
   AddCarStep,
@@ -37,7 +29,7 @@ import {
 import { DraftSheet } from './add-car/draft-sheet';
 import { OdometerStep } from './add-car/odometer-step';
 import { TrackStep } from './add-car/track-step';
-import { CAR_FIELDS, carFieldProblem, firstRefusedField, problemOf } from './car-field-checks';
+import { CAR_FIELDS, carFieldProblem, firstRefusedField } from './car-field-checks';
 import { CarFields } from './car-fields';
 
 const INITIAL_FUEL: FuelType = 'Petrol';
@@ -88,10 +80,10 @@ export function AddCarScreen(): ReactElement {
     switch (field) {
       case 'odometer':
         if (odometerKm === undefined) return NO_ODOMETER_MESSAGE;
-        return problemOf(() => checkOdometer(odometerKm));
+        return refusalOf(() => checkOdometer(odometerKm));
       case 'usage':
         if (avg === undefined) return NO_USAGE_MESSAGE;
-        return problemOf(() => checkAvg(avg));
+        return refusalOf(() => checkAvg(avg));
       default: {
         const texts = { name: name.text, plate: plate.text, year: year.text };
         return carFieldProblem(field, texts, vehicles, new Date());
@@ -99,6 +91,11 @@ export function AddCarScreen(): ReactElement {
     }
   };
   const error = useLiFieldCheck(problem);
+  const garage = useGarageAction((message) => {
+    adding.current = false;
+    setBusy(false);
+    error.refuse(message);
+  });
 
   /** The odometer and the km a day, or the step's refusal when either is missing. */
   const readings = (): { readonly odometerKm: number; readonly avgKmPerDay: number } => {
@@ -139,25 +136,22 @@ export function AddCarScreen(): ReactElement {
     adding.current = true;
     setBusy(true);
     error.clear();
-    try {
-      const { odometerKm: km, avgKmPerDay } = readings();
-      const car = repository.addVehicle(
-        name.text,
-        fuel,
-        km,
-        plate.text,
-        drafts,
-        avgKmPerDay,
-        yearValue,
-      );
+    garage(
+      () => {
+        const { odometerKm: km, avgKmPerDay } = readings();
+        return repository.addVehicle(
+          name.text,
+          fuel,
+          km,
+          plate.text,
+          drafts,
+          avgKmPerDay,
+          yearValue,
+        );
+      },
       // Busy stays set: this screen is gone once the car's page replaces it.
-      router.replace(carPath(car.id));
-    } catch (e) {
-      adding.current = false;
-      setBusy(false);
-      if (!(e instanceof GarageException)) throw e;
-      error.refuse(e.message);
-    }
+      (car) => router.replace(carPath(car.id)),
+    );
   };
 
   const chooseFuel = (chosen: FuelType) => {
@@ -186,49 +180,14 @@ export function AddCarScreen(): ReactElement {
   const editingDraft = editing === undefined ? undefined : drafts[editing];
 
   return (
-    <View style={styles.page}>
-      <LiKeyboardFrame behindSheet={editingDraft !== undefined}>
-        <LiTopBar onBack={back} leading={<ProgressStrip step={step} />} />
-
-        <ScrollView
-          style={styles.page}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text style={styles.stepLabel}>{`STEP ${step + 1} OF 3`}</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            {STEP_TITLES[step]}
-          </Text>
-          <Text style={styles.line}>{STEP_LINES[step]}</Text>
-
-          {step === 0 ? (
-            <CarFields
-              name={name}
-              plate={plate}
-              year={year}
-              fuel={fuel}
-              onFuel={chooseFuel}
-              autoFocus
-              errorOf={error.messageOf}
-            />
-          ) : null}
-          {step === 1 ? (
-            <OdometerStep
-              odometer={odometer}
-              ownKmPerDay={ownKmPerDay}
-              preset={preset}
-              onPreset={choosePreset}
-              onOwnKmPerDay={() => setPreset(undefined)}
-              odometerError={error.messageOf('odometer')}
-              usageError={error.messageOf('usage')}
-            />
-          ) : null}
-          {step === 2 ? (
-            <TrackStep drafts={drafts} onToggle={toggleDraft} onOpen={setEditing} />
-          ) : null}
-        </ScrollView>
-
-        <LiBottomDock style={styles.dock}>
+    <LiScreen
+      keyboard
+      behindSheet={editingDraft !== undefined}
+      header={<LiTopBar onBack={back} leading={<ProgressStrip step={step} />} />}
+      topSpace={16}
+      dockStyle={styles.dock}
+      dock={
+        <>
           {/* Right above the button, so that the reason the car was not added is in sight. */}
           <LiErrorText message={error.formMessage} />
           {step === 2 ? (
@@ -239,30 +198,59 @@ export function AddCarScreen(): ReactElement {
           ) : (
             <LiPrimaryButton label="Continue" color={liPalette.ink} onPressed={next} />
           )}
-        </LiBottomDock>
-      </LiKeyboardFrame>
+        </>
+      }
+      overlay={
+        editingDraft === undefined ? null : (
+          <DraftSheet
+            draft={editingDraft}
+            odometerKm={odometerKm ?? 0}
+            kmPerDay={avg ?? FALLBACK_KM_PER_DAY}
+            scheduleProblem={(km, months) => repository.scheduleProblem(km, months)}
+            onClose={closeSheet}
+          />
+        )
+      }
+    >
+      <Text style={styles.stepLabel}>{`STEP ${step + 1} OF 3`}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {STEP_TITLES[step]}
+      </Text>
+      <Text style={styles.line}>{STEP_LINES[step]}</Text>
 
-      {editingDraft === undefined ? null : (
-        <DraftSheet
-          draft={editingDraft}
-          odometerKm={odometerKm ?? 0}
-          kmPerDay={avg ?? FALLBACK_KM_PER_DAY}
-          scheduleProblem={(km, months) => repository.scheduleProblem(km, months)}
-          onClose={closeSheet}
+      {step === 0 ? (
+        <CarFields
+          name={name}
+          plate={plate}
+          year={year}
+          fuel={fuel}
+          onFuel={chooseFuel}
+          autoFocus
+          errorOf={error.messageOf}
         />
-      )}
-    </View>
+      ) : null}
+      {step === 1 ? (
+        <OdometerStep
+          odometer={odometer}
+          ownKmPerDay={ownKmPerDay}
+          preset={preset}
+          onPreset={choosePreset}
+          onOwnKmPerDay={() => setPreset(undefined)}
+          odometerError={error.messageOf('odometer')}
+          usageError={error.messageOf('usage')}
+        />
+      ) : null}
+      {step === 2 ? <TrackStep drafts={drafts} onToggle={toggleDraft} onOpen={setEditing} /> : null}
+    </LiScreen>
   );
 }
 
 const styles = StyleSheet.create({
   dock: { gap: 12 },
-  page: { flex: 1, backgroundColor: liPalette.paper },
   strip: { flexDirection: 'row', gap: 6 },
   bar: { flex: 1, height: 4, borderRadius: 2 },
   barDone: { backgroundColor: liPalette.ink },
   barAhead: { backgroundColor: liPalette.switchOff },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   stepLabel: liMono(11, { weight: 600, letterSpacing: 1.1 }),
   title: { ...liDisplay(30), marginTop: 10 },
   line: {

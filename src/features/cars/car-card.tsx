@@ -1,12 +1,11 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import { liFmtKm } from '@/core/utils/format';
-import { LiProgressRing } from '@/core/widgets/li-progress-ring';
-import { pressedLook } from '@/core/widgets/pressed-look';
-import { LiTaskRing, liDueSummary, liStatusTextColor } from '@/core/widgets/task-status-ui';
+import { LiCard, LiProgressRing, LiTaskRing } from '@/core/widgets/li-widgets';
+import { liDueSummary, liStatusTextColor } from '@/core/widgets/task-status-ui';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
+import { liFmtKm } from '@/domain/format';
 import type { VehicleView } from '@/domain/garage-view';
 import { roundHalfAway } from '@/domain/round';
 
@@ -85,12 +84,7 @@ export const CarCard = memo(function CarCard({ car, onOpen }: CarCardProps): Rea
   const { vehicle } = car;
   const next = car.next;
   return (
-    <Pressable
-      onPress={() => onOpen(vehicle.id)}
-      accessibilityRole="button"
-      android_ripple={{ color: liPalette.softLine }}
-      style={({ pressed }) => [styles.card, pressedLook(pressed)]}
-    >
+    <LiCard onPress={() => onOpen(vehicle.id)} style={styles.card}>
       <View style={styles.top}>
         <CarRing car={car} />
         <View style={styles.identity}>
@@ -129,19 +123,12 @@ export const CarCard = memo(function CarCard({ car, onOpen }: CarCardProps): Rea
           </Text>
         </View>
       )}
-    </Pressable>
+    </LiCard>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: liPalette.white,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: liPalette.line,
-    padding: 18,
-    marginBottom: 12,
-  },
+  card: { padding: 18, marginBottom: 12 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   identity: { flex: 1, minWidth: 0 },
   name: liDisplay(20),

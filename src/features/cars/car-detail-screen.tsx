@@ -1,21 +1,19 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { addTaskPath, carEditPath, logKmPath, taskPath } from '@/core/router/paths';
 import { CARS_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
+import { addTaskPath, carEditPath, logKmPath, taskPath } from '@/core/router/paths';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
-import { liConfirm, liGoBack, liSnack } from '@/core/utils/nav';
-import { useScreenShown } from '@/core/utils/use-screen-shown';
-import { LiLoadingPage, LiTextButton } from '@/core/widgets/li-widgets';
-import { GarageException } from '@/data/garage-exception';
-import { useCarHistory } from '@/data/use-garage-history';
+import { liConfirm, liGoBack, useScreenShown } from '@/core/utils/nav';
+import { LiCard, LiLoadingPage, LiScreen, LiTextButton } from '@/core/widgets/li-widgets';
 import { useAppRepository, useAppStateValue, useVehicleView } from '@/data/use-app-state';
+import { useCarHistory } from '@/data/use-garage-history';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import { vehicleViewMoment, type VehicleView } from '@/domain/garage-view';
 import type { OdometerReading } from '@/domain/models';
+import { useGarageAction } from '@/features/shell/use-garage-action';
 
 import {
   carFacts,
@@ -32,6 +30,7 @@ import { OdometerCard } from './car-detail/odometer-card';
 import { ReadingRow } from './car-detail/reading-row';
 import { UpkeepTile } from './car-detail/upkeep-tile';
 
+// The sides of the page, which the cards fill.
 const PAGE_PADDING = 20;
 // The odometer card's border, 1 wide at each side.
 const CARD_BORDERS = 2;
@@ -73,12 +72,11 @@ function SectionHeading({
 
 function CarNotFound(): ReactElement {
   return (
-    <View style={styles.page}>
-      <DetailHeader onBack={goBack} />
+    <LiScreen header={<DetailHeader onBack={goBack} />} scroll={false}>
       <View style={styles.notFound}>
         <Text style={styles.notFoundText}>Car not found</Text>
       </View>
-    </View>
+    </LiScreen>
   );
 }
 
@@ -86,7 +84,6 @@ const readingKey = (reading: OdometerReading) => reading.id;
 
 /** One car: its odometer estimate, its upkeep tasks and its readings. */
 export function CarDetailScreen(): ReactElement {
-  const insets = useSafeAreaInsets();
   const { width: windowWidth } = useWindowDimensions();
   const { id } = useLocalSearchParams<{ id: string }>();
   const carId = routeId(id);
@@ -96,20 +93,16 @@ export function CarDetailScreen(): ReactElement {
   const history = useCarHistory(car);
   const waiting = useAppStateValue((state) => !state.authResolved || state.loadingGarage);
   const shown = useScreenShown();
+  const garage = useGarageAction();
   const [showAllReadings, setShowAllReadings] = useState(false);
 
   const deleteReading = useCallback(
     async (car: VehicleView, reading: OdometerReading) => {
       const yes = await liConfirm('Delete this reading?', deleteReadingMessage(car, reading));
       if (!yes || !shown()) return;
-      try {
-        repository.deleteReading(reading.id);
-      } catch (error) {
-        if (!(error instanceof GarageException)) throw error;
-        liSnack(error.message);
-      }
+      garage(() => repository.deleteReading(reading.id));
     },
-    [repository, shown],
+    [garage, repository, shown],
   );
 
   const deleteCar = useCallback(
@@ -118,14 +111,9 @@ export function CarDetailScreen(): ReactElement {
       if (!yes || !shown()) return;
       // Away first, so that this page is never drawn for a car that is gone.
       goTo(CARS_PATH);
-      try {
-        repository.deleteVehicle(car.vehicle.id);
-      } catch (error) {
-        if (!(error instanceof GarageException)) throw error;
-        liSnack(error.message);
-      }
+      garage(() => repository.deleteVehicle(car.vehicle.id));
     },
-    [repository, shown],
+    [garage, repository, shown],
   );
 
   if (car === undefined) {
@@ -137,99 +125,103 @@ export function CarDetailScreen(): ReactElement {
   const readings = shownReadings(car.readings, showAllReadings);
 
   return (
-    <View style={styles.page}>
-      <DetailHeader
-        onBack={goBack}
-        title={car.vehicle.displayName}
-        subtitle={carFacts(car.vehicle)}
-        trailing={
-          <CarMenu
-            onEdit={() => router.push(carEditPath(car.vehicle.id))}
-            onDelete={() => void deleteCar(car)}
-          />
-        }
-      />
+    <LiScreen
+      header={
+        <DetailHeader
+          onBack={goBack}
+          title={car.vehicle.displayName}
+          subtitle={carFacts(car.vehicle)}
+          trailing={
+            <CarMenu
+              onEdit={() => router.push(carEditPath(car.vehicle.id))}
+              onDelete={() => void deleteCar(car)}
+            />
+          }
+        />
+      }
+      topSpace={8}
+      bottomSpace={32}
+    >
       {/* The readings are the list's rows, drawn as they scroll into view, so "All 1000" costs
           about what the short list does; everything above them is the list's header. */}
-      <FlatList
-        style={styles.page}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
-        data={readings}
-        keyExtractor={readingKey}
-        initialNumToRender={12}
-        maxToRenderPerBatch={20}
-        windowSize={5}
-        ListHeaderComponent={
-          <>
-            <OdometerCard
-              car={car}
-              now={vehicleViewMoment(car) ?? new Date()}
-              initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING - CARD_BORDERS)}
-              onLogKm={() => router.push(logKmPath(car.vehicle.id))}
-            />
-            {history === undefined ? null : (
-              <CarHistoryCard
-                history={history}
+      {(list) => (
+        <FlatList
+          {...list}
+          data={readings}
+          keyExtractor={readingKey}
+          initialNumToRender={12}
+          maxToRenderPerBatch={20}
+          windowSize={5}
+          ListHeaderComponent={
+            <>
+              <OdometerCard
+                car={car}
                 now={vehicleViewMoment(car) ?? new Date()}
-                initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
+                initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING - CARD_BORDERS)}
+                onLogKm={() => router.push(logKmPath(car.vehicle.id))}
               />
-            )}
+              {history === undefined ? null : (
+                <CarHistoryCard
+                  history={history}
+                  now={vehicleViewMoment(car) ?? new Date()}
+                  initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
+                />
+              )}
 
-            <SectionHeading title="Upkeep" action="+ Add task" onAction={addTask} />
-            {car.tasks.length === 0 ? (
-              <EmptyUpkeep onAddTask={addTask} />
-            ) : (
-              <View style={styles.grid}>
-                {tileRows(car.tasks).map((row) => (
-                  <View key={row[0].task.id} style={styles.gridRow}>
-                    {row.map((status) => (
-                      <UpkeepTile
-                        key={status.task.id}
-                        status={status}
-                        onPress={() => openTask(status.task.id)}
-                      />
-                    ))}
-                    {row.length === 1 ? <View style={styles.gridGap} /> : null}
-                  </View>
-                ))}
-              </View>
-            )}
+              <SectionHeading title="Upkeep" action="+ Add task" onAction={addTask} />
+              {car.tasks.length === 0 ? (
+                <EmptyUpkeep onAddTask={addTask} />
+              ) : (
+                <View style={styles.grid}>
+                  {tileRows(car.tasks).map((row) => (
+                    <View key={row[0].task.id} style={styles.gridRow}>
+                      {row.map((status) => (
+                        <UpkeepTile
+                          key={status.task.id}
+                          status={status}
+                          onPress={() => openTask(status.task.id)}
+                        />
+                      ))}
+                      {row.length === 1 ? <View style={styles.gridGap} /> : null}
+                    </View>
+                  ))}
+                </View>
+              )}
 
-            <SectionHeading
-              title="Odometer readings"
-              action={readingsToggleLabel(car.readings.length, showAllReadings)}
-              onAction={() => setShowAllReadings((all) => !all)}
-            />
-          </>
-        }
-        ListEmptyComponent={
-          <View style={styles.readings}>
-            <Text style={styles.noReadings}>No readings yet</Text>
-          </View>
-        }
-        renderItem={({ item, index }) => (
-          <View
-            style={[
-              styles.readingCell,
-              index === 0 && styles.readingCellFirst,
-              index === readings.length - 1 && styles.readingCellLast,
-            ]}
-          >
-            <ReadingRow
-              reading={item}
-              first={index === 0}
-              onDelete={() => void deleteReading(car, item)}
-            />
-          </View>
-        )}
-      />
-    </View>
+              <SectionHeading
+                title="Odometer readings"
+                action={readingsToggleLabel(car.readings.length, showAllReadings)}
+                onAction={() => setShowAllReadings((all) => !all)}
+              />
+            </>
+          }
+          ListEmptyComponent={
+            <LiCard radius={20} style={styles.readings}>
+              <Text style={styles.noReadings}>No readings yet</Text>
+            </LiCard>
+          }
+          renderItem={({ item, index }) => (
+            <View
+              style={[
+                styles.readingCell,
+                index === 0 && styles.readingCellFirst,
+                index === readings.length - 1 && styles.readingCellLast,
+              ]}
+            >
+              <ReadingRow
+                reading={item}
+                first={index === 0}
+                onDelete={() => void deleteReading(car, item)}
+              />
+            </View>
+          )}
+        />
+      )}
+    </LiScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: liPalette.paper },
-  content: { paddingHorizontal: PAGE_PADDING, paddingTop: 8 },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -241,14 +233,7 @@ const styles = StyleSheet.create({
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   gridGap: { flex: 1 },
-  readings: {
-    backgroundColor: liPalette.white,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: liPalette.line,
-    paddingHorizontal: 16,
-    paddingVertical: 4,
-  },
+  readings: { paddingHorizontal: 16, paddingVertical: 4 },
   readingCell: {
     backgroundColor: liPalette.white,
     borderLeftWidth: 1,

@@ -1,18 +1,7 @@
-import { liParseInt } from '@/core/utils/format';
 import { checkPlate, checkVehicleName, checkYear } from '@/data/garage-checks';
-import { GarageException } from '@/data/garage-exception';
+import { liParseInt } from '@/domain/format';
 import type { Vehicle } from '@/domain/models';
-
-/** The sentence a check refuses with, or undefined when it passes. */
-export function problemOf(check: () => unknown): string | undefined {
-  try {
-    check();
-    return undefined;
-  } catch (error) {
-    if (error instanceof GarageException) return error.message;
-    throw error;
-  }
-}
+import { refusalOf } from '@/features/shell/garage-refusal';
 
 export type CarField = 'name' | 'plate' | 'year';
 
@@ -38,11 +27,11 @@ export function carFieldProblem(
 ): string | undefined {
   switch (field) {
     case 'name':
-      return problemOf(() => checkVehicleName(texts.name, vehicles, exceptId));
+      return refusalOf(() => checkVehicleName(texts.name, vehicles, exceptId));
     case 'plate':
-      return problemOf(() => checkPlate(texts.plate, vehicles, exceptId));
+      return refusalOf(() => checkPlate(texts.plate, vehicles, exceptId));
     case 'year':
-      return problemOf(() => checkYear(liParseInt(texts.year), now));
+      return refusalOf(() => checkYear(liParseInt(texts.year), now));
   }
 }
 

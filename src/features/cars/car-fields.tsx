@@ -1,13 +1,13 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { LiTextController } from '@/core/utils/nav';
 import {
   LiChoiceGroup,
   LiFieldLabel,
   LiNumberField,
   LiSelectChip,
   LiTextField,
-  type LiTextController,
 } from '@/core/widgets/li-widgets';
 import { FuelTypes, type FuelType } from '@/domain/models';
 

@@ -2,24 +2,23 @@ import { router } from 'expo-router';
 import { useCallback, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ADD_CAR_PATH, ODOMETER_PATH, carPath } from '@/core/router/paths';
 import { liBody, liPalette } from '@/core/theme/app-theme';
 import {
   GarageStatus,
   LiAddIcon,
+  LiPressable,
+  LiScreen,
   LiScreenHeader,
   LiSpeedometerIcon,
 } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
 import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
 import { useYearTotals } from '@/data/use-garage-history';
 import type { VehicleView } from '@/domain/garage-view';
@@ -58,14 +57,9 @@ function CarsHeader({
         )
       }
       trailing={
-        <Pressable
-          onPress={addCar}
-          accessibilityRole="button"
-          accessibilityLabel="Add a car"
-          style={({ pressed }) => [styles.addSquare, pressedLook(pressed)]}
-        >
+        <LiPressable onPress={addCar} label="Add a car" style={styles.addSquare}>
           <LiAddIcon size={22} color={liPalette.white} />
-        </Pressable>
+        </LiPressable>
       }
     />
   );
@@ -74,30 +68,21 @@ function CarsHeader({
 function CarsFooter({ hasCars }: { readonly hasCars: boolean }): ReactElement {
   return (
     <View style={styles.footer}>
-      <Pressable
-        onPress={addCar}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.addWide, pressedLook(pressed)]}
-      >
+      <LiPressable onPress={addCar} style={styles.addWide}>
         <LiAddIcon size={18} color={liPalette.ink} />
         <Text style={styles.addWideLabel}>
           {hasCars ? 'Add another car' : 'Add your first car'}
         </Text>
-      </Pressable>
+      </LiPressable>
       {hasCars ? (
         <View style={styles.logStrip}>
           <LiSpeedometerIcon size={22} color={liPalette.accent} />
           <Text style={styles.logText}>
             Log an odometer reading now and then to keep estimates sharp.
           </Text>
-          <Pressable
-            onPress={logReading}
-            accessibilityRole="button"
-            hitSlop={8}
-            style={({ pressed }) => [styles.logButton, pressedLook(pressed)]}
-          >
+          <LiPressable onPress={logReading} hitSlop={8} style={styles.logButton}>
             <Text style={styles.logButtonLabel}>Log</Text>
-          </Pressable>
+          </LiPressable>
         </View>
       ) : null}
     </View>
@@ -112,7 +97,6 @@ const renderCar: ListRenderItem<VehicleView> = ({ item }) => (
 
 /** The garage tab: one card per car, and the ways to add a car and log a reading. */
 export function CarsScreen(): ReactElement {
-  const insets = useSafeAreaInsets();
   const repository = useAppRepository();
   const state = useAppState();
   const view = useGarageView();
@@ -136,37 +120,42 @@ export function CarsScreen(): ReactElement {
     (state.garageSource !== 'none' && !state.loadingGarage && state.garageError === undefined);
 
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-      data={listed ? cars : []}
-      keyExtractor={(car) => car.vehicle.id}
-      renderItem={renderCar}
-      ListHeaderComponent={
-        <>
-          <CarsHeader cars={cars} year={year} />
-          {listed && state.garageSource === 'device' && state.garageError !== undefined ? (
-            <View style={styles.keptNotice}>
+    <LiScreen tab topSpace={12}>
+      {(list) => (
+        <FlatList
+          {...list}
+          data={listed ? cars : []}
+          keyExtractor={(car) => car.vehicle.id}
+          renderItem={renderCar}
+          ListHeaderComponent={
+            <>
+              <CarsHeader cars={cars} year={year} />
+              {listed && state.garageSource === 'device' && state.garageError !== undefined ? (
+                <View style={styles.keptNotice}>
+                  <GarageStatus state={state} onRetry={reload} />
+                </View>
+              ) : null}
+            </>
+          }
+          ListFooterComponent={
+            listed ? (
+              <CarsFooter hasCars={hasCars} />
+            ) : (
               <GarageStatus state={state} onRetry={reload} />
-            </View>
-          ) : null}
-        </>
-      }
-      ListFooterComponent={
-        listed ? <CarsFooter hasCars={hasCars} /> : <GarageStatus state={state} onRetry={reload} />
-      }
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={7}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-    />
+            )
+          }
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={7}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        />
+      )}
+    </LiScreen>
   );
 }
 
 const styles = StyleSheet.create({
   keptNotice: { marginBottom: 12 },
-  page: { flex: 1, backgroundColor: liPalette.paper },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
   header: { marginBottom: 20 },
   yearLine: liBody({ size: 13, weight: 600, color: liPalette.labelInk }),
   addSquare: {

@@ -1,35 +1,35 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { CARS_PATH, carPath } from '@/core/router/paths';
 import { goTo } from '@/core/router/go-to';
+import { CARS_PATH, carPath } from '@/core/router/paths';
 import { liBody, liPalette } from '@/core/theme/app-theme';
-import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
-  LiBottomDock,
+  liConfirm,
+  liGoBack,
+  useLiFieldCheck,
+  useLiTextController,
+  useScreenShown,
+} from '@/core/utils/nav';
+import {
   LiErrorText,
   LiFieldLabel,
-  LiKeyboardFrame,
   LiLoadingPage,
   LiNumberField,
   LiPrimaryButton,
+  LiScreen,
   LiTextButton,
   LiTopBar,
-  liConfirm,
-  liGoBack,
-  liParseDouble,
-  liParseInt,
-  liSnack,
-  useLiFieldCheck,
-  useLiTextController,
 } from '@/core/widgets/li-widgets';
 import { checkAvg } from '@/data/garage-checks';
-import { GarageException } from '@/data/garage-exception';
 import { useAppRepository, useAppState } from '@/data/use-app-state';
+import { liParseDouble, liParseInt } from '@/domain/format';
 import type { FuelType, Vehicle } from '@/domain/models';
+import { refusalOf } from '@/features/shell/garage-refusal';
+import { useGarageAction } from '@/features/shell/use-garage-action';
 
-import { CAR_FIELDS, carFieldProblem, firstRefusedField, problemOf } from './car-field-checks';
+import { CAR_FIELDS, carFieldProblem, firstRefusedField } from './car-field-checks';
 import { CarFields } from './car-fields';
 import { deleteCarQuestion, editCarFill } from './edit-car/edit-car-fill';
 
@@ -44,12 +44,11 @@ const DAILY_NOTE =
 function CarNotFound(): ReactElement {
   // The car's own page would be missing too, so the way out leads to the garage.
   return (
-    <View style={styles.page}>
-      <LiTopBar onBack={() => liGoBack(CARS_PATH)} />
+    <LiScreen header={<LiTopBar onBack={() => liGoBack(CARS_PATH)} />} scroll={false}>
       <View style={styles.notFound}>
         <Text style={styles.notFoundText}>Car not found</Text>
       </View>
-    </View>
+    </LiScreen>
   );
 }
 
@@ -77,9 +76,12 @@ export function EditCarScreen(): ReactElement {
     // Left alone, the average is not saved, so it cannot be refused.
     if (!dailyChanged) return undefined;
     const km = liParseDouble(daily.text);
-    return km === undefined ? DAILY_MISSING : problemOf(() => checkAvg(km));
+    return km === undefined ? DAILY_MISSING : refusalOf(() => checkAvg(km));
   };
   const error = useLiFieldCheck(problem);
+  const change = useGarageAction(error.refuse);
+  // Deleting leaves the page first; a refusal then can only be a short message.
+  const changeAway = useGarageAction();
 
   // Filled while rendering, as soon as a state holds the car (the garage may still be loading on
   // arrival), so the form never shows a frame of empty fields; once filled, later changes of the
@@ -107,7 +109,7 @@ export function EditCarScreen(): ReactElement {
       return;
     }
     const km = liParseDouble(daily.text);
-    try {
+    const saved = change(() =>
       repository.updateVehicle(
         car.id,
         name.text,
@@ -116,13 +118,9 @@ export function EditCarScreen(): ReactElement {
         fuel,
         // Left out unless edited, so that a measured average stays in force.
         dailyChanged ? km : undefined,
-      );
-    } catch (e) {
-      if (!(e instanceof GarageException)) throw e;
-      error.refuse(e.message);
-      return;
-    }
-    back();
+      ),
+    );
+    if (saved) back();
   };
 
   const remove = async () => {
@@ -131,65 +129,52 @@ export function EditCarScreen(): ReactElement {
     if (!confirmed || !shown()) return;
     // Away first, so that no screen of this car is left showing a car that is gone.
     goTo(CARS_PATH);
-    try {
-      repository.deleteVehicle(car.id);
-    } catch (e) {
-      if (!(e instanceof GarageException)) throw e;
-      liSnack(e.message);
-    }
+    changeAway(() => repository.deleteVehicle(car.id));
   };
 
   return (
-    <LiKeyboardFrame style={styles.page}>
-      <LiTopBar onBack={back} title="Edit car" />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        <CarFields
-          name={name}
-          plate={plate}
-          year={year}
-          fuel={fuel}
-          onFuel={setFuel}
-          errorOf={error.messageOf}
-        />
+    <LiScreen
+      keyboard
+      header={<LiTopBar onBack={back} title="Edit car" />}
+      topSpace={8}
+      dock={<LiPrimaryButton label="Save" onPressed={save} />}
+    >
+      <CarFields
+        name={name}
+        plate={plate}
+        year={year}
+        fuel={fuel}
+        onFuel={setFuel}
+        errorOf={error.messageOf}
+      />
 
-        <View style={styles.section}>
-          <LiFieldLabel label="Daily driving" />
-          <LiNumberField
-            controller={daily}
-            label="Daily driving"
-            suffix="km/day"
-            maxLength={4}
-            error={error.messageOf('daily')}
-            onChanged={() => setDailyChanged(true)}
-          />
-          <Text style={styles.note}>{DAILY_NOTE}</Text>
-        </View>
-
-        <LiErrorText message={error.formMessage} />
-        <LiTextButton
-          label="Delete car"
-          color={liPalette.danger}
-          onPressed={() => void remove()}
-          style={styles.delete}
+      <View style={styles.section}>
+        <LiFieldLabel label="Daily driving" />
+        <LiNumberField
+          controller={daily}
+          label="Daily driving"
+          suffix="km/day"
+          maxLength={4}
+          error={error.messageOf('daily')}
+          onChanged={() => setDailyChanged(true)}
         />
-      </ScrollView>
-      <LiBottomDock>
-        <LiPrimaryButton label="Save" onPressed={save} />
-      </LiBottomDock>
-    </LiKeyboardFrame>
+        <Text style={styles.note}>{DAILY_NOTE}</Text>
+      </View>
+
+      <LiErrorText message={error.formMessage} />
+      <LiTextButton
+        label="Delete car"
+        color={liPalette.danger}
+        onPressed={() => void remove()}
+        style={styles.delete}
+      />
+    </LiScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: liPalette.paper },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFoundText: liBody({ size: 15, weight: 600, color: liPalette.muted }),
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   section: { marginTop: 18 },
   note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 8 },
   delete: { alignSelf: 'center', marginTop: 24 },

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
+import { LiCard } from '@/core/widgets/li-widgets';
 
 import type { BreakdownModel, BreakdownRow } from './log-km-model';
 
@@ -17,7 +18,7 @@ function Row({ row }: { readonly row: BreakdownRow }): ReactElement {
 /** How the typed reading compares with the estimate, and what it does to the daily average. */
 export function Breakdown({ model }: { readonly model: BreakdownModel }): ReactElement {
   return (
-    <View style={styles.card}>
+    <LiCard radius={18} style={styles.card}>
       {model.readingRows.length === 0 ? null : (
         <>
           {model.readingRows.map((row) => (
@@ -31,20 +32,12 @@ export function Breakdown({ model }: { readonly model: BreakdownModel }): ReactE
         <Text style={styles.average}>{model.dailyAverage}</Text>
       </View>
       <Text style={styles.note}>{model.note}</Text>
-    </View>
+    </LiCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginTop: 18,
-    padding: 16,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: liPalette.line,
-    backgroundColor: liPalette.white,
-    gap: 10,
-  },
+  card: { marginTop: 18, padding: 16, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   label: { ...liBody({ size: 14, weight: 600, color: liPalette.labelInk }), flexShrink: 1 },
   value: liMono(14, { weight: 600, color: liPalette.ink }),

@@ -1,4 +1,4 @@
-import { fmtDayMonth, liFmtKm, liParseInt } from '@/core/utils/format';
+import { fmtDayMonth, liFmtKm, liParseInt } from '@/domain/format';
 import type { GarageView, VehicleView } from '@/domain/garage-view';
 import { roundHalfAway } from '@/domain/round';
 

@@ -1,30 +1,26 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ADD_CAR_PATH, TODAY_PATH } from '@/core/router/paths';
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
+import { liGoBack, liSnack, useLiTextController } from '@/core/utils/nav';
 import {
-  LiBottomDock,
   LiChip,
   LiChoiceGroup,
   LiErrorText,
-  LiKeyboardFrame,
   LiLoadingPage,
   LiOdometerField,
+  LiPressable,
   LiPrimaryButton,
+  LiScreen,
   LiTextButton,
   LiTopBar,
-  liFmtKm,
-  liGoBack,
-  liParseInt,
-  liSnack,
-  useLiTextController,
 } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
-import { GarageException } from '@/data/app-repository';
 import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
+import { liFmtKm, liParseInt } from '@/domain/format';
 import type { GarageView, VehicleView } from '@/domain/garage-view';
+import { useGarageAction } from '@/features/shell/use-garage-action';
 
 import { Breakdown } from './breakdown';
 import {
@@ -82,14 +78,9 @@ function StepButtons({ onStep }: { readonly onStep: (step: number) => void }): R
   return (
     <View style={styles.steps}>
       {KM_STEPS.map((step) => (
-        <Pressable
-          key={step}
-          onPress={() => onStep(step)}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.step, pressedLook(pressed)]}
-        >
+        <LiPressable key={step} onPress={() => onStep(step)} style={styles.step}>
           <Text style={styles.stepLabel}>{stepLabel(step)}</Text>
-        </Pressable>
+        </LiPressable>
       ))}
     </View>
   );
@@ -106,6 +97,7 @@ export function LogKmScreen(): ReactElement {
   // Whether the field holds the user's own number (typed or stepped) rather than the estimate.
   const [edited, setEdited] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
+  const garage = useGarageAction(setError);
   // Once a reading is logged the screen is on its way out; a second tap must not log it again.
   const saved = useRef(false);
 
@@ -134,13 +126,12 @@ export function LogKmScreen(): ReactElement {
 
   if (car === undefined) {
     return (
-      <View style={styles.page}>
-        <Header />
+      <LiScreen header={<Header />} scroll={false}>
         <View style={styles.noCar}>
           <Text style={styles.noCarText}>Add a car first, then log its odometer here.</Text>
           <LiPrimaryButton label="Add a car" onPressed={addCar} />
         </View>
-      </View>
+      </LiScreen>
     );
   }
 
@@ -169,61 +160,52 @@ export function LogKmScreen(): ReactElement {
       setError(EMPTY_FIELD);
       return;
     }
-    try {
-      repository.logReading(typedKm, chosen.vehicle.id);
-    } catch (e) {
-      if (!(e instanceof GarageException)) throw e;
-      setError(e.message);
-      return;
-    }
+    if (!garage(() => repository.logReading(typedKm, chosen.vehicle.id))) return;
     saved.current = true;
     liSnack(`${chosen.vehicle.displayName}: ${liFmtKm(typedKm)} km logged`);
     goBack();
   };
 
   return (
-    <LiKeyboardFrame style={styles.page}>
-      <Header />
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      >
-        {view.vehicles.length > 1 ? (
-          <CarStrip view={view} chosenId={chosen.vehicle.id} onSelect={select} />
-        ) : null}
-        <Text style={styles.fieldLabel} numberOfLines={1}>
-          {`${chosen.vehicle.displayName.toUpperCase()} · ODOMETER`}
-        </Text>
-        <LiOdometerField
-          controller={field}
-          label={`${chosen.vehicle.displayName} odometer`}
-          autofocus
-          onChanged={type}
-        />
-        <StepButtons onStep={nudge} />
-        <LiErrorText message={error} />
-        <Breakdown model={breakdown} />
-      </ScrollView>
-      <LiBottomDock style={styles.actions}>
-        <LiPrimaryButton label="Save reading" onPressed={save} />
-        <LiTextButton
-          label={chosen.hasReadings ? 'Keep the estimate' : 'Cancel'}
-          color={liPalette.muted}
-          size={15}
-          onPressed={goBack}
-        />
-      </LiBottomDock>
-    </LiKeyboardFrame>
+    <LiScreen
+      keyboard
+      header={<Header />}
+      topSpace={16}
+      dockStyle={styles.actions}
+      dock={
+        <>
+          <LiPrimaryButton label="Save reading" onPressed={save} />
+          <LiTextButton
+            label={chosen.hasReadings ? 'Keep the estimate' : 'Cancel'}
+            color={liPalette.muted}
+            size={15}
+            onPressed={goBack}
+          />
+        </>
+      }
+    >
+      {view.vehicles.length > 1 ? (
+        <CarStrip view={view} chosenId={chosen.vehicle.id} onSelect={select} />
+      ) : null}
+      <Text style={styles.fieldLabel} numberOfLines={1}>
+        {`${chosen.vehicle.displayName.toUpperCase()} · ODOMETER`}
+      </Text>
+      <LiOdometerField
+        controller={field}
+        label={`${chosen.vehicle.displayName} odometer`}
+        autofocus
+        onChanged={type}
+      />
+      <StepButtons onStep={nudge} />
+      <LiErrorText message={error} />
+      <Breakdown model={breakdown} />
+    </LiScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: liPalette.paper },
   noCar: { paddingHorizontal: 20, paddingTop: 28, gap: 18 },
   noCarText: liBody({ size: 15, weight: 600, color: liPalette.labelInk }),
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 24 },
   strip: { marginBottom: 18, marginHorizontal: -20, flexGrow: 0 },
   stripContent: { paddingHorizontal: 20 },
   stripRow: { flexDirection: 'row', gap: 8 },

@@ -1,8 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LiDeleteDialog } from '@/core/widgets/li-delete-dialog';
-import { LiPasswordEye, LiTextField } from '@/core/widgets/li-widgets';
+import { LiPasswordEye, LiTextField, LiDeleteDialog } from '@/core/widgets/li-widgets';
 
 const WARNING =
   'This permanently deletes your account, vehicles, and reminders. Payment records may be kept ' +

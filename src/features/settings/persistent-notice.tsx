@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiPressable } from '@/core/widgets/li-widgets';
 
 // The action stands out from the white message the way the theme's light accent would.
 const ACTION_COLOR = '#9DB2FF';
@@ -33,17 +33,16 @@ export function PersistentNotice({
         <Pressable onPress={onDismiss} style={styles.textArea} accessibilityHint="Dismisses">
           <Text style={styles.text}>{message}</Text>
         </Pressable>
-        <Pressable
+        <LiPressable
           onPress={() => {
             onDismiss();
             onAction();
           }}
-          accessibilityRole="button"
           hitSlop={8}
-          style={({ pressed }) => [styles.action, pressedLook(pressed)]}
+          style={styles.action}
         >
           <Text style={styles.actionLabel}>{action}</Text>
-        </Pressable>
+        </LiPressable>
       </View>
     </View>
   );

@@ -1,8 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiCard, LiPressable } from '@/core/widgets/li-widgets';
 
 /** The small capital label above a card. */
 export function SettingsSectionLabel({ label }: { readonly label: string }): ReactElement {
@@ -14,7 +14,11 @@ export function SettingsSectionLabel({ label }: { readonly label: string }): Rea
 }
 
 export function SettingsCard({ children }: { readonly children: ReactNode }): ReactElement {
-  return <View style={styles.card}>{children}</View>;
+  return (
+    <LiCard radius={22} style={styles.card}>
+      {children}
+    </LiCard>
+  );
 }
 
 export type SettingsPillProps = {
@@ -26,21 +30,17 @@ export type SettingsPillProps = {
 /** One choice of a row of pills that share the card's width. */
 export function SettingsPill({ label, selected, onTap }: SettingsPillProps): ReactElement {
   return (
-    <Pressable
+    <LiPressable
       onPress={onTap}
-      accessibilityRole="radio"
+      role="radio"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      style={({ pressed }) => [
-        styles.pill,
-        selected ? styles.pillOn : styles.pillOff,
-        pressedLook(pressed),
-      ]}
+      style={[styles.pill, selected ? styles.pillOn : styles.pillOff]}
     >
       <Text numberOfLines={1} style={selected ? styles.pillLabelOn : styles.pillLabelOff}>
         {label}
       </Text>
-    </Pressable>
+    </LiPressable>
   );
 }
 
@@ -66,11 +66,10 @@ export function SettingsRow({
 }: SettingsRowProps): ReactElement {
   const color = danger ? liPalette.danger : liPalette.ink;
   return (
-    <Pressable
+    <LiPressable
       onPress={onPress}
-      accessibilityRole="button"
       aria-busy={busy}
-      style={({ pressed }) => [styles.row, separated && styles.separated, pressedLook(pressed)]}
+      style={[styles.row, separated && styles.separated]}
     >
       <Text style={[styles.rowLabel, { color }]}>{label}</Text>
       <Text
@@ -82,7 +81,7 @@ export function SettingsRow({
       >
         {trailing}
       </Text>
-    </Pressable>
+    </LiPressable>
   );
 }
 
@@ -93,14 +92,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     marginLeft: 4,
   },
-  card: {
-    backgroundColor: liPalette.white,
-    borderWidth: 1,
-    borderColor: liPalette.line,
-    borderRadius: 22,
-    paddingHorizontal: 18,
-    paddingVertical: 6,
-  },
+  card: { paddingHorizontal: 18, paddingVertical: 6 },
   pill: {
     flex: 1,
     height: 40,

@@ -1,21 +1,18 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { SIGN_IN_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
 import { liBody, liPalette } from '@/core/theme/app-theme';
-import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
   LI_PHONE_APP_REMINDERS,
-  LiChoiceGroup,
   liConfirm,
   liGoBack,
   liRemindersAvailable,
   liSnack,
-  LiTopBar,
-} from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
+  useScreenShown,
+} from '@/core/utils/nav';
+import { LiChoiceGroup, LiPressable, LiScreen, LiTopBar } from '@/core/widgets/li-widgets';
 import { AuthException } from '@/data/auth-service';
 import {
   useAppRepository,
@@ -44,7 +41,6 @@ const logUnsaved = (error: unknown) => console.log(`Reminder settings not saved:
 
 /** Reminders, the reading nudge, the garage as files, and the account. */
 export function SettingsScreen(): ReactElement {
-  const insets = useSafeAreaInsets();
   const repository = useAppRepository();
   const { user } = useAppState();
   const sync = useGarageSync();
@@ -172,136 +168,132 @@ export function SettingsScreen(): ReactElement {
   const name = user?.displayName?.trim() ? user.displayName : 'Signed in';
 
   return (
-    <View style={styles.page}>
-      <LiTopBar onBack={() => liGoBack()} title="Settings" />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}>
-        <SettingsSectionLabel label="REMINDERS" />
-        {liRemindersAvailable() ? (
-          <SettingsCard>
-            <View style={styles.switchRow}>
-              <View style={styles.switchTexts}>
-                <Text style={styles.rowTitle}>Phone reminders</Text>
-                <Text style={styles.line}>
-                  Before tasks are due, when a snooze ends, and when it’s time to check the odometer
-                </Text>
-              </View>
-              <Switch
-                value={settings.enabled && !blocked}
-                onValueChange={(on) => void switchReminders(on)}
-                accessibilityLabel="Phone reminders"
-                trackColor={{ false: liPalette.switchOff, true: liPalette.accent }}
-                thumbColor={liPalette.white}
-                ios_backgroundColor={liPalette.switchOff}
-              />
-            </View>
-            {blocked ? (
-              <View style={styles.blocked}>
-                <Text style={styles.blockedText}>Blocked in your phone’s settings</Text>
-                <Pressable
-                  onPress={openSystemSettings}
-                  accessibilityRole="button"
-                  hitSlop={6}
-                  style={({ pressed }) => [styles.openSettings, pressedLook(pressed)]}
-                >
-                  <Text style={styles.openSettingsLabel}>Open settings</Text>
-                </Pressable>
-              </View>
-            ) : null}
-            {settings.enabled && !blocked ? (
-              <View style={styles.choice}>
-                <Text style={styles.choiceLabel}>Remind me at</Text>
-                <LiChoiceGroup label="Remind me at" style={styles.pills}>
-                  {REMINDER_HOURS.map((hour) => (
-                    <SettingsPill
-                      key={hour}
-                      label={hourLabel(hour)}
-                      selected={hour === settings.hour}
-                      onTap={() => setHour(hour)}
-                    />
-                  ))}
-                </LiChoiceGroup>
-              </View>
-            ) : null}
-          </SettingsCard>
-        ) : (
-          <SettingsCard>
-            <View style={styles.block}>
-              <Text style={styles.rowTitle}>Phone reminders</Text>
-              <Text style={styles.line}>{LI_PHONE_APP_REMINDERS}</Text>
-            </View>
-          </SettingsCard>
-        )}
-
-        <SettingsSectionLabel label="ODOMETER" />
-        <SettingsCard>
-          <View style={styles.block}>
-            <Text style={styles.rowTitle}>Ask me for a real reading</Text>
-            <Text style={styles.line}>
-              We remind you to log km when a car’s last reading is older than this. Between readings
-              we add your average km/day.
-            </Text>
-            <LiChoiceGroup
-              label="Ask me for a real reading"
-              style={[styles.pills, styles.pillsBelowText]}
-            >
-              {NUDGE_DAYS.map((days) => (
-                <SettingsPill
-                  key={days}
-                  label={nudgeLabel(days)}
-                  selected={days === nudgeDays}
-                  onTap={() => setNudgeDays(days)}
-                />
-              ))}
-            </LiChoiceGroup>
-          </View>
-        </SettingsCard>
-
-        <YourDataSection onMessage={showMessage} />
-
-        <SettingsSectionLabel label="ACCOUNT" />
-        <SettingsCard>
-          {user !== undefined ? (
-            <View style={styles.account}>
-              <Text style={styles.rowTitle}>{name}</Text>
-              <Text style={styles.email}>{user.email}</Text>
-            </View>
-          ) : null}
-          <SettingsRow
-            label={signingOut ? 'Signing out…' : 'Sign out'}
-            trailing="›"
-            separated={user !== undefined}
-            busy={signingOut || deleting}
-            onPress={() => void signOut()}
-          />
-          {user !== undefined ? (
-            <SettingsRow
-              label={deleting ? 'Deleting…' : 'Delete account'}
-              trailing="Permanent"
-              danger
-              separated
-              busy={signingOut || deleting}
-              onPress={() => void deleteAccount()}
+    <LiScreen
+      header={<LiTopBar onBack={() => liGoBack()} title="Settings" />}
+      bottomSpace={32}
+      overlay={
+        <>
+          {askPassword !== undefined ? <DeleteAccountDialog onClose={askPassword} /> : null}
+          {refusedNotice ? (
+            <PersistentNotice
+              message={REFUSED}
+              action="Open"
+              onAction={openSystemSettings}
+              onDismiss={() => setRefusedNotice(false)}
             />
           ) : null}
+        </>
+      }
+    >
+      <SettingsSectionLabel label="REMINDERS" />
+      {liRemindersAvailable() ? (
+        <SettingsCard>
+          <View style={styles.switchRow}>
+            <View style={styles.switchTexts}>
+              <Text style={styles.rowTitle}>Phone reminders</Text>
+              <Text style={styles.line}>
+                Before tasks are due, when a snooze ends, and when it’s time to check the odometer
+              </Text>
+            </View>
+            <Switch
+              value={settings.enabled && !blocked}
+              onValueChange={(on) => void switchReminders(on)}
+              accessibilityLabel="Phone reminders"
+              trackColor={{ false: liPalette.switchOff, true: liPalette.accent }}
+              thumbColor={liPalette.white}
+              ios_backgroundColor={liPalette.switchOff}
+            />
+          </View>
+          {blocked ? (
+            <View style={styles.blocked}>
+              <Text style={styles.blockedText}>Blocked in your phone’s settings</Text>
+              <LiPressable onPress={openSystemSettings} hitSlop={6} style={styles.openSettings}>
+                <Text style={styles.openSettingsLabel}>Open settings</Text>
+              </LiPressable>
+            </View>
+          ) : null}
+          {settings.enabled && !blocked ? (
+            <View style={styles.choice}>
+              <Text style={styles.choiceLabel}>Remind me at</Text>
+              <LiChoiceGroup label="Remind me at" style={styles.pills}>
+                {REMINDER_HOURS.map((hour) => (
+                  <SettingsPill
+                    key={hour}
+                    label={hourLabel(hour)}
+                    selected={hour === settings.hour}
+                    onTap={() => setHour(hour)}
+                  />
+                ))}
+              </LiChoiceGroup>
+            </View>
+          ) : null}
         </SettingsCard>
-      </ScrollView>
+      ) : (
+        <SettingsCard>
+          <View style={styles.block}>
+            <Text style={styles.rowTitle}>Phone reminders</Text>
+            <Text style={styles.line}>{LI_PHONE_APP_REMINDERS}</Text>
+          </View>
+        </SettingsCard>
+      )}
 
-      {askPassword !== undefined ? <DeleteAccountDialog onClose={askPassword} /> : null}
-      {refusedNotice ? (
-        <PersistentNotice
-          message={REFUSED}
-          action="Open"
-          onAction={openSystemSettings}
-          onDismiss={() => setRefusedNotice(false)}
+      <SettingsSectionLabel label="ODOMETER" />
+      <SettingsCard>
+        <View style={styles.block}>
+          <Text style={styles.rowTitle}>Ask me for a real reading</Text>
+          <Text style={styles.line}>
+            We remind you to log km when a car’s last reading is older than this. Between readings
+            we add your average km/day.
+          </Text>
+          <LiChoiceGroup
+            label="Ask me for a real reading"
+            style={[styles.pills, styles.pillsBelowText]}
+          >
+            {NUDGE_DAYS.map((days) => (
+              <SettingsPill
+                key={days}
+                label={nudgeLabel(days)}
+                selected={days === nudgeDays}
+                onTap={() => setNudgeDays(days)}
+              />
+            ))}
+          </LiChoiceGroup>
+        </View>
+      </SettingsCard>
+
+      <YourDataSection onMessage={showMessage} />
+
+      <SettingsSectionLabel label="ACCOUNT" />
+      <SettingsCard>
+        {user !== undefined ? (
+          <View style={styles.account}>
+            <Text style={styles.rowTitle}>{name}</Text>
+            <Text style={styles.email}>{user.email}</Text>
+          </View>
+        ) : null}
+        <SettingsRow
+          label={signingOut ? 'Signing out…' : 'Sign out'}
+          trailing="›"
+          separated={user !== undefined}
+          busy={signingOut || deleting}
+          onPress={() => void signOut()}
         />
-      ) : null}
-    </View>
+        {user !== undefined ? (
+          <SettingsRow
+            label={deleting ? 'Deleting…' : 'Delete account'}
+            trailing="Permanent"
+            danger
+            separated
+            busy={signingOut || deleting}
+            onPress={() => void deleteAccount()}
+          />
+        ) : null}
+      </SettingsCard>
+    </LiScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: liPalette.paper },
-  content: { paddingHorizontal: 20 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
-import { liFmtKm } from '@/core/utils/format';
 import type { ImportOutcome } from '@/data/app-repository';
 import type { SharedTo } from '@/data/transfer/share-files-memory';
+import { liFmtKm } from '@/domain/format';
 
 export const EXPORT_FAILED = 'Couldn’t export your garage. Try again.';
 export const PICK_FAILED = 'Couldn’t open that file. Try again.';

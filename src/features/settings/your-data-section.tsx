@@ -1,9 +1,9 @@
 import { useRef, useState, type ReactElement } from 'react';
 
-import { liConfirm } from '@/core/widgets/li-widgets';
+import { liConfirm } from '@/core/utils/nav';
 import { useAppPlatform } from '@/data/app-platform-provider';
-import { GarageException } from '@/data/garage-exception';
 import { exportGarage, importSummary, readGarageFile } from '@/data/transfer/garage-file';
+import { garageRefusal } from '@/features/shell/garage-refusal';
 
 import { SettingsCard, SettingsRow, SettingsSectionLabel } from './settings-parts';
 import {
@@ -24,9 +24,6 @@ type Work =
   | { readonly kind: 'importing'; readonly done: number; readonly total: number };
 
 const IDLE: Work = { kind: 'idle' };
-
-const sentence = (error: unknown, otherwise: string) =>
-  error instanceof GarageException ? error.message : otherwise;
 
 export type YourDataSectionProps = {
   /** Shows a short message in the screen's message area. */
@@ -95,8 +92,9 @@ export function YourDataSection({ onMessage }: YourDataSectionProps): ReactEleme
       );
       onMessage(importOutcomeMessage(outcome));
     } catch (error) {
-      if (!(error instanceof GarageException)) console.log(`Import failed: ${error}`);
-      onMessage(sentence(error, IMPORT_FAILED));
+      const refusal = garageRefusal(error);
+      if (refusal === undefined) console.log(`Import failed: ${error}`);
+      onMessage(refusal ?? IMPORT_FAILED);
     } finally {
       busy.current = false;
       setWork(IDLE);

@@ -4,7 +4,8 @@ import { AppState as Lifecycle, StyleSheet, View } from 'react-native';
 
 import { redirectFor } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
-import { liClearSnack, LiLoadingPage, liSnack } from '@/core/widgets/li-widgets';
+import { liClearSnack, liSnack } from '@/core/utils/nav';
+import { LiLoadingPage } from '@/core/widgets/li-widgets';
 import type { AppPlatform } from '@/data/app-platform';
 import { useAppPlatform } from '@/data/app-platform-provider';
 import { PreferenceKeys } from '@/data/preference-store';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { liFmtKm } from '@/core/utils/format';
 import { liPickPastDate } from '@/core/utils/pick-date';
+import { liFmtKm } from '@/domain/format';
 import { ServiceCompletion, type MaintenanceTask } from '@/domain/models';
 
 import { expectInputsNamed } from '../../../test/support/field-names';

@@ -4,7 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { taskPath } from '@/core/router/paths';
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
-import { useScreenShown } from '@/core/utils/use-screen-shown';
+import {
+  liGoBack,
+  liPickPastDate,
+  liSnack,
+  useLiFieldCheck,
+  useLiTextController,
+  useScreenShown,
+} from '@/core/utils/nav';
 import {
   LiChip,
   LiChoiceGroup,
@@ -15,18 +22,14 @@ import {
   LiPrimaryButton,
   LiSheetHandle,
   LiSheetPage,
-  liGoBack,
-  liParseDouble,
-  liParseInt,
-  liPickPastDate,
-  liSnack,
-  useLiFieldCheck,
-  useLiTextController,
 } from '@/core/widgets/li-widgets';
-import { GarageException, type AppRepository, type AppState } from '@/data/app-repository';
+import type { AppRepository, AppState } from '@/data/app-repository';
 import { checkCost } from '@/data/garage-checks';
 import { useAppRepository, useAppState } from '@/data/use-app-state';
+import { liParseDouble, liParseInt } from '@/domain/format';
 import type { MaintenanceTask, Vehicle } from '@/domain/models';
+import { refusalOf } from '@/features/shell/garage-refusal';
+import { useGarageAction } from '@/features/shell/use-garage-action';
 
 import { CostField } from './mark-done/cost-field';
 import { DayChip } from './mark-done/day-chip';
@@ -54,13 +57,7 @@ function costProblem(text: string): string | undefined {
   if (trimmed === '') return undefined;
   const cost = liParseDouble(trimmed);
   if (cost === undefined) return COST_NOT_A_NUMBER;
-  try {
-    checkCost(cost);
-    return undefined;
-  } catch (e) {
-    if (!(e instanceof GarageException)) throw e;
-    return e.message;
-  }
+  return refusalOf(() => checkCost(cost));
 }
 
 type TaskAndCar = { readonly task: MaintenanceTask; readonly car: Vehicle };
@@ -109,6 +106,7 @@ export function MarkDoneScreen(): ReactElement {
         : undefined
       : costProblem(cost.text),
   );
+  const garage = useGarageAction(error.refuse);
 
   // Until the user edits it, the odometer follows the estimate as the garage changes under the
   // sheet: a sheet opened before the garage arrived fills itself once the task is there, and one
@@ -169,19 +167,16 @@ export function MarkDoneScreen(): ReactElement {
       error.refuseField('cost');
       return;
     }
-    try {
+    const done = garage(() =>
       repository.completeTask(
         task.id,
         serviceMoment(day, picked, new Date()),
         km,
         costValue,
         vendor,
-      );
-    } catch (e) {
-      if (!(e instanceof GarageException)) throw e;
-      error.refuse(e.message);
-      return;
-    }
+      ),
+    );
+    if (!done) return;
     liSnack(`${task.name} logged`);
     liGoBack(closePath);
   };

@@ -4,24 +4,26 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TODAY_PATH, taskPath } from '@/core/router/paths';
 import { liBody, liPalette } from '@/core/theme/app-theme';
-import { useScreenShown } from '@/core/utils/use-screen-shown';
+import {
+  liGoBack,
+  liPickDate,
+  liRemindersAvailable,
+  liSnack,
+  useScreenShown,
+} from '@/core/utils/nav';
 import {
   LiLoadingPage,
   LiPrimaryButton,
   LiSheetHandle,
   LiSheetPage,
-  liGoBack,
-  liPickDate,
-  liRemindersAvailable,
-  liSnack,
 } from '@/core/widgets/li-widgets';
-import { GarageException } from '@/data/app-repository';
 import {
   useAppRepository,
   useAppState,
   useGarageView,
   useReminderSettings,
 } from '@/data/use-app-state';
+import { useGarageAction } from '@/features/shell/use-garage-action';
 
 import { InfoBox } from './mark-done/info-box';
 import { SheetHeader } from './mark-done/sheet-header';
@@ -44,6 +46,7 @@ export function SnoozeScreen(): ReactElement {
 
   const [daysAhead, setDaysAhead] = useState(1);
   const [picked, setPicked] = useState<Date | undefined>(undefined);
+  const garage = useGarageAction();
 
   const status = view.task(taskId);
   const carView = status === undefined ? undefined : view.vehicle(status.task.vehicleId);
@@ -78,13 +81,7 @@ export function SnoozeScreen(): ReactElement {
 
   const snooze = () => {
     const until = snoozeEnd(daysAhead, picked, hour, new Date());
-    try {
-      repository.snoozeTask(task.id, until);
-    } catch (e) {
-      if (!(e instanceof GarageException)) throw e;
-      liSnack(e.message);
-      return;
-    }
+    if (!garage(() => repository.snoozeTask(task.id, until))) return;
     liSnack(`${task.name} snoozed until ${snoozeDate(until)}`);
     liGoBack(TODAY_PATH);
   };

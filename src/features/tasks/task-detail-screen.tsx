@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   carPath,
@@ -10,25 +10,25 @@ import {
   TODAY_PATH,
 } from '@/core/router/paths';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import { liConfirm, liGoBack, liSnack } from '@/core/utils/nav';
-import { useScreenShown } from '@/core/utils/use-screen-shown';
+import { liConfirm, liGoBack, useScreenShown } from '@/core/utils/nav';
 import {
-  LiBottomDock,
+  LiCard,
   LiLoadingPage,
   LiOutlinedButton,
+  LiPressable,
   LiPrimaryButton,
+  LiScreen,
   LiTag,
   LiTaskRing,
   LiTextButton,
   LiTopBar,
-  liStatusTag,
 } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
-import { GarageException } from '@/data/garage-exception';
+import { liStatusTag } from '@/core/widgets/task-status-ui';
 import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import type { VehicleView } from '@/domain/garage-view';
 import type { ServiceCompletion } from '@/domain/models';
+import { useGarageAction } from '@/features/shell/use-garage-action';
 
 import { HistoryCard } from './task-detail/history-card';
 import { SnoozeBox } from './task-detail/snooze-box';
@@ -43,17 +43,6 @@ import {
 } from './task-detail/task-detail-model';
 import { historyRows, historySummary, taskHistory } from './task-detail/task-history';
 import { TaskNotFound } from './task-detail/task-not-found';
-
-// The repository refuses only when the task vanished or nobody is signed in meanwhile; its
-// sentence is all there is to say, and the screen follows the state either way.
-function tell(change: () => void): void {
-  try {
-    change();
-  } catch (error) {
-    if (!(error instanceof GarageException)) throw error;
-    liSnack(error.message);
-  }
-}
 
 type Shown = {
   readonly status: TaskStatus;
@@ -70,6 +59,9 @@ type TaskDetailProps = Shown & {
 function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProps): ReactElement {
   const repository = useAppRepository();
   const shown = useScreenShown();
+  // The repository refuses only when the task vanished or nobody is signed in meanwhile; its
+  // sentence is all there is to say, and the screen follows the state either way.
+  const tell = useGarageAction();
   const { task } = status;
 
   const history = useMemo(() => taskHistory(completions, task.id), [completions, task.id]);
@@ -94,117 +86,120 @@ function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProp
   };
 
   return (
-    <View style={styles.page}>
-      <LiTopBar
-        onBack={() => liGoBack(TODAY_PATH)}
-        leading={
-          <Pressable
-            onPress={() => router.push(carPath(task.vehicleId))}
-            accessibilityRole="button"
-            hitSlop={8}
-            style={({ pressed }) => [styles.carLink, pressedLook(pressed)]}
-          >
-            <Text style={styles.carName} numberOfLines={1}>
-              {car.vehicle.displayName.toUpperCase()}
-            </Text>
-          </Pressable>
-        }
-        trailing={
-          <LiOutlinedButton
-            label="Edit"
-            height={40}
-            style={styles.edit}
-            onPressed={() => router.push(taskEditPath(task.id))}
-          />
-        }
-      />
-
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.statusRow}>
-          <LiTaskRing
-            status={status}
-            size={96}
-            stroke={10}
-            center={
-              <Text style={[styles.ringText, late && { color: liPalette.danger }]}>
-                {ringCenterText(status)}
+    <LiScreen
+      header={
+        <LiTopBar
+          onBack={() => liGoBack(TODAY_PATH)}
+          leading={
+            <LiPressable
+              onPress={() => router.push(carPath(task.vehicleId))}
+              hitSlop={8}
+              style={styles.carLink}
+            >
+              <Text style={styles.carName} numberOfLines={1}>
+                {car.vehicle.displayName.toUpperCase()}
               </Text>
-            }
-          />
-          <View style={styles.titleBlock}>
-            <Text style={styles.name} accessibilityRole="header">
-              {task.name}
-            </Text>
-            <View style={styles.tags}>
-              <LiTag
-                label={categoryTagText(task)}
-                background={liPalette.softLine}
-                foreground={liPalette.labelInk}
-              />
-              {tag}
-            </View>
-          </View>
-        </View>
-
-        {status.state === 'unscheduled' ? (
-          <View style={styles.noSchedule}>
-            <Text style={styles.noScheduleTitle}>No schedule set</Text>
-            <Text style={styles.noScheduleText}>
-              Tap Edit to repeat it every so many km or months.
-            </Text>
-          </View>
-        ) : (
-          <View style={styles.cards}>
-            {byDistance === undefined ? null : <StatCard card={byDistance} />}
-            {byDate === undefined ? null : <StatCard card={byDate} />}
-          </View>
-        )}
-
-        <Text style={styles.explanation}>{explanation(task)}</Text>
-
-        {snoozed === undefined ? null : (
-          <SnoozeBox text={snoozed} onWake={() => tell(() => repository.snoozeTask(task.id))} />
-        )}
-
-        <View style={styles.actions}>
-          <LiPrimaryButton
-            label="Mark done"
-            height={50}
-            style={styles.action}
-            onPressed={() => router.push(taskDonePath(task.id))}
-          />
-          <LiOutlinedButton
-            label="Snooze"
-            height={50}
-            style={styles.action}
-            onPressed={task.enabled ? () => router.push(taskLaterPath(task.id)) : undefined}
-          />
-        </View>
-
-        <View style={styles.historyHeading}>
-          <Text style={styles.heading} accessibilityRole="header">
-            History
-          </Text>
-          <Text style={styles.summary} numberOfLines={1}>
-            {summary}
-          </Text>
-        </View>
-        <HistoryCard rows={rows} />
-      </ScrollView>
-
-      <LiBottomDock style={styles.footer}>
-        <LiTextButton
-          label={task.enabled ? 'Pause reminders' : 'Resume reminders'}
-          color={liPalette.ink}
-          onPressed={() => tell(() => repository.setTaskPaused(task.id, task.enabled))}
+            </LiPressable>
+          }
+          trailing={
+            <LiOutlinedButton
+              label="Edit"
+              height={40}
+              style={styles.edit}
+              onPressed={() => router.push(taskEditPath(task.id))}
+            />
+          }
         />
-        <LiTextButton
-          label="Delete task"
-          color={liPalette.danger}
-          onPressed={() => void confirmDelete()}
+      }
+      topSpace={20}
+      contentStyle={styles.content}
+      dockStyle={styles.footer}
+      dock={
+        <>
+          <LiTextButton
+            label={task.enabled ? 'Pause reminders' : 'Resume reminders'}
+            color={liPalette.ink}
+            onPressed={() => tell(() => repository.setTaskPaused(task.id, task.enabled))}
+          />
+          <LiTextButton
+            label="Delete task"
+            color={liPalette.danger}
+            onPressed={() => void confirmDelete()}
+          />
+        </>
+      }
+    >
+      <View style={styles.statusRow}>
+        <LiTaskRing
+          status={status}
+          size={96}
+          stroke={10}
+          center={
+            <Text style={[styles.ringText, late && { color: liPalette.danger }]}>
+              {ringCenterText(status)}
+            </Text>
+          }
         />
-      </LiBottomDock>
-    </View>
+        <View style={styles.titleBlock}>
+          <Text style={styles.name} accessibilityRole="header">
+            {task.name}
+          </Text>
+          <View style={styles.tags}>
+            <LiTag
+              label={categoryTagText(task)}
+              background={liPalette.softLine}
+              foreground={liPalette.labelInk}
+            />
+            {tag}
+          </View>
+        </View>
+      </View>
+
+      {status.state === 'unscheduled' ? (
+        <LiCard radius={18} hairline style={styles.noSchedule}>
+          <Text style={styles.noScheduleTitle}>No schedule set</Text>
+          <Text style={styles.noScheduleText}>
+            Tap Edit to repeat it every so many km or months.
+          </Text>
+        </LiCard>
+      ) : (
+        <View style={styles.cards}>
+          {byDistance === undefined ? null : <StatCard card={byDistance} />}
+          {byDate === undefined ? null : <StatCard card={byDate} />}
+        </View>
+      )}
+
+      <Text style={styles.explanation}>{explanation(task)}</Text>
+
+      {snoozed === undefined ? null : (
+        <SnoozeBox text={snoozed} onWake={() => tell(() => repository.snoozeTask(task.id))} />
+      )}
+
+      <View style={styles.actions}>
+        <LiPrimaryButton
+          label="Mark done"
+          height={50}
+          style={styles.action}
+          onPressed={() => router.push(taskDonePath(task.id))}
+        />
+        <LiOutlinedButton
+          label="Snooze"
+          height={50}
+          style={styles.action}
+          onPressed={task.enabled ? () => router.push(taskLaterPath(task.id)) : undefined}
+        />
+      </View>
+
+      <View style={styles.historyHeading}>
+        <Text style={styles.heading} accessibilityRole="header">
+          History
+        </Text>
+        <Text style={styles.summary} numberOfLines={1}>
+          {summary}
+        </Text>
+      </View>
+      <HistoryCard rows={rows} />
+    </LiScreen>
   );
 }
 
@@ -240,25 +235,16 @@ export function TaskDetailScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: liPalette.paper },
   carLink: { alignSelf: 'flex-start', maxWidth: '100%', paddingVertical: 8 },
   carName: liMono(12, { weight: 600, letterSpacing: 1.2 }),
   edit: { alignSelf: 'center', width: 84 },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24, gap: 18 },
+  content: { gap: 18 },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 18 },
   ringText: liMono(18, { weight: 600, color: liPalette.ink }),
   titleBlock: { flex: 1, minWidth: 0, gap: 10 },
   name: liDisplay(28),
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  noSchedule: {
-    backgroundColor: liPalette.white,
-    borderRadius: 18,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: liPalette.line,
-    padding: 16,
-    gap: 4,
-  },
+  noSchedule: { padding: 16, gap: 4 },
   noScheduleTitle: liBody({ size: 15, weight: 700 }),
   noScheduleText: liBody({ size: 13, weight: 500, color: liPalette.muted }),
   cards: { flexDirection: 'row', gap: 10 },

@@ -1,33 +1,33 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ADD_CAR_PATH, carPath } from '@/core/router/paths';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
-  LiBottomDock,
-  LiDateButton,
-  LiErrorText,
-  LiKeyboardFrame,
-  LiLoadingPage,
-  LiNumberField,
-  LiPrimaryButton,
-  LiTopBar,
-  liFmtDateLong,
-  liFmtKm,
   liGoBack,
-  liParseInt,
   liPickPastDate,
   liSnack,
   type LiTextController,
+  useScreenShown,
+} from '@/core/utils/nav';
+import {
+  LiDateButton,
+  LiErrorText,
+  LiLoadingPage,
+  LiNumberField,
+  LiPrimaryButton,
+  LiScheduleFields,
+  LiScreen,
+  LiTopBar,
 } from '@/core/widgets/li-widgets';
-import { GarageException } from '@/data/app-repository';
 import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
 import { dayNumber } from '@/domain/calendar';
+import { liFmtDateLong, liFmtKm, liParseInt } from '@/domain/format';
 import type { VehicleView } from '@/domain/garage-view';
 import { TaskTemplates, type TaskTemplate } from '@/domain/templates/task-templates';
+import { useGarageAction } from '@/features/shell/use-garage-action';
 
 import {
   CarRow,
@@ -72,12 +72,11 @@ function TopBar({ children }: { readonly children?: ReactElement }): ReactElemen
 
 function TaskNotFound(): ReactElement {
   return (
-    <View style={styles.page}>
-      <TopBar />
+    <LiScreen header={<TopBar />} scroll={false}>
       <View style={styles.centred}>
         <Text style={styles.notFound}>Task not found</Text>
       </View>
-    </View>
+    </LiScreen>
   );
 }
 
@@ -93,6 +92,7 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
   const [form, setForm] = useState<TaskForm>(() =>
     fillTaskForm(blankTaskForm(new Date()), view, inputs, new Date()),
   );
+  const garage = useGarageAction((error) => setForm((f) => ({ ...f, error })));
   // Until it has been filled, the form fills itself from each new garage view, right in the
   // render that first sees it, so a late garage never shows one frame of an empty form.
   const [triedView, setTriedView] = useState(view);
@@ -154,36 +154,35 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
     }
     const intervalKm = liParseInt(form.kmInterval);
     const intervalMonths = liParseInt(form.monthInterval);
-    try {
-      if (inputs.id !== undefined) {
-        repository.updateTask(
-          inputs.id,
-          form.name,
-          form.category,
-          intervalKm,
-          intervalMonths,
-          form.lastDoneAt,
-          lastDoneKm,
-        );
-      } else {
-        const task = repository.addTask(
-          carId,
-          form.templateId,
-          form.name,
-          form.category,
-          intervalKm,
-          intervalMonths,
-          form.lastDoneAt,
-          lastDoneKm,
-        );
-        liSnack(`${task.name} added`);
-      }
-    } catch (error) {
-      if (!(error instanceof GarageException)) throw error;
-      setForm((f) => ({ ...f, error: error.message }));
-      return;
-    }
-    liGoBack(carPath(carId));
+    const id = inputs.id;
+    const saved =
+      id !== undefined
+        ? garage(() =>
+            repository.updateTask(
+              id,
+              form.name,
+              form.category,
+              intervalKm,
+              intervalMonths,
+              form.lastDoneAt,
+              lastDoneKm,
+            ),
+          )
+        : garage(
+            () =>
+              repository.addTask(
+                carId,
+                form.templateId,
+                form.name,
+                form.category,
+                intervalKm,
+                intervalMonths,
+                form.lastDoneAt,
+                lastDoneKm,
+              ),
+            (task) => liSnack(`${task.name} added`),
+          );
+    if (saved) liGoBack(carPath(carId));
   };
 
   const templates = car === undefined || editing ? [] : openTemplates(car);
@@ -194,113 +193,96 @@ export function TaskFormScreen(inputs: TaskFormInputs): ReactElement {
           repository.scheduleProblem(km, months),
         );
 
-  return (
-    <LiKeyboardFrame style={styles.page}>
-      <TopBar>
-        <View style={styles.titles}>
-          <Text style={styles.title} accessibilityRole="header">
-            {editing ? 'Edit task' : 'New task'}
+  const header = (
+    <TopBar>
+      <View style={styles.titles}>
+        <Text style={styles.title} accessibilityRole="header">
+          {editing ? 'Edit task' : 'New task'}
+        </Text>
+        {car === undefined ? null : (
+          <Text style={styles.carLine} numberOfLines={1} ellipsizeMode="tail">
+            {`${car.vehicle.displayName.toUpperCase()} · ${liFmtKm(car.estimatedKm)} KM`}
           </Text>
-          {car === undefined ? null : (
-            <Text style={styles.carLine} numberOfLines={1} ellipsizeMode="tail">
-              {`${car.vehicle.displayName.toUpperCase()} · ${liFmtKm(car.estimatedKm)} KM`}
-            </Text>
-          )}
-        </View>
-      </TopBar>
-      {car === undefined ? (
+        )}
+      </View>
+    </TopBar>
+  );
+
+  if (car === undefined) {
+    return (
+      <LiScreen keyboard header={header} scroll={false}>
         <View style={[styles.noCar, { paddingBottom: insets.bottom + 20 }]}>
           <Text style={styles.noCarText}>Tasks belong to a car. Add one first.</Text>
           <LiPrimaryButton label="Add a car" onPressed={() => router.replace(ADD_CAR_PATH)} />
         </View>
-      ) : (
+      </LiScreen>
+    );
+  }
+
+  return (
+    <LiScreen
+      keyboard
+      header={header}
+      dockStyle={styles.dock}
+      dock={
         <>
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
-            {!editing && view.vehicles.length > 1 ? (
-              <CarRow view={view} carId={form.carId} onSelect={selectCar} />
-            ) : null}
-            {templates.length > 0 ? (
-              <QuickPickRow
-                templates={templates}
-                templateId={form.templateId}
-                onApply={applyTemplate}
-              />
-            ) : null}
-            <Section>
-              <NameField text={form.name} onChanged={setText('name')} />
-            </Section>
-            <TypeRow
-              category={form.category}
-              onSelect={(category) => setForm((f) => ({ ...f, category }))}
-            />
-            <Section label="Repeat every">
-              <View style={formStyles.row}>
-                <View style={formStyles.grow}>
-                  <LiNumberField
-                    controller={controller('kmInterval')}
-                    label="Repeat every, km"
-                    hint="—"
-                    suffix="km"
-                    maxLength={6}
-                    grouped
-                  />
-                </View>
-                <Text style={styles.or}>or</Text>
-                <View style={formStyles.grow}>
-                  <LiNumberField
-                    controller={controller('monthInterval')}
-                    label="Repeat every, months"
-                    hint="—"
-                    suffix="months"
-                    maxLength={3}
-                  />
-                </View>
-              </View>
-              <Note text="Whichever comes first. Leave one empty to use only the other." />
-            </Section>
-            <Section label="Last done">
-              <View style={formStyles.row}>
-                <View style={formStyles.grow}>
-                  <LiDateButton
-                    label={liFmtDateLong(form.lastDoneAt)}
-                    onPressed={() => void pickLastDone()}
-                  />
-                </View>
-                <View style={formStyles.grow}>
-                  <LiNumberField
-                    controller={controller('lastDoneKm')}
-                    label="Last done, odometer"
-                    suffix="km"
-                    maxLength={7}
-                    grouped
-                  />
-                </View>
-              </View>
-              <Note
-                text={
-                  editing
-                    ? 'Changing this moves the next due point.'
-                    : 'Not sure? Keep today — the first reminder counts from now.'
-                }
-              />
-            </Section>
-            {preview === undefined ? null : <PreviewCard status={preview} />}
-          </ScrollView>
-          <LiBottomDock style={styles.dock}>
-            {/* Right above the button, so that the reason a save failed is always in sight. */}
-            <LiErrorText message={form.error} />
-            <LiPrimaryButton
-              label={editing ? 'Save changes' : 'Save task'}
-              onPressed={() => save(car.vehicle.id)}
-            />
-          </LiBottomDock>
+          {/* Right above the button, so that the reason a save failed is always in sight. */}
+          <LiErrorText message={form.error} />
+          <LiPrimaryButton
+            label={editing ? 'Save changes' : 'Save task'}
+            onPressed={() => save(car.vehicle.id)}
+          />
         </>
-      )}
-    </LiKeyboardFrame>
+      }
+    >
+      {!editing && view.vehicles.length > 1 ? (
+        <CarRow view={view} carId={form.carId} onSelect={selectCar} />
+      ) : null}
+      {templates.length > 0 ? (
+        <QuickPickRow templates={templates} templateId={form.templateId} onApply={applyTemplate} />
+      ) : null}
+      <Section>
+        <NameField text={form.name} onChanged={setText('name')} />
+      </Section>
+      <TypeRow
+        category={form.category}
+        onSelect={(category) => setForm((f) => ({ ...f, category }))}
+      />
+      <Section>
+        <LiScheduleFields
+          km={controller('kmInterval')}
+          months={controller('monthInterval')}
+          groupKm
+        />
+      </Section>
+      <Section label="Last done">
+        <View style={formStyles.row}>
+          <View style={formStyles.grow}>
+            <LiDateButton
+              label={liFmtDateLong(form.lastDoneAt)}
+              onPressed={() => void pickLastDone()}
+            />
+          </View>
+          <View style={formStyles.grow}>
+            <LiNumberField
+              controller={controller('lastDoneKm')}
+              label="Last done, odometer"
+              suffix="km"
+              maxLength={7}
+              grouped
+            />
+          </View>
+        </View>
+        <Note
+          text={
+            editing
+              ? 'Changing this moves the next due point.'
+              : 'Not sure? Keep today — the first reminder counts from now.'
+          }
+        />
+      </Section>
+      {preview === undefined ? null : <PreviewCard status={preview} />}
+    </LiScreen>
   );
 }
 
@@ -324,7 +306,6 @@ export function EditTaskScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   dock: { gap: 12 },
-  page: { flex: 1, backgroundColor: liPalette.paper },
   titles: { flex: 1 },
   title: liDisplay(24),
   carLine: { ...liMono(11, { letterSpacing: 1.1 }), marginTop: 4 },
@@ -332,7 +313,4 @@ const styles = StyleSheet.create({
   notFound: liBody({ size: 15, weight: 600, color: liPalette.muted }),
   noCar: { flex: 1, justifyContent: 'center', paddingHorizontal: 20, gap: 18 },
   noCarText: { ...liBody({ size: 15, weight: 600 }), textAlign: 'center' },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
-  or: liBody({ size: 13, weight: 600, color: liPalette.muted }),
 });

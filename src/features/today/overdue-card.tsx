@@ -1,11 +1,11 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { cadenceLabel } from '@/core/cadence';
 import { liAlpha, liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiPressable } from '@/core/widgets/li-widgets';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
+import { liFmtDateLong, liFmtKm } from '@/domain/format';
 import type { Vehicle } from '@/domain/models';
 
 // The overdue accent reads on the dark card; the danger colour of light screens would not.
@@ -66,20 +66,18 @@ export const OverdueCard = memo(function OverdueCard({
       <Text style={styles.name}>{status.task.name}</Text>
       <Text style={styles.schedule}>{overdueScheduleLine(status)}</Text>
       <View style={styles.buttons}>
-        <Pressable
+        <LiPressable
           onPress={() => onMarkDone(status.task.id)}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, styles.filled, pressedLook(pressed)]}
+          style={[styles.button, styles.filled]}
         >
           <Text style={styles.filledLabel}>Mark done</Text>
-        </Pressable>
-        <Pressable
+        </LiPressable>
+        <LiPressable
           onPress={() => onSnooze(status.task.id)}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.button, styles.outlined, pressedLook(pressed)]}
+          style={[styles.button, styles.outlined]}
         >
           <Text style={styles.outlinedLabel}>Snooze</Text>
-        </Pressable>
+        </LiPressable>
       </View>
     </View>
   );

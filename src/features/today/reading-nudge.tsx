@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
-import { LiSpeedometerIcon } from '@/core/widgets/li-icons';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiPressable, LiSpeedometerIcon } from '@/core/widgets/li-widgets';
 import type { VehicleView } from '@/domain/garage-view';
 
 export const NUDGE_TINT = '#E6ECFF';
@@ -33,11 +32,10 @@ export function ReadingNudge({ cars, now, onPick }: ReadingNudgeProps): ReactEle
       </Text>
       <View style={styles.pills}>
         {cars.map((car) => (
-          <Pressable
+          <LiPressable
             key={car.vehicle.id}
             onPress={() => onPick(car.vehicle.id)}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.pill, pressedLook(pressed)]}
+            style={styles.pill}
           >
             <Text style={styles.pillName} numberOfLines={1}>
               {car.vehicle.displayName}
@@ -45,7 +43,7 @@ export function ReadingNudge({ cars, now, onPick }: ReadingNudgeProps): ReactEle
             <Text style={styles.pillAge} numberOfLines={1}>
               {readingAge(car, now)}
             </Text>
-          </Pressable>
+          </LiPressable>
         ))}
       </View>
     </View>

@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
-import { LiRingingBellIcon } from '@/core/widgets/li-icons';
-import { pressedLook } from '@/core/widgets/pressed-look';
-import { LI_PHONE_APP_REMINDERS } from '@/core/widgets/reminders-available';
+import { LI_PHONE_APP_REMINDERS } from '@/core/utils/nav';
+import { LiPressable, LiRingingBellIcon } from '@/core/widgets/li-widgets';
 
 import { NUDGE_TINT } from './reading-nudge';
 
@@ -26,20 +25,12 @@ export function ReminderPrompt({ onTurnOn, onNotNow }: ReminderPromptProps): Rea
         it’s time to check the odometer.
       </Text>
       <View style={styles.buttons}>
-        <Pressable
-          onPress={onTurnOn}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.turnOn, pressedLook(pressed)]}
-        >
+        <LiPressable onPress={onTurnOn} style={styles.turnOn}>
           <Text style={styles.turnOnLabel}>Turn on</Text>
-        </Pressable>
-        <Pressable
-          onPress={onNotNow}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.notNow, pressedLook(pressed)]}
-        >
+        </LiPressable>
+        <LiPressable onPress={onNotNow} style={styles.notNow}>
           <Text style={styles.notNowLabel}>Not now</Text>
-        </Pressable>
+        </LiPressable>
       </View>
     </View>
   );
@@ -59,13 +50,9 @@ export function PhoneAppReminders({ onDismiss }: PhoneAppRemindersProps): ReactE
         <Text style={styles.plainTitle}>{LI_PHONE_APP_REMINDERS}</Text>
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          onPress={onDismiss}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.notNow, styles.gotIt, pressedLook(pressed)]}
-        >
+        <LiPressable onPress={onDismiss} style={[styles.notNow, styles.gotIt]}>
           <Text style={styles.notNowLabel}>Got it</Text>
-        </Pressable>
+        </LiPressable>
       </View>
     </View>
   );

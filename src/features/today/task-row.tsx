@@ -1,17 +1,12 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { cadenceLabel } from '@/core/cadence';
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
-import { fmtWeekdayDayMonth } from '@/core/utils/format';
-import { pressedLook } from '@/core/widgets/pressed-look';
-import {
-  LiTaskRing,
-  liDueDate,
-  liDueSummary,
-  liStatusTextColor,
-} from '@/core/widgets/task-status-ui';
+import { LiPressable, LiTaskRing } from '@/core/widgets/li-widgets';
+import { liDueDate, liDueSummary, liStatusTextColor } from '@/core/widgets/task-status-ui';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
+import { fmtWeekdayDayMonth } from '@/domain/format';
 import type { Vehicle } from '@/domain/models';
 
 export type TaskRowProps = {
@@ -36,11 +31,10 @@ export function taskRowDetail(status: TaskStatus): string {
 export const TaskRow = memo(function TaskRow({ status, car, onOpen }: TaskRowProps): ReactElement {
   const summaryColor = status.needsAttention ? liStatusTextColor(status) : liPalette.ink;
   return (
-    <Pressable
+    <LiPressable
       onPress={() => onOpen(status.task.id)}
-      accessibilityRole="button"
-      android_ripple={{ color: liPalette.softLine }}
-      style={({ pressed }) => [styles.row, pressedLook(pressed)]}
+      ripple={liPalette.softLine}
+      style={styles.row}
     >
       <LiTaskRing status={status} size={40} stroke={4} />
       <View style={styles.middle}>
@@ -60,7 +54,7 @@ export const TaskRow = memo(function TaskRow({ status, car, onOpen }: TaskRowPro
           {liDueDate(status)}
         </Text>
       </View>
-    </Pressable>
+    </LiPressable>
   );
 });
 

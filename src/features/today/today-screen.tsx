@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
-  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -10,7 +9,6 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   ADD_CAR_PATH,
@@ -22,9 +20,7 @@ import {
   taskPath,
 } from '@/core/router/paths';
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
-import { liFmtKm, liHeaderDate } from '@/core/utils/format';
-import { liSnack } from '@/core/utils/nav';
-import { useScreenShown } from '@/core/utils/use-screen-shown';
+import { liRemindersAvailable, liSnack, useScreenShown } from '@/core/utils/nav';
 import {
   GarageStatus,
   LiChip,
@@ -32,12 +28,12 @@ import {
   LiFoldIcon,
   LiIconButton,
   LiOutlinedButton,
+  LiPressable,
   LiPrimaryButton,
+  LiScreen,
   LiScreenHeader,
   LiTuneIcon,
-  liRemindersAvailable,
 } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
 import {
   useAppRepository,
   useAppState,
@@ -47,6 +43,7 @@ import {
   useReminderSettings,
   useReminderSettingsController,
 } from '@/data/use-app-state';
+import { liFmtKm, liHeaderDate } from '@/domain/format';
 import type { GarageView } from '@/domain/garage-view';
 
 import { OverdueCard } from './overdue-card';
@@ -131,7 +128,6 @@ function TodayHeader({ view, model, title, onSelectCar }: TodayHeaderProps): Rea
 
 /** The first tab: what the cars need today. */
 export function TodayScreen(): ReactElement {
-  const insets = useSafeAreaInsets();
   const repository = useAppRepository();
   const state = useAppState();
   const view = useGarageView();
@@ -266,15 +262,14 @@ export function TodayScreen(): ReactElement {
         );
       case 'snoozedHeader':
         return (
-          <Pressable
+          <LiPressable
             onPress={() => setSnoozedExpanded((expanded) => !expanded)}
-            accessibilityRole="button"
             aria-expanded={snoozedExpanded}
-            style={({ pressed }) => [styles.snoozedHeader, pressedLook(pressed)]}
+            style={styles.snoozedHeader}
           >
             <Text style={styles.snoozedLabel}>{`SNOOZED · ${item.count}`}</Text>
             <LiFoldIcon size={16} color={liPalette.muted} expanded={snoozedExpanded} />
-          </Pressable>
+          </LiPressable>
         );
       case 'addTask':
         return (
@@ -286,35 +281,36 @@ export function TodayScreen(): ReactElement {
   };
 
   return (
-    <FlatList
-      style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-      data={rows}
-      keyExtractor={(row) => row.key}
-      renderItem={renderItem}
-      ListHeaderComponent={
-        <TodayHeader
-          view={view}
-          model={model}
-          title={todayTitle(model, {
-            loadingGarage: state.loadingGarage,
-            garageError: state.garageError,
-            garageSource: state.garageSource,
-          })}
-          onSelectCar={setSelectedCarId}
+    <LiScreen tab topSpace={12}>
+      {(list) => (
+        <FlatList
+          {...list}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderItem}
+          ListHeaderComponent={
+            <TodayHeader
+              view={view}
+              model={model}
+              title={todayTitle(model, {
+                loadingGarage: state.loadingGarage,
+                garageError: state.garageError,
+                garageSource: state.garageSource,
+              })}
+              onSelectCar={setSelectedCarId}
+            />
+          }
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
-      }
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-    />
+      )}
+    </LiScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: liPalette.paper },
-  content: { paddingHorizontal: 20, paddingBottom: 24 },
   header: { marginBottom: 18 },
   filter: { marginHorizontal: -20, marginBottom: 16, flexGrow: 0 },
   filterContent: { paddingHorizontal: 20 },

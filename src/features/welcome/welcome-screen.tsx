@@ -1,12 +1,11 @@
 import { useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SIGN_IN_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
 import { liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import { useScreenShown } from '@/core/utils/use-screen-shown';
-import { LiPrimaryButton, LiTextButton } from '@/core/widgets/li-widgets';
+import { useScreenShown } from '@/core/utils/nav';
+import { LiPrimaryButton, LiScreen, LiTextButton } from '@/core/widgets/li-widgets';
 import { PreferenceKeys } from '@/data/preference-store';
 import { usePreferenceStore } from '@/data/use-app-state';
 
@@ -34,7 +33,6 @@ const LAST_PAGE = PAGES.length - 1;
 /** Three pages that say what the app does, in front of the sign-in for a new user. */
 export function WelcomeScreen(): ReactElement {
   const preferences = usePreferenceStore();
-  const insets = useSafeAreaInsets();
   const isShown = useScreenShown();
   const [page, setPage] = useState(0);
   const leaving = useRef(false);
@@ -52,13 +50,7 @@ export function WelcomeScreen(): ReactElement {
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 16 },
-      ]}
-    >
+    <LiScreen topSpace={12} bottomSpace={16} contentStyle={styles.content}>
       <View style={styles.header}>
         <Text style={styles.brand}>MileWard</Text>
         <Text style={styles.count}>{`${page + 1} / ${PAGES.length}`}</Text>
@@ -84,13 +76,12 @@ export function WelcomeScreen(): ReactElement {
           onPressed={() => void goToSignIn()}
         />
       </View>
-    </ScrollView>
+    </LiScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: liPalette.paper },
-  content: { flexGrow: 1, paddingHorizontal: 20 },
+  content: { flexGrow: 1 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',

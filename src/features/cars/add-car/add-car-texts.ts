@@ -1,4 +1,4 @@
-import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
+import { liFmtDateLong, liFmtKm } from '@/domain/format';
 import { roundHalfAway } from '@/domain/round';
 import type { TaskDraft } from '@/domain/templates/task-templates';
 

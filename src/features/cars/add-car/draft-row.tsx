@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { cadenceLabel } from '@/core/cadence';
 import { liBody, liPalette } from '@/core/theme/app-theme';
-import { LiTickIcon } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiTickIcon, LiPressable } from '@/core/widgets/li-widgets';
 import type { TaskDraft } from '@/domain/templates/task-templates';
 
 import { draftLastDoneLine } from './add-car-texts';
@@ -21,12 +20,7 @@ export function DraftRow({ draft, first, onToggle, onOpen }: DraftRowProps): Rea
   const { enabled } = draft;
   return (
     <View style={[styles.row, !first && styles.divided]}>
-      <Pressable
-        onPress={onOpen}
-        accessibilityRole="button"
-        android_ripple={{ color: liPalette.softLine }}
-        style={({ pressed }) => [styles.text, pressedLook(pressed)]}
-      >
+      <LiPressable onPress={onOpen} ripple={liPalette.softLine} style={styles.text}>
         <Text style={[styles.name, !enabled && styles.nameOff]} numberOfLines={1}>
           {draft.name}
         </Text>
@@ -39,17 +33,17 @@ export function DraftRow({ draft, first, onToggle, onOpen }: DraftRowProps): Rea
         >
           {draftLastDoneLine(draft)}
         </Text>
-      </Pressable>
-      <Pressable
+      </LiPressable>
+      <LiPressable
         onPress={() => onToggle(!enabled)}
-        accessibilityRole="checkbox"
-        accessibilityLabel={draft.name}
+        role="checkbox"
+        label={draft.name}
         aria-checked={enabled}
         hitSlop={10}
-        style={({ pressed }) => [styles.box, enabled && styles.boxOn, pressedLook(pressed)]}
+        style={[styles.box, enabled && styles.boxOn]}
       >
         {enabled ? <LiTickIcon size={16} color={liPalette.white} /> : null}
-      </Pressable>
+      </LiPressable>
     </View>
   );
 }

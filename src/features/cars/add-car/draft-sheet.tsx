@@ -2,21 +2,20 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
+import { liPickPastDate, useLiTextController } from '@/core/utils/nav';
 import {
   LiDateButton,
   LiErrorText,
   LiFieldLabel,
   LiNumberField,
   LiPrimaryButton,
+  LiScheduleFields,
   LiSheetHandle,
   LiSheetPage,
   LiSheetTitle,
   LiTextButton,
-  liFmtDateLong,
-  liParseInt,
-  liPickPastDate,
-  useLiTextController,
 } from '@/core/widgets/li-widgets';
+import { liFmtDateLong, liParseInt } from '@/domain/format';
 import { TaskDraft } from '@/domain/templates/task-templates';
 
 import { estimateLastDoneKm, overOdometerMessage } from './add-car-texts';
@@ -118,31 +117,7 @@ export function DraftSheet({
         <LiSheetHandle />
         <LiSheetTitle style={styles.title}>{draft.name}</LiSheetTitle>
 
-        <LiFieldLabel label="Repeat every" />
-        <View style={styles.line}>
-          <View style={styles.grow}>
-            <LiNumberField
-              controller={km}
-              label="Repeat every, km"
-              hint="—"
-              suffix="km"
-              maxLength={6}
-            />
-          </View>
-          <Text style={styles.or}>or</Text>
-          <View style={styles.grow}>
-            <LiNumberField
-              controller={months}
-              label="Repeat every, months"
-              hint="—"
-              suffix="months"
-              maxLength={3}
-            />
-          </View>
-        </View>
-        <Text style={styles.note}>
-          Whichever comes first. Leave one empty to use only the other.
-        </Text>
+        <LiScheduleFields km={km} months={months} />
 
         <View style={styles.section}>
           <LiFieldLabel label="Last done" />
@@ -188,7 +163,6 @@ const styles = StyleSheet.create({
   title: { ...liDisplay(22), marginBottom: 18 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   grow: { flex: 1, minWidth: 0 },
-  or: liBody({ size: 13, weight: 600, color: liPalette.muted }),
   note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 8 },
   section: { marginTop: 20 },
   textButton: { alignSelf: 'flex-start', marginTop: 4, marginLeft: -10 },

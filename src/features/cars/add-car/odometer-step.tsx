@@ -1,16 +1,16 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { liAlpha, liBody, liMono, liPalette } from '@/core/theme/app-theme';
+import type { LiTextController } from '@/core/utils/nav';
 import {
   LiChoiceGroup,
   LiFieldError,
   LiFieldLabel,
   LiNumberField,
   LiOdometerField,
-  type LiTextController,
+  LiPressable,
 } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
 
 import { USAGE_PRESETS, presetKmLine, type UsagePreset } from './add-car-texts';
 
@@ -34,12 +34,12 @@ type UsageCardProps = {
 
 function UsageCard({ preset, chosen, onTap }: UsageCardProps): ReactElement {
   return (
-    <Pressable
+    <LiPressable
       onPress={onTap}
-      accessibilityRole="radio"
+      role="radio"
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
-      style={({ pressed }) => [styles.card, chosen && styles.cardChosen, pressedLook(pressed)]}
+      style={[styles.card, chosen && styles.cardChosen]}
     >
       <Text style={styles.cardLabel} numberOfLines={1}>
         {preset.label}
@@ -47,7 +47,7 @@ function UsageCard({ preset, chosen, onTap }: UsageCardProps): ReactElement {
       <Text style={[styles.cardKm, chosen && styles.cardKmChosen]}>
         {presetKmLine(preset.kmPerDay)}
       </Text>
-    </Pressable>
+    </LiPressable>
   );
 }
 

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
+import { LiCard } from '@/core/widgets/li-widgets';
 import type { TaskDraft } from '@/domain/templates/task-templates';
 
 import { DraftRow } from './draft-row';
@@ -16,7 +17,7 @@ export type TrackStepProps = {
 export function TrackStep({ drafts, onToggle, onOpen }: TrackStepProps): ReactElement {
   return (
     <View>
-      <View style={styles.card}>
+      <LiCard style={styles.card}>
         {drafts.map((draft, index) => (
           <DraftRow
             key={draft.templateId}
@@ -26,19 +27,13 @@ export function TrackStep({ drafts, onToggle, onOpen }: TrackStepProps): ReactEl
             onOpen={() => onOpen(index)}
           />
         ))}
-      </View>
+      </LiCard>
       <Text style={styles.note}>You can add your own tasks once the car is added.</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: liPalette.white,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: liPalette.line,
-    overflow: 'hidden',
-  },
+  card: { overflow: 'hidden' },
   note: { ...liBody({ size: 12, weight: 500, color: liPalette.muted }), marginTop: 12 },
 });

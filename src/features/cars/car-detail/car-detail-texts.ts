@@ -1,4 +1,4 @@
-import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
+import { liFmtDateLong, liFmtKm } from '@/domain/format';
 import type { VehicleView } from '@/domain/garage-view';
 import type { OdometerReading, OdometerSource, TaskPriority, Vehicle } from '@/domain/models';
 

@@ -3,8 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { liBody, liPalette } from '@/core/theme/app-theme';
-import { LiIconButton, LiMoreIcon } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiIconButton, LiMoreIcon, LiPressable } from '@/core/widgets/li-widgets';
 
 export type CarMenuProps = {
   readonly onEdit: () => void;
@@ -40,20 +39,12 @@ export function CarMenu({ onEdit, onDelete }: CarMenuProps): ReactElement {
           accessibilityLabel="Close menu"
         />
         <View style={[styles.menu, { top: insets.top + 56 }]} accessibilityRole="menu">
-          <Pressable
-            onPress={choose(onEdit)}
-            accessibilityRole="menuitem"
-            style={({ pressed }) => [styles.item, pressedLook(pressed)]}
-          >
+          <LiPressable onPress={choose(onEdit)} role="menuitem" style={styles.item}>
             <Text style={styles.itemLabel}>Edit car</Text>
-          </Pressable>
-          <Pressable
-            onPress={choose(onDelete)}
-            accessibilityRole="menuitem"
-            style={({ pressed }) => [styles.item, pressedLook(pressed)]}
-          >
+          </LiPressable>
+          <LiPressable onPress={choose(onDelete)} role="menuitem" style={styles.item}>
             <Text style={[styles.itemLabel, styles.danger]}>Delete car</Text>
-          </Pressable>
+          </LiPressable>
         </View>
       </Modal>
     </>

@@ -1,3 +1,5 @@
+import { niceTicks } from '@/domain/history/nice-ticks';
+
 // Plex Mono draws every glyph, the rupee sign and the figures alike, 0.6 of the size wide.
 const MONO_ADVANCE = 0.6;
 // Between a value label and the plot it names.
@@ -31,4 +33,29 @@ export function labelEnd(gutter: number): number {
 export function centredWithin(x: number, width: number, chartWidth: number): number {
   const half = width / 2;
   return Math.max(EDGE + half, Math.min(chartWidth - EDGE - half, x));
+}
+
+/** A chart's value axis: its ends, the whole figures written by it, and the room they need. */
+export type ChartValues = {
+  readonly low: number;
+  readonly high: number;
+  readonly ticks: readonly number[];
+  readonly labels: readonly string[];
+  /** The room left of the plot for the labels, the widest of them whole. */
+  readonly gutter: number;
+};
+
+/**
+ * About three round, whole and distinct ticks over `min`…`max`. A chart of nothing above zero
+ * writes the zero alone.
+ */
+export function chartValues(
+  min: number,
+  max: number,
+  format: (value: number) => string,
+): ChartValues {
+  const axis = niceTicks(min, max, 3);
+  const ticks = max > 0 ? axis.ticks : [0];
+  const labels = ticks.map(format);
+  return { low: axis.low, high: axis.high, ticks, labels, gutter: labelGutter(labels) };
 }

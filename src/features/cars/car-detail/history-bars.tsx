@@ -1,12 +1,12 @@
 import { scaleBand, scaleLinear } from 'd3-scale';
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Rect } from 'react-native-svg';
 
-import { liAlpha, liMono, liPalette } from '@/core/theme/app-theme';
-import { niceTicks } from '@/domain/history/nice-ticks';
+import { liAlpha, liPalette } from '@/core/theme/app-theme';
 
-import { CHART_FONT_SIZE, labelEnd, labelGutter } from './chart-labels';
+import { ChartAxis } from './chart-axis';
+import { chartValues } from './chart-labels';
 import { pressX } from './press-x';
 
 export type HistoryBar = {
@@ -37,7 +37,6 @@ const TOP = 6;
 const ZERO_STUB = 2;
 // Plex Mono's figures are 0.6 of the size wide; three letters need this much room.
 const MIN_SLOT_FOR_NAMES = 19;
-const MONO = liMono(CHART_FONT_SIZE).fontFamily;
 
 /** Bars of one figure per month, with light grid lines and the months underneath. */
 export const HistoryBars = memo(function HistoryBars({
@@ -50,11 +49,9 @@ export const HistoryBars = memo(function HistoryBars({
   onSelect,
 }: HistoryBarsProps): ReactElement {
   const max = bars.reduce((m, bar) => Math.max(m, bar.value ?? 0), 0);
-  const axis = niceTicks(0, max, 3);
   // Months of nothing draw the zero line alone.
-  const ticks = max > 0 ? axis.ticks : [0];
-  const labels = ticks.map(formatTick);
-  const gutter = labelGutter(labels);
+  const values = chartValues(0, max, formatTick);
+  const gutter = values.gutter;
   const plotWidth = Math.max(0, width - gutter);
   const plotHeight = Math.max(0, height - TICK_ROOM - TOP);
   const x = scaleBand<number>()
@@ -63,7 +60,7 @@ export const HistoryBars = memo(function HistoryBars({
     .paddingInner(0.3)
     .paddingOuter(0.15);
   const y = scaleLinear()
-    .domain([axis.low, axis.high])
+    .domain([values.low, values.high])
     .range([TOP + plotHeight, TOP]);
   const slot = x.step();
   const short = slot < MIN_SLOT_FOR_NAMES;
@@ -77,30 +74,20 @@ export const HistoryBars = memo(function HistoryBars({
         style={StyleSheet.absoluteFill}
       >
         <Svg width={width} height={height}>
-          {ticks.map((tick) => (
-            <Line
-              key={`grid-${tick}`}
-              x1={gutter}
-              x2={width}
-              y1={y(tick)}
-              y2={y(tick)}
-              stroke={tick === 0 ? liPalette.line : liPalette.softLine}
-              strokeWidth={1}
-            />
-          ))}
-          {ticks.map((tick, i) => (
-            <SvgText
-              key={`label-${tick}`}
-              x={labelEnd(gutter)}
-              y={y(tick) + 3}
-              fontSize={CHART_FONT_SIZE}
-              fontFamily={MONO}
-              fill={liPalette.muted}
-              textAnchor="end"
-            >
-              {labels[i]}
-            </SvgText>
-          ))}
+          <ChartAxis
+            values={values}
+            y={y}
+            right={width}
+            zeroFloor
+            steps={bars.map((bar, i) => ({
+              key: bar.key,
+              x: (x(i) ?? 0) + x.bandwidth() / 2,
+              label: short ? bar.shortTick : bar.tick,
+              strong: i === selected,
+            }))}
+            width={width}
+            height={height}
+          />
           {bars.map((bar, i) => {
             if (bar.value === undefined) return null;
             const left = x(i) ?? 0;
@@ -118,19 +105,6 @@ export const HistoryBars = memo(function HistoryBars({
               />
             );
           })}
-          {bars.map((bar, i) => (
-            <SvgText
-              key={`tick-${bar.key}`}
-              x={(x(i) ?? 0) + x.bandwidth() / 2}
-              y={height - 4}
-              fontSize={CHART_FONT_SIZE}
-              fontFamily={MONO}
-              fill={i === selected ? liPalette.ink : liPalette.muted}
-              textAnchor="middle"
-            >
-              {short ? bar.shortTick : bar.tick}
-            </SvgText>
-          ))}
         </Svg>
       </View>
       {/* The summary speaks for the chart; its touch target is for fingers only. */}

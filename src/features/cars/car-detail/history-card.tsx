@@ -2,8 +2,8 @@ import { memo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
-import { LiSegmentedControl, type LiSegment } from '@/core/widgets/li-segmented-control';
+import { LiCard, LiSegmentedControl, type LiSegment } from '@/core/widgets/li-widgets';
+import { liFmtDateLong, liFmtKm } from '@/domain/format';
 import type { CarHistory } from '@/domain/history/car-history';
 
 import { HistoryBars, type HistoryBar } from './history-bars';
@@ -32,6 +32,7 @@ type Pick =
   | { readonly chart: 'bars'; readonly index: number };
 
 const PADDING = 16;
+// The edge of a card, 1 wide.
 const BORDER = 1;
 const ODOMETER_HEIGHT = 150;
 const BARS_HEIGHT = 112;
@@ -121,7 +122,7 @@ export const CarHistoryCard = memo(function CarHistoryCard({
   const anyEstimated = history.distance.some((m) => m.km !== undefined && m.estimated);
 
   return (
-    <View style={styles.card} onLayout={onLayout}>
+    <LiCard style={styles.card} onLayout={onLayout}>
       <View style={styles.top}>
         <Text style={styles.title} accessibilityRole="header">
           History
@@ -205,19 +206,12 @@ export const CarHistoryCard = memo(function CarHistoryCard({
           />
         </>
       )}
-    </View>
+    </LiCard>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    marginTop: 16,
-    backgroundColor: liPalette.white,
-    borderRadius: 24,
-    borderWidth: BORDER,
-    borderColor: liPalette.line,
-    padding: PADDING,
-  },
+  card: { marginTop: 16, padding: PADDING },
   top: {
     flexDirection: 'row',
     alignItems: 'center',

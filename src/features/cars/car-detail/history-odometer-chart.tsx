@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { liMono, liPalette } from '@/core/theme/app-theme';
-import { liFmtKm } from '@/core/utils/format';
-import { niceTicks } from '@/domain/history/nice-ticks';
+import { liFmtKm } from '@/domain/format';
 import type { OdometerPoint, OdometerSeries } from '@/domain/history/odometer-series';
 
-import { CHART_FONT_SIZE, centredWithin, labelEnd, labelGutter, labelWidth } from './chart-labels';
+import { ChartAxis } from './chart-axis';
+import { CHART_FONT_SIZE, chartValues, labelWidth } from './chart-labels';
 import { nearestOdometerPick, type OdometerPick } from './odometer-pick';
 import { pressX } from './press-x';
 
@@ -60,6 +60,12 @@ function monthTicks(fromMs: number, toMs: number, step: number): Date[] {
   return ticks;
 }
 
+/** "Mar", or "Jan ’25" where a year begins. */
+function monthLabel(month: Date): string {
+  const name = MONTH_NAMES[month.getMonth()];
+  return month.getMonth() === 0 ? `${name} ’${String(month.getFullYear()).slice(-2)}` : name;
+}
+
 /** Circles as one path: a car with a thousand readings draws one element, not a thousand. */
 function dotsPath(points: readonly { readonly x: number; readonly y: number }[]): string {
   let d = '';
@@ -100,15 +106,13 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
     maxKm = 1;
   }
   if (maxKm === minKm) maxKm = minKm + 100;
-  const axis = niceTicks(minKm, maxKm, 3);
-  const kmTicks = axis.ticks;
-  const kmLabels = kmTicks.map(liFmtKm);
-  const gutter = labelGutter(kmLabels);
+  const values = chartValues(minKm, maxKm, liFmtKm);
+  const gutter = values.gutter;
   const x = scaleLinear()
     .domain([startMs, endMs])
     .range([gutter, width - RIGHT]);
   const y = scaleLinear()
-    .domain([axis.low, axis.high])
+    .domain([values.low, values.high])
     .range([height - BOTTOM, TOP]);
 
   const toXY = (point: OdometerPoint) => ({ x: x(point.at.getTime()), y: y(point.km) });
@@ -155,49 +159,18 @@ export const HistoryOdometerChart = memo(function HistoryOdometerChart({
         style={StyleSheet.absoluteFill}
       >
         <Svg width={width} height={height}>
-          {kmTicks.map((tick) => (
-            <Line
-              key={`grid-${tick}`}
-              x1={gutter}
-              x2={width - RIGHT}
-              y1={y(tick)}
-              y2={y(tick)}
-              stroke={liPalette.softLine}
-              strokeWidth={1}
-            />
-          ))}
-          {kmTicks.map((tick, i) => (
-            <SvgText
-              key={`km-${tick}`}
-              x={labelEnd(gutter)}
-              y={y(tick) + 3}
-              fontSize={CHART_FONT_SIZE}
-              fontFamily={MONO}
-              fill={liPalette.muted}
-              textAnchor="end"
-            >
-              {kmLabels[i]}
-            </SvgText>
-          ))}
-          {ticks.map((tick) => {
-            const label =
-              tick.getMonth() === 0
-                ? `${MONTH_NAMES[0]} ’${String(tick.getFullYear()).slice(-2)}`
-                : MONTH_NAMES[tick.getMonth()];
-            return (
-              <SvgText
-                key={`month-${tick.getTime()}`}
-                x={centredWithin(x(tick.getTime()), labelWidth(label), width)}
-                y={height - 4}
-                fontSize={CHART_FONT_SIZE}
-                fontFamily={MONO}
-                fill={liPalette.muted}
-                textAnchor="middle"
-              >
-                {label}
-              </SvgText>
-            );
-          })}
+          <ChartAxis
+            values={values}
+            y={y}
+            right={width - RIGHT}
+            steps={ticks.map((tick) => ({
+              key: String(tick.getTime()),
+              x: x(tick.getTime()),
+              label: monthLabel(tick),
+            }))}
+            width={width}
+            height={height}
+          />
           {due !== undefined && due.passed ? (
             <>
               <Line

@@ -1,4 +1,4 @@
-import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
+import { liFmtDateLong, liFmtKm } from '@/domain/format';
 import type { CarHistory } from '@/domain/history/car-history';
 import type { MonthSpan } from '@/domain/history/month-spans';
 import type { DuePoint } from '@/domain/history/odometer-series';

@@ -2,9 +2,9 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import { liFmtKm } from '@/core/utils/format';
-import { LiPrimaryButton } from '@/core/widgets/li-buttons';
+import { LiCard, LiPrimaryButton } from '@/core/widgets/li-widgets';
 import { liDueSummary, liStatusColor, liStatusTextColor } from '@/core/widgets/task-status-ui';
+import { liFmtKm } from '@/domain/format';
 import type { VehicleView } from '@/domain/garage-view';
 
 import { avgLine, lastReadingLine } from './car-detail-texts';
@@ -36,7 +36,7 @@ export function OdometerCard({ car, now, initialWidth, onLogKm }: OdometerCardPr
   const lastLine = lastReadingLine(car, now);
 
   return (
-    <View style={styles.card}>
+    <LiCard style={styles.card}>
       <View
         style={{ height }}
         onLayout={onLayout}
@@ -79,18 +79,12 @@ export function OdometerCard({ car, now, initialWidth, onLogKm }: OdometerCardPr
         </View>
         <LiPrimaryButton label="Log km" onPressed={onLogKm} height={44} style={styles.logKm} />
       </View>
-    </View>
+    </LiCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: liPalette.white,
-    borderRadius: 24,
-    borderWidth: 1,
-    borderColor: liPalette.line,
-    overflow: 'hidden',
-  },
+  card: { overflow: 'hidden' },
   gaugeCenter: {
     position: 'absolute',
     left: 0,

@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
-import { liFmtKm } from '@/core/utils/format';
-import { LiTrashIcon } from '@/core/widgets/li-widgets';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiTrashIcon, LiPressable } from '@/core/widgets/li-widgets';
+import { liFmtKm } from '@/domain/format';
 import type { OdometerReading } from '@/domain/models';
 
 import { readingDetail } from './car-detail-texts';
@@ -26,15 +25,9 @@ export function ReadingRow({ reading, first, onDelete }: ReadingRowProps): React
           {readingDetail(reading)}
         </Text>
       </View>
-      <Pressable
-        onPress={onDelete}
-        accessibilityRole="button"
-        accessibilityLabel="Delete reading"
-        hitSlop={6}
-        style={({ pressed }) => [styles.delete, pressedLook(pressed)]}
-      >
+      <LiPressable onPress={onDelete} label="Delete reading" hitSlop={6} style={styles.delete}>
         <LiTrashIcon size={18} color={liPalette.muted} />
-      </Pressable>
+      </LiPressable>
     </View>
   );
 }

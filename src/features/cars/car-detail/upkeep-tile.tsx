@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiCard, LiTaskRing } from '@/core/widgets/li-widgets';
 import {
-  LiTaskRing,
   liDueDate,
   liDueSummary,
   liStatusTextColor,
@@ -17,9 +16,10 @@ import { priorityLabel } from './car-detail-texts';
 const OVERDUE_TINT = '#FFEDE5';
 const DUE_SOON_TINT = '#FFF6E3';
 
-function tileLook(status: TaskStatus) {
-  if (!status.needsAttention) return styles.plain;
-  return status.state === 'overdue' ? styles.overdue : styles.dueSoon;
+/** The tint of a task that needs attention; the plain white card otherwise. */
+function tileTint(status: TaskStatus): string | undefined {
+  if (!status.needsAttention) return undefined;
+  return status.state === 'overdue' ? OVERDUE_TINT : DUE_SOON_TINT;
 }
 
 /** "in 12 days · 12 APR", or the summary alone for a task without a due date or a paused one. */
@@ -39,12 +39,7 @@ export function UpkeepTile({ status, onPress }: UpkeepTileProps): ReactElement {
   const { task } = status;
   const tag = liStatusTagLook(status);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      android_ripple={{ color: liPalette.softLine }}
-      style={({ pressed }) => [styles.tile, tileLook(status), pressedLook(pressed)]}
-    >
+    <LiCard onPress={onPress} radius={20} hairline tint={tileTint(status)} style={styles.tile}>
       <View style={styles.top}>
         <LiTaskRing status={status} size={34} stroke={5} />
         <Text
@@ -71,19 +66,12 @@ export function UpkeepTile({ status, onPress }: UpkeepTileProps): ReactElement {
       >
         {tileDueLine(status)}
       </Text>
-    </Pressable>
+    </LiCard>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, minWidth: 0, borderRadius: 20, padding: 14, gap: 10 },
-  plain: {
-    backgroundColor: liPalette.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: liPalette.line,
-  },
-  overdue: { backgroundColor: OVERDUE_TINT },
-  dueSoon: { backgroundColor: DUE_SOON_TINT },
+  tile: { flex: 1, minWidth: 0, padding: 14, gap: 10 },
   top: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   label: { ...liMono(10, { weight: 600, letterSpacing: 0.8 }), flexShrink: 1, marginLeft: 8 },
   name: liBody({ size: 15, weight: 700, height: 1.25 }),

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { LiTextField, type LiTextController } from '@/core/widgets/li-widgets';
+import type { LiTextController } from '@/core/utils/nav';
+import { LiTextField } from '@/core/widgets/li-widgets';
 
 /** The free-text cost of a service, typed on the decimal keyboard. */
 export function CostField({ controller }: { readonly controller: LiTextController }): ReactElement {

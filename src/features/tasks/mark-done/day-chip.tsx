@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiPressable } from '@/core/widgets/li-widgets';
 
 export type DayChipProps = {
   readonly caption: string;
@@ -18,16 +18,12 @@ const DETAIL_ON_INK = '#A9AEB8';
 /** One of the three "When was it done?" choices. */
 export function DayChip({ caption, detail, selected, onTap }: DayChipProps): ReactElement {
   return (
-    <Pressable
+    <LiPressable
       onPress={onTap}
-      accessibilityRole="radio"
+      role="radio"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      style={({ pressed }) => [
-        styles.chip,
-        selected ? styles.selected : styles.idle,
-        pressedLook(pressed),
-      ]}
+      style={[styles.chip, selected ? styles.selected : styles.idle]}
     >
       <Text style={[styles.caption, selected && styles.captionSelected]} numberOfLines={1}>
         {caption}
@@ -35,7 +31,7 @@ export function DayChip({ caption, detail, selected, onTap }: DayChipProps): Rea
       <Text style={[styles.detail, selected && styles.detailSelected]} numberOfLines={1}>
         {detail}
       </Text>
-    </Pressable>
+    </LiPressable>
   );
 }
 

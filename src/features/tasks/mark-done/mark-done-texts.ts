@@ -1,5 +1,5 @@
-import { fmtDayMonth, liFmtDateLong, liFmtKm } from '@/core/utils/format';
 import { addMonths } from '@/domain/calendar';
+import { fmtDayMonth, liFmtDateLong, liFmtKm } from '@/domain/format';
 import type { MaintenanceTask } from '@/domain/models';
 
 /** A day chip's date line: "5 MAR". */

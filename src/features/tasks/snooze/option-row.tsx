@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
-import { pressedLook } from '@/core/widgets/pressed-look';
+import { LiPressable } from '@/core/widgets/li-widgets';
 
 export type OptionRowProps = {
   readonly label: string;
@@ -15,11 +15,11 @@ export type OptionRowProps = {
 /** One choice of when a snooze ends: a radio mark, the label and the day it stands for. */
 export function OptionRow({ label, date, chosen, onTap }: OptionRowProps): ReactElement {
   return (
-    <Pressable
+    <LiPressable
       onPress={onTap}
-      accessibilityRole="radio"
+      role="radio"
       aria-checked={chosen}
-      style={({ pressed }) => [styles.row, chosen && styles.rowChosen, pressedLook(pressed)]}
+      style={[styles.row, chosen && styles.rowChosen]}
     >
       <View style={[styles.mark, chosen && styles.markChosen]}>
         {chosen ? <View style={styles.dot} /> : null}
@@ -30,7 +30,7 @@ export function OptionRow({ label, date, chosen, onTap }: OptionRowProps): React
       <Text style={styles.date} numberOfLines={1}>
         {date}
       </Text>
-    </Pressable>
+    </LiPressable>
   );
 }
 

@@ -1,6 +1,6 @@
-import { fmtWeekdayDayMonth, liFmtDateLong, liFmtKm } from '@/core/utils/format';
 import { liDueDate, liDueSummary } from '@/core/widgets/task-status-ui';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
+import { fmtWeekdayDayMonth, liFmtDateLong, liFmtKm } from '@/domain/format';
 
 /** A date on the snooze sheet: "Thu 3 Apr". */
 export function snoozeDate(d: Date): string {

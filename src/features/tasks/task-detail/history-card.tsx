@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
+import { LiCard } from '@/core/widgets/li-widgets';
 
 import type { HistoryRowModel } from './task-history';
 
@@ -10,7 +11,7 @@ const EMPTY = 'Nothing logged yet. Mark it done after each service to build a hi
 /** The task's services, newest first, or a word on how a history comes about. */
 export function HistoryCard({ rows }: { readonly rows: readonly HistoryRowModel[] }): ReactElement {
   return (
-    <View style={styles.card}>
+    <LiCard radius={18} hairline style={styles.card}>
       {rows.length === 0 ? <Text style={styles.empty}>{EMPTY}</Text> : null}
       {rows.map((row, i) => (
         <View key={row.key} style={[styles.row, i > 0 && styles.divided]}>
@@ -32,18 +33,12 @@ export function HistoryCard({ rows }: { readonly rows: readonly HistoryRowModel[
           </View>
         </View>
       ))}
-    </View>
+    </LiCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: liPalette.white,
-    borderRadius: 18,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: liPalette.line,
-    paddingHorizontal: 16,
-  },
+  card: { paddingHorizontal: 16 },
   empty: {
     ...liBody({ size: 14, weight: 500, color: liPalette.muted, height: 1.5 }),
     paddingVertical: 16,

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
+import { LiCard } from '@/core/widgets/li-widgets';
 
 import type { StatCardModel } from './task-detail-model';
 
@@ -10,7 +11,12 @@ const PAST_DUE_FILL = '#FFF0E6';
 /** One way the task falls due: a caption, the figure, and a note on where it comes from. */
 export function StatCard({ card }: { readonly card: StatCardModel }): ReactElement {
   return (
-    <View style={[styles.card, card.pastDue ? styles.pastDue : styles.onTime]}>
+    <LiCard
+      radius={18}
+      hairline
+      tint={card.pastDue ? PAST_DUE_FILL : undefined}
+      style={styles.card}
+    >
       <Text style={styles.caption} numberOfLines={1}>
         {card.caption}
       </Text>
@@ -24,18 +30,12 @@ export function StatCard({ card }: { readonly card: StatCardModel }): ReactEleme
       <Text style={styles.note} numberOfLines={1}>
         {card.note}
       </Text>
-    </View>
+    </LiCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, minWidth: 0, borderRadius: 18, padding: 14, gap: 4 },
-  onTime: {
-    backgroundColor: liPalette.white,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: liPalette.line,
-  },
-  pastDue: { backgroundColor: PAST_DUE_FILL },
+  card: { flex: 1, minWidth: 0, padding: 14, gap: 4 },
   caption: liBody({ size: 12, weight: 600, color: liPalette.muted }),
   value: liDisplay(22),
   note: liMono(11, { letterSpacing: 0.3 }),

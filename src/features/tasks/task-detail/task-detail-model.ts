@@ -1,7 +1,7 @@
 import { cadenceLabel } from '@/core/cadence';
-import { fmtDayMonth, fmtWeekdayDayMonth, liFmtDateLong, liFmtKm } from '@/core/utils/format';
 import { dayNumber } from '@/domain/calendar';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
+import { fmtDayMonth, fmtWeekdayDayMonth, liFmtDateLong, liFmtKm } from '@/domain/format';
 import type { MaintenanceTask, TaskCategory, TaskPriority } from '@/domain/models';
 import { roundHalfAway } from '@/domain/round';
 

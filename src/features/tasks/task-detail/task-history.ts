@@ -1,4 +1,4 @@
-import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
+import { liFmtDateLong, liFmtKm } from '@/domain/format';
 import type { ServiceCompletion } from '@/domain/models';
 
 /** The services of one task, newest first. */

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import { liFmtDateLong, liFmtKm } from '@/core/utils/format';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
+import { liFmtDateLong, liFmtKm } from '@/domain/format';
 
 import { previewSentence } from './task-preview';
 

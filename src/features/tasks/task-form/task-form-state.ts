@@ -1,6 +1,6 @@
-import { GarageException } from '@/data/garage-exception';
 import type { GarageView } from '@/domain/garage-view';
 import type { TaskCategory } from '@/domain/models';
+import { tryGarage } from '@/features/shell/garage-refusal';
 
 /** Everything the form holds while it is open; the texts are the fields' texts as typed. */
 export type TaskForm = {
@@ -86,10 +86,6 @@ export function cutTaskName(text: string): string {
 
 /** The car's odometer estimate at `at`, or undefined when the car has gone meanwhile. */
 export function estimateOrNothing(estimate: () => number): number | undefined {
-  try {
-    return estimate();
-  } catch (error) {
-    if (error instanceof GarageException) return undefined;
-    throw error;
-  }
+  const outcome = tryGarage(estimate);
+  return outcome.refused ? undefined : outcome.value;
 }

@@ -1,6 +1,6 @@
-import { liParseInt } from '@/core/utils/format';
 import { liDueSummary } from '@/core/widgets/task-status-ui';
 import { ReminderEngine, type TaskStatus } from '@/domain/engines/reminder-engine';
+import { liParseInt } from '@/domain/format';
 import type { VehicleView } from '@/domain/garage-view';
 import { MaintenanceTask, PRIORITY_OF_CATEGORY } from '@/domain/models';
 

@@ -9,7 +9,7 @@ import {
   liHeaderDate,
   liParseDouble,
   liParseInt,
-} from '@/core/utils/format';
+} from '@/domain/format';
 
 describe('liFmtKm', () => {
   const cases = [
