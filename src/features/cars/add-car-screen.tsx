@@ -13,8 +13,8 @@ import { useAppRepository, useAppState } from '@/data/use-app-state';
 import { liParseDouble, liParseInt } from '@/domain/format';
 import type { FuelType } from '@/domain/models';
 import { TaskDraft } from '@/domain/templates/task-templates';
-import { refusalOf } from '@/features/shell/garage-refusal';
-import { useGarageAction } from '@/features/shell/use-garage-action';
+import { refusalOf } from '@/data/garage-refusal';
+import { useGarageAction } from '@/data/use-garage-action';
 
 import {
   AddCarStep,

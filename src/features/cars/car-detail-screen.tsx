@@ -6,14 +6,14 @@ import { CARS_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
 import { addTaskPath, carEditPath, logKmPath, taskPath } from '@/core/router/paths';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
-import { liConfirm, liGoBack, useScreenShown } from '@/core/utils/nav';
+import { liConfirm, liGoBack, liSnack, useScreenShown } from '@/core/utils/nav';
 import { LiCard, LiLoadingPage, LiScreen, LiTextButton } from '@/core/widgets/li-widgets';
 import { useAppRepository, useAppStateValue, useVehicleView } from '@/data/use-app-state';
 import { useCarHistory } from '@/data/use-garage-history';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import { vehicleViewMoment, type VehicleView } from '@/domain/garage-view';
 import type { OdometerReading } from '@/domain/models';
-import { useGarageAction } from '@/features/shell/use-garage-action';
+import { useGarageAction } from '@/data/use-garage-action';
 
 import {
   carFacts,
@@ -93,7 +93,7 @@ export function CarDetailScreen(): ReactElement {
   const history = useCarHistory(car);
   const waiting = useAppStateValue((state) => !state.authResolved || state.loadingGarage);
   const shown = useScreenShown();
-  const garage = useGarageAction();
+  const garage = useGarageAction(liSnack);
   const [showAllReadings, setShowAllReadings] = useState(false);
 
   const deleteReading = useCallback(

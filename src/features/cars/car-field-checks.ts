@@ -1,7 +1,7 @@
 import { checkPlate, checkVehicleName, checkYear } from '@/data/garage-checks';
 import { liParseInt } from '@/domain/format';
 import type { Vehicle } from '@/domain/models';
-import { refusalOf } from '@/features/shell/garage-refusal';
+import { refusalOf } from '@/data/garage-refusal';
 
 export type CarField = 'name' | 'plate' | 'year';
 

@@ -8,6 +8,7 @@ import { liBody, liPalette } from '@/core/theme/app-theme';
 import {
   liConfirm,
   liGoBack,
+  liSnack,
   useLiFieldCheck,
   useLiTextController,
   useScreenShown,
@@ -26,8 +27,8 @@ import { checkAvg } from '@/data/garage-checks';
 import { useAppRepository, useAppState } from '@/data/use-app-state';
 import { liParseDouble, liParseInt } from '@/domain/format';
 import type { FuelType, Vehicle } from '@/domain/models';
-import { refusalOf } from '@/features/shell/garage-refusal';
-import { useGarageAction } from '@/features/shell/use-garage-action';
+import { refusalOf } from '@/data/garage-refusal';
+import { useGarageAction } from '@/data/use-garage-action';
 
 import { CAR_FIELDS, carFieldProblem, firstRefusedField } from './car-field-checks';
 import { CarFields } from './car-fields';
@@ -81,7 +82,7 @@ export function EditCarScreen(): ReactElement {
   const error = useLiFieldCheck(problem);
   const change = useGarageAction(error.refuse);
   // Deleting leaves the page first; a refusal then can only be a short message.
-  const changeAway = useGarageAction();
+  const changeAway = useGarageAction(liSnack);
 
   // Filled while rendering, as soon as a state holds the car (the garage may still be loading on
   // arrival), so the form never shows a frame of empty fields; once filled, later changes of the

@@ -20,7 +20,7 @@ import {
 import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
 import { liFmtKm, liParseInt } from '@/domain/format';
 import type { GarageView, VehicleView } from '@/domain/garage-view';
-import { useGarageAction } from '@/features/shell/use-garage-action';
+import { useGarageAction } from '@/data/use-garage-action';
 
 import { Breakdown } from './breakdown';
 import {

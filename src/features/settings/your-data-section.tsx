@@ -3,7 +3,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { liConfirm } from '@/core/utils/nav';
 import { useAppPlatform } from '@/data/app-platform-provider';
 import { exportGarage, importSummary, readGarageFile } from '@/data/transfer/garage-file';
-import { garageRefusal } from '@/features/shell/garage-refusal';
+import { garageRefusal } from '@/data/garage-refusal';
 
 import { SettingsCard, SettingsRow, SettingsSectionLabel } from './settings-parts';
 import {

@@ -28,8 +28,8 @@ import { checkCost } from '@/data/garage-checks';
 import { useAppRepository, useAppState } from '@/data/use-app-state';
 import { liParseDouble, liParseInt } from '@/domain/format';
 import type { MaintenanceTask, Vehicle } from '@/domain/models';
-import { refusalOf } from '@/features/shell/garage-refusal';
-import { useGarageAction } from '@/features/shell/use-garage-action';
+import { refusalOf } from '@/data/garage-refusal';
+import { useGarageAction } from '@/data/use-garage-action';
 
 import { CostField } from './mark-done/cost-field';
 import { DayChip } from './mark-done/day-chip';

@@ -23,7 +23,7 @@ import {
   useGarageView,
   useReminderSettings,
 } from '@/data/use-app-state';
-import { useGarageAction } from '@/features/shell/use-garage-action';
+import { useGarageAction } from '@/data/use-garage-action';
 
 import { InfoBox } from './mark-done/info-box';
 import { SheetHeader } from './mark-done/sheet-header';
@@ -46,7 +46,7 @@ export function SnoozeScreen(): ReactElement {
 
   const [daysAhead, setDaysAhead] = useState(1);
   const [picked, setPicked] = useState<Date | undefined>(undefined);
-  const garage = useGarageAction();
+  const garage = useGarageAction(liSnack);
 
   const status = view.task(taskId);
   const carView = status === undefined ? undefined : view.vehicle(status.task.vehicleId);

@@ -10,7 +10,7 @@ import {
   TODAY_PATH,
 } from '@/core/router/paths';
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import { liConfirm, liGoBack, useScreenShown } from '@/core/utils/nav';
+import { liConfirm, liGoBack, liSnack, useScreenShown } from '@/core/utils/nav';
 import {
   LiCard,
   LiLoadingPage,
@@ -28,7 +28,7 @@ import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-sta
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import type { VehicleView } from '@/domain/garage-view';
 import type { ServiceCompletion } from '@/domain/models';
-import { useGarageAction } from '@/features/shell/use-garage-action';
+import { useGarageAction } from '@/data/use-garage-action';
 
 import { HistoryCard } from './task-detail/history-card';
 import { SnoozeBox } from './task-detail/snooze-box';
@@ -61,7 +61,7 @@ function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProp
   const shown = useScreenShown();
   // The repository refuses only when the task vanished or nobody is signed in meanwhile; its
   // sentence is all there is to say, and the screen follows the state either way.
-  const tell = useGarageAction();
+  const tell = useGarageAction(liSnack);
   const { task } = status;
 
   const history = useMemo(() => taskHistory(completions, task.id), [completions, task.id]);

@@ -27,7 +27,7 @@ import { dayNumber } from '@/domain/calendar';
 import { liFmtDateLong, liFmtKm, liParseInt } from '@/domain/format';
 import type { VehicleView } from '@/domain/garage-view';
 import { TaskTemplates, type TaskTemplate } from '@/domain/templates/task-templates';
-import { useGarageAction } from '@/features/shell/use-garage-action';
+import { useGarageAction } from '@/data/use-garage-action';
 
 import {
   CarRow,

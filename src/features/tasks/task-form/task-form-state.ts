@@ -1,6 +1,6 @@
 import type { GarageView } from '@/domain/garage-view';
 import type { TaskCategory } from '@/domain/models';
-import { tryGarage } from '@/features/shell/garage-refusal';
+import { tryGarage } from '@/data/garage-refusal';
 
 /** Everything the form holds while it is open; the texts are the fields' texts as typed. */
 export type TaskForm = {

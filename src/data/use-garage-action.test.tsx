@@ -2,10 +2,11 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { liSnack } from '@/core/utils/nav';
 import { LiSnackHost } from '@/core/widgets/li-widgets';
 import { GarageException } from '@/data/garage-exception';
 
-import { useGarageAction } from './use-garage-action';
+import { useGarageAction } from '@/data/use-garage-action';
 
 const refuse = (sentence: string) => () => {
   throw new GarageException(sentence);
@@ -42,8 +43,8 @@ describe('useGarageAction', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
-  test('without a line of its own, the screen shows the refusal as a short message', () => {
-    const { result } = renderHook(() => useGarageAction(), { wrapper: WithMessageArea });
+  test('a screen without a line of its own shows the refusal as a short message', () => {
+    const { result } = renderHook(() => useGarageAction(liSnack), { wrapper: WithMessageArea });
     act(() => {
       result.current(refuse('That task no longer exists.'));
     });

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { GarageException } from '@/data/garage-exception';
 
-import { garageRefusal, refusalOf, tryGarage } from './garage-refusal';
+import { garageRefusal, refusalOf, tryGarage } from '@/data/garage-refusal';
 
 describe('tryGarage', () => {
   test('an operation that goes through hands back its value', () => {

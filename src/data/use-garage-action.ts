@@ -1,8 +1,6 @@
 import { useCallback } from 'react';
 
-import { liSnack } from '@/core/utils/nav';
-
-import { tryGarage } from './garage-refusal';
+import { tryGarage } from '@/data/garage-refusal';
 
 /**
  * Runs one garage operation of a screen. A refusal's sentence goes to the screen and the answer
@@ -12,9 +10,9 @@ export type GarageAction = <T>(operation: () => T, onDone?: (value: T) => void) 
 
 /**
  * The screens' way to change the garage: a refused operation changes nothing, and its sentence
- * is shown unchanged, by `onRefused` (the screen's error line) or else as a short message.
+ * goes unchanged to `onRefused` (the screen's error line, or the app's short message).
  */
-export function useGarageAction(onRefused: (message: string) => void = liSnack): GarageAction {
+export function useGarageAction(onRefused: (message: string) => void): GarageAction {
   return useCallback(
     <T>(operation: () => T, onDone?: (value: T) => void): boolean => {
       const outcome = tryGarage(operation);
