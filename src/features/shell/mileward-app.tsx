@@ -9,6 +9,7 @@ import { getAppPlatform, type AppPlatform } from '@/data/app-platform';
 import { AppPlatformProvider } from '@/data/app-platform-provider';
 
 import { GestureRoot } from './gesture-root';
+import { NewVersionBanner } from './new-version-banner';
 import { RootBehaviour } from './root-behaviour';
 import { SyncStatusFrame } from './sync-status-frame';
 
@@ -21,7 +22,8 @@ export type MilewardAppProps = {
 
 /**
  * The root of the interface around the app's navigator: the light theme, the shared objects,
- * the root's own behaviour, the confirmation dialog and the app-wide message area.
+ * the root's own behaviour, the confirmation dialog, the web app's new-version banner and the
+ * app-wide message area.
  */
 export function MilewardApp({ platform: given, children }: MilewardAppProps): ReactElement {
   const [platform] = useState(() => given ?? getAppPlatform());
@@ -36,6 +38,7 @@ export function MilewardApp({ platform: given, children }: MilewardAppProps): Re
             <SyncStatusFrame>{children}</SyncStatusFrame>
             <RootBehaviour />
             <LiConfirmHost />
+            <NewVersionBanner />
             <LiSnackHost />
           </ThemeProvider>
         </AppPlatformProvider>
