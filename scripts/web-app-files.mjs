@@ -70,7 +70,7 @@ const LARGEST_FILE = 32 * 1024 * 1024;
 
 // Navigations that are not the app's screens: Firebase Hosting's reserved paths (/__/auth/…)
 // and paths whose last part names a file (the query is no part of it).
-const NOT_APP_PATHS = [/^\/__\//, /^[^?]*\.[^/?]+(?:\?|$)/];
+export const NOT_APP_PATHS = [/^\/__\//, /^[^?]*\.[^/?]+(?:\?|$)/];
 
 function addHeadTags(outDir) {
   const file = path.join(outDir, 'index.html');
