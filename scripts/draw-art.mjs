@@ -1,6 +1,6 @@
 // Draws MileWard's app icon, adaptive icon layers and splash as SVG source art (assets/art/)
-// and renders the PNGs the app config names (assets/) with rsvg-convert (Debian's
-// librsvg2-bin). The art is the welcome page's three nested rings: dark tracks with an accent,
+// and renders the PNGs the app config names (assets/) and the web app's manifest names
+// (assets/web/) with rsvg-convert (Debian's librsvg2-bin). The art is the welcome page's three nested rings: dark tracks with an accent,
 // an amber and a white arc from the top, clockwise, on ink.
 //
 //   node scripts/draw-art.mjs
@@ -86,6 +86,13 @@ const art = {
     1024,
     `<rect x="192" y="192" width="640" height="640" rx="144" fill="${INK}"/>\n  ${rings(512, 512, 440)}`,
   ),
+  // The web app's maskable icon: the browser or launcher crops it to its own shape, keeping at
+  // least the centred circle of 80 % of the side, so the ink fills the square and the rings stay
+  // well inside that circle.
+  'web-maskable': svg(
+    1024,
+    `<rect width="1024" height="1024" fill="${INK}"/>\n  ${rings(512, 512, 620)}`,
+  ),
   // The web's tab icon.
   favicon: svg(
     48,
@@ -93,23 +100,32 @@ const art = {
   ),
 };
 
-const PNG_SIZES = {
-  icon: 1024,
-  'adaptive-foreground': 1024,
-  'adaptive-background': 1024,
-  'adaptive-monochrome': 1024,
-  splash: 1024,
-  favicon: 48,
-};
+// Each PNG: the art it is rendered from, its side in pixels and where it goes under assets/.
+const RENDERS = [
+  { art: 'icon', size: 1024, file: 'icon.png' },
+  { art: 'adaptive-foreground', size: 1024, file: 'adaptive-foreground.png' },
+  { art: 'adaptive-background', size: 1024, file: 'adaptive-background.png' },
+  { art: 'adaptive-monochrome', size: 1024, file: 'adaptive-monochrome.png' },
+  { art: 'splash', size: 1024, file: 'splash.png' },
+  { art: 'favicon', size: 48, file: 'favicon.png' },
+  // The web app manifest's icons (Chromium installs from 144 px up) and iOS's home-screen icon.
+  { art: 'icon', size: 192, file: 'web/icon-192.png' },
+  { art: 'icon', size: 512, file: 'web/icon-512.png' },
+  { art: 'web-maskable', size: 192, file: 'web/maskable-192.png' },
+  { art: 'web-maskable', size: 512, file: 'web/maskable-512.png' },
+  { art: 'icon', size: 180, file: 'web/apple-touch-icon.png' },
+];
 
 mkdirSync(ART, { recursive: true });
 for (const [name, text] of Object.entries(art)) {
-  const source = path.join(ART, `${name}.svg`);
-  writeFileSync(source, text);
-  const size = PNG_SIZES[name];
+  writeFileSync(path.join(ART, `${name}.svg`), text);
+}
+for (const { art: name, size, file } of RENDERS) {
+  const target = path.join(OUT, file);
+  mkdirSync(path.dirname(target), { recursive: true });
   const result = spawnSync(
     'rsvg-convert',
-    ['-w', String(size), '-h', String(size), '-o', path.join(OUT, `${name}.png`), source],
+    ['-w', String(size), '-h', String(size), '-o', target, path.join(ART, `${name}.svg`)],
     { stdio: 'inherit' },
   );
   if (result.error || result.status !== 0) {
@@ -117,4 +133,4 @@ for (const [name, text] of Object.entries(art)) {
     process.exit(1);
   }
 }
-console.log(`Drew ${Object.keys(art).length} images into ${path.relative(ROOT, OUT)}/.`);
+console.log(`Drew ${RENDERS.length} images into ${path.relative(ROOT, OUT)}/.`);

@@ -1,10 +1,12 @@
-// Exports the web app (`expo export --platform web`) for the e2e runs and the web benchmarks.
+// Exports the web app (`expo export --platform web`) for the e2e runs and the web benchmarks,
+// then adds the web app manifest, its icons and the service worker (scripts/web-app-files.mjs).
 //
 // A build is reused when nothing that goes into it changed: the app's sources and assets, the
 // project and bundler configs, the installed packages (node_modules/.package-lock.json), the .env
-// files and every EXPO_PUBLIC_* value (they are inlined into the bundle). The fingerprint of those
-// inputs is hashed from file contents, which takes milliseconds; it is written next to the build
-// only after a build succeeded, and a build whose files went missing is never reused.
+// files, every EXPO_PUBLIC_* value (they are inlined into the bundle) and the step that adds the
+// service worker. The fingerprint of those inputs is hashed from file contents, which takes
+// milliseconds; it is written next to the build only after a build succeeded, and a build whose
+// files went missing is never reused.
 //
 // Metro's transform cache does not know the app config: the manifest that expo-constants reads
 // (`Constants.expoConfig`, with `extra`) is inlined when that one module is transformed and then
@@ -28,11 +30,13 @@ import {
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addWebAppFiles } from './web-app-files.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // Inside the build folder; the static server never serves dot-files.
 const STAMP_NAME = '.build-inputs.json';
-const STAMP_VERSION = 2;
+const STAMP_VERSION = 3;
 const CACHE_ROOT = path.join(ROOT, 'node_modules', '.cache', 'mileward-web-build');
 // Inside a cache folder: the config fingerprint its Metro cache was filled under.
 const CACHE_CONFIG_NAME = 'config-inputs.txt';
@@ -48,6 +52,8 @@ const INPUT_FILES = [
   'tsconfig.json',
   'node_modules/.package-lock.json',
 ];
+// The steps after the export: editing them changes the build but not what Metro bundles.
+const BUILD_STEP_FILES = ['scripts/web-app-files.mjs'];
 const DOTENV = /^\.env(?:\.[\w.-]+)?$/;
 
 // Variables besides EXPO_PUBLIC_* that change what the CLI bundles.
@@ -94,12 +100,12 @@ function configFingerprint(env) {
 
 function sourceFingerprint() {
   const hash = createHash('sha256');
-  hashFiles(
-    hash,
-    INPUT_DIRS.flatMap((dir) => listFiles(path.join(ROOT, dir))).filter(
+  hashFiles(hash, [
+    ...INPUT_DIRS.flatMap((dir) => listFiles(path.join(ROOT, dir))).filter(
       (file) => !isTest(file) && !file.split(path.sep).includes('node_modules'),
     ),
-  );
+    ...BUILD_STEP_FILES.map((file) => path.join(ROOT, file)),
+  ]);
   return hash.digest('hex');
 }
 
@@ -204,6 +210,11 @@ export async function buildWeb({ outDir = 'dist', env = {}, force = false, log =
   );
   await runExport(target, childEnv, clearCache);
   writeFileSync(cacheConfigFile, inputs.config);
+  const precache = await addWebAppFiles(target, { log });
+  log(
+    `Service worker precaches ${precache.count} files, ` +
+      `${(precache.size / 1024 / 1024).toFixed(2)} MB.`,
+  );
   const files = builtFiles(target);
   writeFileSync(
     path.join(target, STAMP_NAME),

@@ -2,7 +2,8 @@
 // package, or CHROMIUM_PATH), driven by playwright-core, which never downloads a browser of its
 // own. One browser per test file; every test gets a fresh context (no cookies, storage or cache
 // carried over from the test before).
-import { accessSync, constants, mkdirSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
@@ -53,6 +54,34 @@ export function chromiumPath(): string {
 /** Playwright gives the browser a fresh temporary profile and removes it on close. */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+/**
+ * A browser on a profile of its own on disk, as a user's is: what an incognito context (every
+ * `newContext`) cannot show, such as Chromium's installability check, which refuses incognito.
+ * `close()` closes it and removes the profile.
+ */
+export async function launchProfileContext(): Promise<{
+  readonly context: BrowserContext;
+  close(): Promise<void>;
+}> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'mileward-e2e-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 412, height: 915 },
+    locale: 'en-US',
+    timezoneId: 'Europe/Berlin',
+  });
+  context.setDefaultTimeout(ACTION_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(ACTION_TIMEOUT_MS);
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function newTestContext(browser: Browser): Promise<BrowserContext> {

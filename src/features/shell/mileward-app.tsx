@@ -9,6 +9,7 @@ import { getAppPlatform, type AppPlatform } from '@/data/app-platform';
 import { AppPlatformProvider } from '@/data/app-platform-provider';
 
 import { GestureRoot } from './gesture-root';
+import { NewVersionFrame } from './new-version-frame';
 import { RootBehaviour } from './root-behaviour';
 import { SyncStatusFrame } from './sync-status-frame';
 
@@ -21,7 +22,8 @@ export type MilewardAppProps = {
 
 /**
  * The root of the interface around the app's navigator: the light theme, the shared objects,
- * the root's own behaviour, the confirmation dialog and the app-wide message area.
+ * the root's own behaviour, the confirmation dialog and the app-wide message area; on the web, the
+ * bar that offers a new version.
  */
 export function MilewardApp({ platform: given, children }: MilewardAppProps): ReactElement {
   const [platform] = useState(() => given ?? getAppPlatform());
@@ -33,7 +35,9 @@ export function MilewardApp({ platform: given, children }: MilewardAppProps): Re
         <AppPlatformProvider platform={platform}>
           <ThemeProvider value={theme}>
             <StatusBar style="dark" />
-            <SyncStatusFrame>{children}</SyncStatusFrame>
+            <SyncStatusFrame>
+              <NewVersionFrame>{children}</NewVersionFrame>
+            </SyncStatusFrame>
             <RootBehaviour />
             <LiConfirmHost />
             <LiSnackHost />
