@@ -37,7 +37,7 @@ test('a garage that could not load is asked for again once the connection may be
   assert.notEqual(services.repository.getState().garageError, undefined);
 
   events.setOnline(false);
-  events.appReturned();
+  events.recheck();
   await settle();
   assert.equal(loads(), 1, 'offline, nothing is asked');
 
@@ -47,14 +47,14 @@ test('a garage that could not load is asked for again once the connection may be
   assert.equal(loads(), 2, 'asked again the moment the network returns');
   assert.equal(services.repository.getState().garageError, undefined);
 
-  events.appReturned();
+  events.recheck();
   await settle();
   assert.equal(loads(), 2, 'a garage the service sent is not stale');
 
   store.down = true;
   await services.repository.reloadGarage().catch(() => undefined);
   await settle();
-  events.appReturned();
+  events.recheck();
   await settle();
   assert.equal(loads(), 4, 'back at the front, a failed garage is asked for again');
   services.dispose();

@@ -6,16 +6,16 @@ export class FakeConnectionEvents {
   setOnline: (online: boolean) => void = () => {
     throw new Error('No connection manager listens to these events.');
   };
-  /** Reports the app back at the front; set once a manager listens. */
-  appReturned: () => void = () => {
+  /** Says the connection is worth trying again (the app back at the front); set once a manager listens. */
+  recheck: () => void = () => {
     throw new Error('No connection manager listens to these events.');
   };
   /** How many managers listen now. */
   listening = 0;
 
-  readonly source: ConnectionEventSource = (setOnline, appReturned) => {
+  readonly source: ConnectionEventSource = (setOnline, recheck) => {
     this.setOnline = setOnline;
-    this.appReturned = appReturned;
+    this.recheck = recheck;
     this.listening += 1;
     return () => {
       this.listening -= 1;

@@ -19,10 +19,10 @@ function listening() {
     if (type === 'change') lifecycle = handler;
     return { remove: removeLifecycle };
   });
-  const reports: (boolean | 'returned')[] = [];
+  const reports: (boolean | 'recheck')[] = [];
   const stop = platformConnectionEvents(
     (online) => reports.push(online),
-    () => reports.push('returned'),
+    () => reports.push('recheck'),
   );
   if (network === undefined || lifecycle === undefined) throw new Error('not listening');
   return { network, lifecycle, reports, stop, stopNetwork, removeLifecycle };
@@ -51,7 +51,7 @@ test('only a return to the foreground counts as the app back, and stopping ends 
   lifecycle('background');
   lifecycle('inactive');
   lifecycle('active');
-  expect(reports).toEqual(['returned']);
+  expect(reports).toEqual(['recheck']);
   stop();
   expect(stopNetwork).toHaveBeenCalledTimes(1);
   expect(removeLifecycle).toHaveBeenCalledTimes(1);

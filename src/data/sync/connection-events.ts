@@ -8,10 +8,10 @@ const connected = (state: NetInfoState) =>
   state.isConnected !== false && state.isInternetReachable !== false;
 
 /** The phone's network as NetInfo reports it, and the app's return to the foreground. */
-export const platformConnectionEvents: ConnectionEventSource = (setOnline, appReturned) => {
+export const platformConnectionEvents: ConnectionEventSource = (setOnline, recheck) => {
   const stopNetwork = NetInfo.addEventListener((state) => setOnline(connected(state)));
   const lifecycle = Lifecycle.addEventListener('change', (status) => {
-    if (status === 'active') appReturned();
+    if (status === 'active') recheck();
   });
   return () => {
     stopNetwork();

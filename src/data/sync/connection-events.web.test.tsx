@@ -1,6 +1,7 @@
 /**
  * @jest-environment jsdom
  */
+import { ConnectionManager } from './connection-manager';
 import { platformConnectionEvents } from './connection-events.web';
 
 function setVisibility(state: DocumentVisibilityState): void {
@@ -8,21 +9,26 @@ function setVisibility(state: DocumentVisibilityState): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-test('the browser’s online and offline events, and the tab shown again, until stopped', () => {
-  const reports: (boolean | 'returned')[] = [];
-  const stop = platformConnectionEvents(
-    (online) => reports.push(online),
-    () => reports.push('returned'),
-  );
-  expect(reports).toEqual([]);
+test('each online event, the tab shown again and offline reach the listeners once, until stopped', () => {
+  const manager = new ConnectionManager();
+  manager.setEventListener(platformConnectionEvents);
+  const heard: boolean[] = [];
+  manager.subscribe((online) => heard.push(online));
+
+  // Thought online already: the event still says the connection is worth trying.
+  window.dispatchEvent(new Event('online'));
+  expect(heard).toEqual([true]);
   window.dispatchEvent(new Event('offline'));
+  setVisibility('hidden');
+  setVisibility('visible');
+  expect(heard).toEqual([true, false]);
+  expect(manager.isOnline()).toBe(false);
   window.dispatchEvent(new Event('online'));
   setVisibility('hidden');
   setVisibility('visible');
-  expect(reports).toEqual([false, true, 'returned']);
+  expect(heard).toEqual([true, false, true, true]);
 
-  stop();
+  manager.dispose();
   window.dispatchEvent(new Event('offline'));
-  setVisibility('visible');
-  expect(reports).toEqual([false, true, 'returned']);
+  expect(manager.isOnline()).toBe(true);
 });

@@ -18,7 +18,7 @@ function watched() {
 describe('what the listeners are told', () => {
   const cases: {
     name: string;
-    reports: readonly (boolean | 'returned')[];
+    reports: readonly (boolean | 'recheck')[];
     heard: readonly boolean[];
     online: boolean;
   }[] = [
@@ -37,13 +37,13 @@ describe('what the listeners are told', () => {
     },
     {
       name: 'the app back at the front while online',
-      reports: ['returned'],
+      reports: ['recheck'],
       heard: [true],
       online: true,
     },
     {
       name: 'the app back at the front while offline',
-      reports: [false, 'returned'],
+      reports: [false, 'recheck'],
       heard: [false],
       online: false,
     },
@@ -52,7 +52,7 @@ describe('what the listeners are told', () => {
     test(c.name, () => {
       const { manager, events, heard } = watched();
       for (const report of c.reports) {
-        if (report === 'returned') events.appReturned();
+        if (report === 'recheck') events.recheck();
         else events.setOnline(report);
       }
       assert.deepEqual(heard, c.heard);

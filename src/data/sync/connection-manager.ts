@@ -5,12 +5,14 @@ export type ConnectionListener = (online: boolean) => void;
 
 /**
  * Starts listening to the platform and returns how to stop. The platform reports its network
- * with `setOnline`, and calls `appReturned` when the app is back at the front: a connection that
- * never went may still have been unusable, so whatever waited for it tries again.
+ * with `setOnline`, and calls `recheck` when the connection is worth trying again though its
+ * state did not change (the app back at the front, the network reported back while it was
+ * thought there): a connection that never went may still have been unusable, so whatever waited
+ * for it tries again.
  */
 export type ConnectionEventSource = (
   setOnline: (online: boolean) => void,
-  appReturned: () => void,
+  recheck: () => void,
 ) => () => void;
 
 /** What the senders and loaders read of the connection. */
@@ -41,7 +43,7 @@ export class ConnectionManager implements Connection {
 
   isOnline = (): boolean => this._online;
 
-  /** Told each change, and `true` again when the app comes back to the front while online. */
+  /** Told each change, and `true` again on each recheck while online. */
   subscribe = (listener: ConnectionListener): (() => void) => this._changes.subscribe(listener);
 
   /** Replaces the platform's event source; the one before stops. */
@@ -49,7 +51,7 @@ export class ConnectionManager implements Connection {
     this._stopSource?.();
     this._stopSource = undefined;
     if (this._changes.closed) return;
-    this._stopSource = setup(this.setOnline, this._appReturned);
+    this._stopSource = setup(this.setOnline, this._recheck);
   }
 
   setOnline = (online: boolean): void => {
@@ -65,7 +67,7 @@ export class ConnectionManager implements Connection {
     this._changes.close();
   }
 
-  private _appReturned = (): void => {
+  private _recheck = (): void => {
     if (this._online) this._changes.send(true);
   };
 }

@@ -259,7 +259,7 @@ describe('following the connection', () => {
     await advance(1);
     assert.equal(attempts.length, 3, 'then 30 s, the last wait repeating');
 
-    events.appReturned();
+    events.recheck();
     await settle();
     assert.equal(attempts.length, 4);
     control.failing = false;
