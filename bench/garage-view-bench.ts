@@ -10,6 +10,7 @@
 // Each figure also comes from V8 with its interpreter only (`node --jitless`), a rough stand-in for
 // Hermes on a phone, in a child process.
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 
 import { createAppServices, type AppServices } from '@/data/app-services';
 import {
@@ -242,7 +243,15 @@ export async function run(): Promise<void> {
   await measureAll();
   const child = spawnSync(
     process.execPath,
-    ['--jitless', '--import', 'tsx', import.meta.filename, '--child'],
+    [
+      '--jitless',
+      '--import',
+      'tsx',
+      '--import',
+      path.join(import.meta.dirname, 'support', 'without-fetch.ts'),
+      import.meta.filename,
+      '--child',
+    ],
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
   process.stdout.write(child.stdout);
