@@ -10,9 +10,9 @@
 // Each figure also comes from V8 with its interpreter only (`node --jitless`), a rough stand-in for
 // Hermes on a phone, in a child process.
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
 
-import { AppGarageView } from '@/data/app-garage-view';
-import { AppRepository } from '@/data/app-repository';
+import { createAppServices, type AppServices } from '@/data/app-services';
 import {
   MaintenanceTask,
   OdometerReading,
@@ -162,8 +162,8 @@ function measureBuild(garage: Garage): void {
   );
 }
 
-/** A repository holding the garage, over stand-ins that answer at once. */
-async function loadedRepository(garage: Garage, clock: { at: number }): Promise<AppRepository> {
+/** The app's services holding the garage, over stand-ins that answer at once. */
+async function loadedServices(garage: Garage, clock: { at: number }): Promise<AppServices> {
   const store = new MemoryStore();
   store.garage = {
     vehicles: garage.vehicles,
@@ -172,21 +172,21 @@ async function loadedRepository(garage: Garage, clock: { at: number }): Promise<
     completions: [],
   };
   let n = 0;
-  const repository = new AppRepository({
-    auth: memoryAuth(),
-    store,
+  const services = createAppServices({
+    cloud: { auth: memoryAuth(), store },
     now: () => new Date(clock.at),
     newId: () => `bench-${(n += 1)}`,
     log: () => {},
   });
+  const { repository } = services;
   while (repository.getState().loadingGarage) await new Promise((r) => setTimeout(r, 0));
-  return repository;
+  return services;
 }
 
 async function measureOneReading(garage: Garage): Promise<void> {
   const clock = { at: garage.now.getTime() };
-  const repository = await loadedRepository(garage, clock);
-  const view = new AppGarageView(repository, () => new Date(clock.at));
+  const services = await loadedServices(garage, clock);
+  const { repository, garageView: view } = services;
   view.getState();
   const car = garage.vehicles[garage.vehicles.length >> 1];
   let km = (view.getState().vehicle(car.id)?.estimatedKm ?? 0) + 1;
@@ -225,7 +225,7 @@ async function measureOneReading(garage: Garage): Promise<void> {
       `ratio=${(changeMs / buildMs).toFixed(3)}` +
       (JITLESS ? ` (aim ≤ 4 ms absolute: ${changeMs <= 4 ? 'met' : 'missed'})` : ''),
   );
-  repository.dispose();
+  services.dispose();
 }
 
 const engine = () => (JITLESS ? '[jitless]' : '[V8]');
@@ -243,7 +243,15 @@ export async function run(): Promise<void> {
   await measureAll();
   const child = spawnSync(
     process.execPath,
-    ['--jitless', '--import', 'tsx', import.meta.filename, '--child'],
+    [
+      '--jitless',
+      '--import',
+      'tsx',
+      '--import',
+      path.join(import.meta.dirname, 'support', 'without-fetch.ts'),
+      import.meta.filename,
+      '--child',
+    ],
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
   process.stdout.write(child.stdout);

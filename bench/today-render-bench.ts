@@ -160,7 +160,8 @@ async function measureOnce(browser: Browser, baseUrl: string, garage: Garage): P
     const page = await context.newPage();
     const { cars, readings, tasks } = garage;
     await page.goto(`${baseUrl}/?cars=${cars}&readings=${readings}&tasks=${tasks}`);
-    await page.getByText('Add a car to get started.').waitFor();
+    // Today while the garage loads, drawn before the load is let go.
+    await page.getByText('Getting your garage…').waitFor();
     await page.waitForFunction(() => (window as BenchWindow).mileWardBench?.waiting === true);
     await page.evaluate(() => (window as BenchWindow).mileWardBench?.release());
     await page.waitForFunction(

@@ -16,12 +16,11 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 
-import { GarageStore } from '@/data/garage-store';
+import { createSyncedGarage } from '@/data/app-services';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { MemoryDeviceStore, type DeviceStore } from '@/data/sync/device-store';
 import { KeptGarage, type KeptLists } from '@/data/sync/kept-garage';
-import { Outbox } from '@/data/sync/outbox';
-import { SyncedGarageStore } from '@/data/sync/synced-garage-store';
+import type { SyncedGarageStore } from '@/data/sync/synced-garage-store';
 import { withReading } from '@/domain/engines/odometer-engine';
 import { GarageIndex } from '@/domain/garage-index';
 import { OdometerReading } from '@/domain/models';
@@ -59,14 +58,9 @@ async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T 
 
 const quiet = () => {};
 
+/** The store the app's services make over the user's signed-in clients. */
 function syncedOver(user: TestUser, device: DeviceStore): SyncedGarageStore {
-  return new SyncedGarageStore({
-    server: new GarageStore(() => user.services.db),
-    outbox: new Outbox(device, quiet),
-    kept: new KeptGarage(device, { log: quiet }),
-    currentUid: () => user.uid,
-    log: quiet,
-  });
+  return createSyncedGarage({ firebase: user.services, device, log: quiet });
 }
 
 /**

@@ -3,10 +3,10 @@
 // emulators, with the garage loaded one of three ways (`store` query parameter):
 //   full  the store as it was before Firestore Lite (bench/reference/), full SDK, getDocs
 //   lite  the app's own GarageStore over Lite through SyncedGarageStore, on the browser's
-//         (empty) IndexedDB device store: a cold start, wired as src/data/services.ts does
+//         (empty) IndexedDB device store: a cold start, made by the app's createAppServices
 //   rest  the floor: one REST runQuery per collection, parsed with the records' readers
 // The page signs in with the Auth emulator first (the same work for every way), marks that, then
-// makes the repository; the bench reads the performance marks and `mileWardColdLoad`.
+// makes the app's services; the bench reads the performance marks and `mileWardColdLoad`.
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import {
   connectFirestoreEmulator as connectFullFirestoreEmulator,
@@ -17,19 +17,16 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { liFonts } from '@/core/theme/fonts';
 import { LiLoadingPage } from '@/core/widgets/li-widgets';
-import { createAppPlatform, type AppPlatform } from '@/data/app-platform';
-import { AppRepository, type RepositoryStore } from '@/data/app-repository';
+import type { AppPlatform } from '@/data/app-platform';
+import type { RepositoryStore } from '@/data/app-repository';
+import { createAppServices, type AppAdapters } from '@/data/app-services';
 import { AuthService } from '@/data/auth-service';
 import { createFirebaseServices, type FirebaseServices } from '@/data/firebase/firebase-services';
 import { demoFirebaseOptions } from '@/data/firebase/firebase-settings';
-import { GarageStore } from '@/data/garage-store';
 import { MemoryPreferenceStore } from '@/data/preference-store';
-import { ReminderNotifications } from '@/data/reminder-notifications';
+import { platformConnectionEvents } from '@/data/sync/connection-events';
 import { deferredDeviceStore } from '@/data/sync/deferred-device-store';
-import { KeptGarage } from '@/data/sync/kept-garage';
 import { openDeviceStore } from '@/data/sync/open-device-store';
-import { Outbox } from '@/data/sync/outbox';
-import { SyncedGarageStore } from '@/data/sync/synced-garage-store';
 import { MilewardApp } from '@/features/shell/mileward-app';
 import { RootStack } from '@/features/shell/root-stack';
 
@@ -72,37 +69,38 @@ function refuse(): Promise<never> {
   return Promise.reject(new Error('not in the benchmark'));
 }
 
-function storeFor(way: LoadWay, firebase: FirebaseServices, params: URLSearchParams) {
+/** The cloud each way loads from: the app's own, or the account with a store of the bench's. */
+function cloudFor(
+  way: LoadWay,
+  firebase: FirebaseServices,
+  params: URLSearchParams,
+): AppAdapters['cloud'] {
+  if (way === 'lite') return { firebase };
+  const auth = new AuthService(
+    () => firebase.auth,
+    () => firebase.functions,
+  );
+  return { auth, store: benchStore(way, firebase, params) };
+}
+
+function benchStore(
+  way: Exclude<LoadWay, 'lite'>,
+  firebase: FirebaseServices,
+  params: URLSearchParams,
+): RepositoryStore {
   const host = params.get('host') ?? '127.0.0.1';
   const firestorePort = Number(params.get('firestorePort'));
-  const currentUid = () => firebase.auth.currentUser?.uid;
   if (way === 'full') {
     const db = getFullFirestore(firebase.app);
     connectFullFirestoreEmulator(db, host, firestorePort);
-    const store: RepositoryStore = new FullSdkGarageStore(db);
-    return { store };
+    return new FullSdkGarageStore(db);
   }
-  if (way === 'rest') {
-    const loadGarage = restGarageLoader({
-      origin: `http://${host}:${firestorePort}`,
-      projectId: params.get('project') ?? '',
-      idToken: async () => (await firebase.auth.currentUser?.getIdToken()) ?? '',
-    });
-    const store: RepositoryStore = {
-      loadGarage,
-      enqueue: refuse,
-    };
-    return { store };
-  }
-  const device = deferredDeviceStore(() => openDeviceStore());
-  const synced = new SyncedGarageStore({
-    server: new GarageStore(() => firebase.db),
-    outbox: new Outbox(device),
-    kept: new KeptGarage(device),
-    currentUid,
+  const loadGarage = restGarageLoader({
+    origin: `http://${host}:${firestorePort}`,
+    projectId: params.get('project') ?? '',
+    idToken: async () => (await firebase.auth.currentUser?.getIdToken()) ?? '',
   });
-  const store: RepositoryStore = synced;
-  return { store, synced };
+  return { loadGarage, enqueue: refuse };
 }
 
 async function benchPlatform(): Promise<AppPlatform> {
@@ -126,16 +124,15 @@ async function benchPlatform(): Promise<AppPlatform> {
   performance.mark(SIGNED_IN_MARK);
   markFirstPaintOf(FIRST_ROW_TEXT, FIRST_ROWS_MARK);
 
-  const { store } = storeFor(way, firebase, params);
-  const repository = new AppRepository({
-    auth: new AuthService(
-      () => firebase.auth,
-      () => firebase.functions,
-    ),
-    store,
+  const services = createAppServices({
+    cloud: cloudFor(way, firebase, params),
+    device: deferredDeviceStore(() => openDeviceStore()),
+    preferences: new MemoryPreferenceStore({ li_welcome_seen: true }),
+    connectionEvents: platformConnectionEvents,
     newId: () => crypto.randomUUID(),
     log: () => {},
   });
+  const { repository } = services;
   let marked = false;
   repository.subscribe(() => {
     const state = repository.getState();
@@ -148,12 +145,7 @@ async function benchPlatform(): Promise<AppPlatform> {
       .map((list) => list.length)
       .join('/');
   });
-  return createAppPlatform({
-    preferences: new MemoryPreferenceStore({ li_welcome_seen: true }),
-    notifications: new ReminderNotifications({ module: undefined, os: 'web' }),
-    repository: () => repository,
-    log: () => {},
-  });
+  return services;
 }
 
 export default function BenchRoot(): ReactElement {

@@ -8,11 +8,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { liFonts } from '@/core/theme/fonts';
 import { LiLoadingPage } from '@/core/widgets/li-widgets';
-import { createAppPlatform, type AppPlatform } from '@/data/app-platform';
-import { AppRepository, type RepositoryAuth, type RepositoryStore } from '@/data/app-repository';
+import type { AppPlatform } from '@/data/app-platform';
+import type { RepositoryAuth, RepositoryStore } from '@/data/app-repository';
+import { createAppServices } from '@/data/app-services';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { MemoryPreferenceStore } from '@/data/preference-store';
-import { ReminderNotifications } from '@/data/reminder-notifications';
 import { AppUser } from '@/domain/models';
 import { MilewardApp } from '@/features/shell/mileward-app';
 import { RootStack } from '@/features/shell/root-stack';
@@ -83,12 +83,13 @@ function benchPlatform(page: BenchPage): AppPlatform {
 
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  const repository = new AppRepository({
-    auth: benchAuth(),
-    store: benchStore(garage, released),
+  const services = createAppServices({
+    cloud: { auth: benchAuth(), store: benchStore(garage, released) },
+    preferences: new MemoryPreferenceStore({ li_welcome_seen: true }),
     newId: () => crypto.randomUUID(),
     log: () => {},
   });
+  const { repository } = services;
   let marked = false;
   repository.subscribe(() => {
     const state = repository.getState();
@@ -103,12 +104,7 @@ function benchPlatform(page: BenchPage): AppPlatform {
       release();
     },
   };
-  return createAppPlatform({
-    preferences: new MemoryPreferenceStore({ li_welcome_seen: true }),
-    notifications: new ReminderNotifications({ module: undefined, os: 'web' }),
-    repository: () => repository,
-    log: () => {},
-  });
+  return services;
 }
 
 /**

@@ -6,9 +6,11 @@ import { RootStack } from '@/features/shell/root-stack';
 export default function RootLayout() {
   return (
     <AppStartUp steps={appStartUpSteps}>
-      <MilewardApp>
-        <RootStack />
-      </MilewardApp>
+      {(platform) => (
+        <MilewardApp platform={platform}>
+          <RootStack />
+        </MilewardApp>
+      )}
     </AppStartUp>
   );
 }

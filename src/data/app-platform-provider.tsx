@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 
-import { getAppPlatform, type AppPlatform } from './app-platform';
+import type { AppPlatform } from './app-platform';
 
 const AppPlatformContext = createContext<AppPlatform | undefined>(undefined);
 
@@ -9,7 +9,7 @@ export type AppPlatformProviderProps = {
   readonly children: ReactNode;
 };
 
-/** Hands the app's shared objects to every screen below; tests hand in one of their own. */
+/** Hands the app's shared objects to every screen below; tests hand in their own. */
 export function AppPlatformProvider({
   platform,
   children,
@@ -17,7 +17,11 @@ export function AppPlatformProvider({
   return <AppPlatformContext.Provider value={platform}>{children}</AppPlatformContext.Provider>;
 }
 
-/** The platform of the nearest provider, else the one start-up installed. */
+/** The shared objects of the nearest provider. */
 export function useAppPlatform(): AppPlatform {
-  return useContext(AppPlatformContext) ?? getAppPlatform();
+  const platform = useContext(AppPlatformContext);
+  if (platform === undefined) {
+    throw new Error('No app services here: the component is outside MilewardApp.');
+  }
+  return platform;
 }

@@ -1,10 +1,10 @@
+import type { AppGarageView } from './app-garage-view';
 import type { AppRepository } from './app-repository';
-import { AppGarageView } from './app-garage-view';
 import type { PreferenceStore } from './preference-store';
-import { ReadingNudgeController } from './reading-nudge';
+import type { ReadingNudgeController } from './reading-nudge';
 import type { ReminderNotifications } from './reminder-notifications';
-import { ReminderSettingsController } from './reminder-settings';
-import { ReminderSync } from './reminder-sync';
+import type { ReminderSettingsController } from './reminder-settings';
+import type { ReminderSync } from './reminder-sync';
 import { IDLE_SYNC, type SyncStatus } from './sync/outbox-sender';
 import { MemoryPickFile, type PickFile } from './transfer/pick-file-memory';
 import { MemoryShareFiles, type ShareFiles } from './transfer/share-files-memory';
@@ -36,104 +36,22 @@ export function memoryGarageTransfer(): GarageTransfer {
   return { share: new MemoryShareFiles().share, pick: new MemoryPickFile().pick };
 }
 
-/** What start-up readies and hands over before the first screen. */
-export type AppPlatformParts = {
+/**
+ * The app-wide objects every screen and the root share, made once by `createAppServices`: the
+ * preference store and the notifications object start-up readied, the repository, and the
+ * holders made from them.
+ */
+export type AppPlatform = {
   readonly preferences: PreferenceStore;
   readonly notifications: ReminderNotifications;
-};
-
-/**
- * The app-wide objects every screen and the root share: the preference store and the
- * notifications object installed by start-up, the repository, and the holders made from them on
- * first use.
- */
-export type AppPlatform = AppPlatformParts & {
   readonly repository: AppRepository;
   readonly reminderSettings: ReminderSettingsController;
   readonly readingNudge: ReadingNudgeController;
-  /** Obtaining it the first time creates it, which starts its listeners and a first sync. */
+  /** Made stopped; the root starts it and keeps it running. */
   readonly reminderSync: ReminderSync;
   readonly garageView: AppGarageView;
   readonly sync: GarageSyncView;
   readonly transfer: GarageTransfer;
-  /** Stops the reminder sync; for tests, which make one platform per case. */
+  /** Stops everything the services keep running; for tests, which make one set per case. */
   dispose(): void;
 };
-
-export type AppPlatformInput = AppPlatformParts & {
-  /** Looked up on first use, so the repository is made only once it is needed. */
-  readonly repository: () => AppRepository;
-  /** Looked up on first use, like the repository; none means nothing ever waits. */
-  readonly sync?: () => GarageSyncView;
-  /** Looked up on first use; none means files stay in memory and picks are cancelled. */
-  readonly transfer?: () => GarageTransfer;
-  readonly log?: (line: string) => void;
-};
-
-export function createAppPlatform(input: AppPlatformInput): AppPlatform {
-  let repository: AppRepository | undefined;
-  let reminderSettings: ReminderSettingsController | undefined;
-  let readingNudge: ReadingNudgeController | undefined;
-  let reminderSync: ReminderSync | undefined;
-  let garageView: AppGarageView | undefined;
-  let sync: GarageSyncView | undefined;
-  let transfer: GarageTransfer | undefined;
-  const platform: AppPlatform = {
-    preferences: input.preferences,
-    notifications: input.notifications,
-    get repository() {
-      repository ??= input.repository();
-      return repository;
-    },
-    get reminderSettings() {
-      reminderSettings ??= new ReminderSettingsController(input.preferences);
-      return reminderSettings;
-    },
-    get readingNudge() {
-      readingNudge ??= new ReadingNudgeController(input.preferences);
-      return readingNudge;
-    },
-    get reminderSync() {
-      reminderSync ??= new ReminderSync({
-        repository: platform.repository,
-        settings: platform.reminderSettings,
-        nudgeDays: platform.readingNudge,
-        notifications: () => input.notifications,
-        log: input.log ?? ((line) => console.log(line)),
-      });
-      return reminderSync;
-    },
-    get garageView() {
-      garageView ??= new AppGarageView(platform.repository);
-      return garageView;
-    },
-    get sync() {
-      sync ??= input.sync?.() ?? noGarageSync;
-      return sync;
-    },
-    get transfer() {
-      transfer ??= input.transfer?.() ?? memoryGarageTransfer();
-      return transfer;
-    },
-    dispose() {
-      reminderSync?.dispose();
-    },
-  };
-  return platform;
-}
-
-let installed: AppPlatform | undefined;
-
-/** Start-up's last step: from here on every part of the app obtains these instances. */
-export function installAppPlatform(input: AppPlatformInput): AppPlatform {
-  installed?.dispose();
-  installed = createAppPlatform(input);
-  return installed;
-}
-
-export function getAppPlatform(): AppPlatform {
-  if (installed === undefined) {
-    throw new Error('The app platform is not installed yet: start-up has not finished.');
-  }
-  return installed;
-}

@@ -62,7 +62,9 @@ class RecordingDelivery implements ReminderDelivery {
 
 type PlanCall = { hour: number; nudgeDays: number; vehicles: number };
 
-function setUp(options: { state?: AppState; enabled?: boolean; plan?: PlanReminders } = {}) {
+function setUp(
+  options: { state?: AppState; enabled?: boolean; plan?: PlanReminders; started?: boolean } = {},
+) {
   const repository = new StateHolder(options.state ?? AppState.freshSession(USER));
   const prefs = new MemoryPreferenceStore({ reminders_enabled: options.enabled ?? true });
   const settings = new ReminderSettingsController(prefs);
@@ -88,6 +90,7 @@ function setUp(options: { state?: AppState; enabled?: boolean; plan?: PlanRemind
     now: () => NOW,
     log: (line) => log.push(line),
   });
+  if (options.started ?? true) sync.start();
   return { repository, settings, nudge, delivery, planned, log, sync, lookups: () => lookups };
 }
 
@@ -105,7 +108,7 @@ beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
 afterEach(() => mock.timers.reset());
 
 describe('debounce and coalescing', () => {
-  test('the first sync runs 800 ms after creation; on a fresh install it clears', async () => {
+  test('the first sync runs 800 ms after start; on a fresh install it clears', async () => {
     const { delivery, lookups } = setUp({ enabled: false });
     await advance(799);
     assert.deepEqual(delivery.calls, []);
@@ -164,12 +167,48 @@ describe('debounce and coalescing', () => {
     assert.equal(delivery.calls.length, 2);
   });
 
-  test('dispose cancels the pending timer and stops listening', async () => {
+  test('stop cancels the pending timer and stops listening', async () => {
     const { sync, settings, delivery } = setUp();
-    sync.dispose();
+    sync.stop();
     await settings.setHour(7);
+    sync.schedule();
     await advance(5000);
     assert.deepEqual(delivery.calls, []);
+  });
+
+  test('nothing syncs before start, and a stopped sync starts again with a first sync', async () => {
+    const { sync, settings, delivery } = setUp({ started: false });
+    await settings.setHour(7);
+    sync.schedule();
+    await advance(5000);
+    assert.deepEqual(delivery.calls, [], 'not started: neither changes nor schedule() sync');
+
+    sync.start();
+    sync.start();
+    await advance(800);
+    assert.deepEqual(delivery.calls, ['replaceAll'], 'a second start adds no listeners');
+    await settings.setHour(8);
+    await advance(800);
+    assert.equal(delivery.calls.length, 2, 'one sync per change');
+
+    sync.stop();
+    sync.start();
+    await advance(800);
+    assert.equal(delivery.calls.length, 3);
+  });
+
+  test('a sync running when stopped finishes, and asks for no follow-up', async () => {
+    const { sync, repository, delivery } = setUp();
+    delivery.hold();
+    await advance(800);
+    repository.set(repository.getState().copyWith({ readings: [] }));
+    await advance(800);
+    sync.stop();
+    delivery.release();
+    await settle();
+    await advance(5000);
+    assert.deepEqual(delivery.calls, ['replaceAll']);
+    assert.equal(delivery.running, 0);
   });
 });
 
@@ -243,7 +282,7 @@ describe('one sync', () => {
       nudgeDays: new ReadingNudgeController(prefs),
       notifications: () => delivery,
       now: () => NOW,
-    });
+    }).start();
     await advance(800);
 
     const [reminders] = delivery.replaced;

@@ -40,7 +40,7 @@ export type ReminderSyncDeps = {
   readonly repository: Observable<ReminderSyncAppState>;
   readonly settings: Observable<ReminderSettings>;
   readonly nudgeDays: Observable<number>;
-  /** Looked up when a sync runs: the app-wide instance is installed once start-up readied it. */
+  /** Looked up when a sync runs, never before. */
   readonly notifications: () => ReminderDelivery;
   /** The app's notification planner unless told otherwise. */
   readonly plan?: PlanReminders;
@@ -49,38 +49,47 @@ export type ReminderSyncDeps = {
 };
 
 /**
- * Keeps the phone's scheduled reminders in step with the garage and the reminder settings.
- * Every change restarts an 800 ms timer; when it fires, all reminders are planned anew and
- * replace the scheduled set. At most one sync runs at a time, and any number of requests during
- * a sync lead to exactly one more.
+ * Keeps the phone's scheduled reminders in step with the garage and the reminder settings, from
+ * `start` until `stop`. Every change restarts an 800 ms timer; when it fires, all reminders are
+ * planned anew and replace the scheduled set. At most one sync runs at a time, and any number of
+ * requests during a sync lead to exactly one more.
  */
 export class ReminderSync {
   private readonly _deps: ReminderSyncDeps;
   private readonly _plan: PlanReminders;
   private readonly _now: () => Date;
   private readonly _log: (line: string) => void;
-  private readonly _unsubscribe: readonly (() => void)[];
+  // Set while started: the listeners to remove on stop.
+  private _unsubscribe: readonly (() => void)[] | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _syncing: Promise<void> | undefined;
   private _again = false;
-  private _disposed = false;
 
   constructor(deps: ReminderSyncDeps) {
     this._deps = deps;
     this._plan = deps.plan ?? ((...args) => notificationPlanner.plan(...args));
     this._now = deps.now ?? (() => new Date());
     this._log = deps.log ?? (() => {});
+  }
+
+  get started(): boolean {
+    return this._unsubscribe !== undefined;
+  }
+
+  /** Starts listening and asks for a first sync; a second start does nothing. */
+  start(): void {
+    if (this._unsubscribe !== undefined) return;
     this._unsubscribe = [
-      deps.repository.subscribe(this.schedule),
-      deps.settings.subscribe(this.schedule),
-      deps.nudgeDays.subscribe(this.schedule),
+      this._deps.repository.subscribe(this.schedule),
+      this._deps.settings.subscribe(this.schedule),
+      this._deps.nudgeDays.subscribe(this.schedule),
     ];
     this.schedule();
   }
 
-  /** Asks for a sync 800 ms from now, replacing any sync already asked for. */
+  /** Asks for a sync 800 ms from now, replacing any sync already asked for; stopped, nothing. */
   schedule = (): void => {
-    if (this._disposed) return;
+    if (this._unsubscribe === undefined) return;
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = setTimeout(() => {
       this._timer = undefined;
@@ -88,12 +97,15 @@ export class ReminderSync {
     }, REMINDER_SYNC_DELAY_MS);
   };
 
-  /** Stops listening and cancels the pending timer; a sync already running finishes. */
-  dispose(): void {
-    this._disposed = true;
+  /**
+   * Stops listening and cancels the pending timer; a sync already running finishes, and asks
+   * for no follow-up. `start` may begin again.
+   */
+  stop(): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
-    for (const unsubscribe of this._unsubscribe) unsubscribe();
+    for (const unsubscribe of this._unsubscribe ?? []) unsubscribe();
+    this._unsubscribe = undefined;
   }
 
   private async _run(): Promise<void> {

@@ -1,17 +1,13 @@
-// The app frame over stand-in services: a real AppRepository whose authentication service and
-// garage store are small in-memory stand-ins, real preference and notification objects, and the
-// real root, stack and tab frame. The screens of later parts are stand-ins that name their path.
+// The app frame over stand-in services: the app's own services (createAppServices) with an
+// authentication service and a garage store that are small in-memory stand-ins, real preference
+// and notification objects, and the real root, stack and tab frame. The screens of later parts
+// are stand-ins that name their path.
 import { renderRouter } from 'expo-router/testing-library';
 
-import { AppRepository, type RepositoryAuth, type RepositoryStore } from '@/data/app-repository';
+import type { AppRepository, RepositoryAuth, RepositoryStore } from '@/data/app-repository';
 import type { GarageLists } from '@/data/garage/garage-lists';
-import {
-  createAppPlatform,
-  noGarageSync,
-  type AppPlatform,
-  type GarageSyncView,
-  type GarageTransfer,
-} from '@/data/app-platform';
+import type { GarageSyncView, GarageTransfer } from '@/data/app-platform';
+import { createAppServices, type AppServices } from '@/data/app-services';
 import { ObservableValue } from '@/data/observable-value';
 import { IDLE_SYNC, type SyncStatus } from '@/data/sync/outbox-sender';
 import { AuthException } from '@/data/auth-service';
@@ -200,7 +196,7 @@ export class StandInSync extends ObservableValue<SyncStatus> implements GarageSy
 }
 
 export type Frame = {
-  readonly platform: AppPlatform;
+  readonly platform: AppServices;
   readonly repository: AppRepository;
   readonly auth: StandInAuth;
   readonly store: StandInStore;
@@ -217,12 +213,6 @@ export async function newFrame(options: FrameOptions = {}): Promise<Frame> {
   const store = new StandInStore();
   options.before?.(auth, store);
   const log: string[] = [];
-  const repository = new AppRepository({
-    auth,
-    store,
-    newId: () => `id-${Math.random().toString(16).slice(2)}`,
-    log: (line) => log.push(line),
-  });
   const preferences = new MemoryPreferenceStore(options.preferences);
   const notifications = new ReminderNotifications({
     module: options.notifications?.module,
@@ -230,26 +220,30 @@ export async function newFrame(options: FrameOptions = {}): Promise<Frame> {
     log: (line) => log.push(line),
   });
   await notifications.init();
-  const transfer = options.transfer;
-  const platform = createAppPlatform({
+  const platform = createAppServices({
+    cloud: { auth, store, sync: options.sync },
     preferences,
     notifications,
-    repository: () => repository,
-    sync: options.sync === undefined ? undefined : () => options.sync ?? noGarageSync,
-    transfer: transfer === undefined ? undefined : () => transfer,
+    files: options.transfer,
+    newId: () => `id-${Math.random().toString(16).slice(2)}`,
     log: (line) => log.push(line),
   });
-  const frame = { platform, repository, auth, store, preferences, notifications, log };
+  const frame = {
+    platform,
+    repository: platform.repository,
+    auth,
+    store,
+    preferences,
+    notifications,
+    log,
+  };
   made = [...made, frame];
   return frame;
 }
 
 /** Stops what the frames made so far keep running (the reminder sync's timer, listeners). */
 export function disposeFrames(): void {
-  for (const frame of made) {
-    frame.platform.dispose();
-    frame.repository.dispose();
-  }
+  for (const frame of made) frame.platform.dispose();
   made = [];
 }
 

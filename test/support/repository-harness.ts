@@ -1,23 +1,23 @@
-// An AppRepository over the real AuthService and the app's synced store (the outbox on an
-// in-memory device store, sending through a real GarageStore) of a test client instance, with
-// pass-through wrappers that let a test see what reached the services and hold a load back.
+// The app's own services (createAppServices) over a test client instance: the real AuthService
+// and the app's synced store (the outbox on an in-memory device store, sending through a real
+// GarageStore), with pass-through wrappers that let a test see what reached the services and
+// hold a load back.
 import { randomUUID } from 'node:crypto';
 
-import {
+import type {
   AppRepository,
-  type AppState,
-  type RepositoryAuth,
-  type RepositoryStore,
+  AppState,
+  RepositoryAuth,
+  RepositoryStore,
 } from '@/data/app-repository';
+import { createAppServices, type AppServices } from '@/data/app-services';
 import type { GarageLists } from '@/data/garage/garage-lists';
-import { AuthService } from '@/data/auth-service';
+import type { AuthService } from '@/data/auth-service';
 import type { FirebaseServices } from '@/data/firebase/firebase-services';
-import { GarageStore, type GarageStoreProbe } from '@/data/garage-store';
+import type { GarageStoreProbe } from '@/data/garage-store';
 import type { GarageWrite } from '@/data/garage/garage-write';
-import { KeptGarage } from '@/data/sync/kept-garage';
 import { MemoryDeviceStore, type DeviceStore } from '@/data/sync/device-store';
-import { Outbox } from '@/data/sync/outbox';
-import { SyncedGarageStore } from '@/data/sync/synced-garage-store';
+import type { SyncedGarageStore } from '@/data/sync/synced-garage-store';
 import type { AppUser } from '@/domain/models';
 
 import { newTestServices } from './emulator-env';
@@ -175,6 +175,8 @@ export type Harness = {
   readonly storeServices: FirebaseServices;
   /** The phone's storage this repository keeps its outbox and garage in. */
   readonly device: DeviceStore;
+  /** Everything the app makes around the repository. */
+  readonly app: AppServices;
 };
 
 /**
@@ -194,36 +196,28 @@ export function newHarness(
 ): Harness {
   const services = options.services ?? newTestServices();
   const storeServices = options.storeServices ?? services;
-  const auth = new ObservedAuth(
-    new AuthService(
-      () => services.auth,
-      () => services.functions,
-    ),
-  );
   const clock: Clock = { at: undefined };
   const log: string[] = [];
   const device = options.device ?? new MemoryDeviceStore();
-  const store = new TrackedStore(
-    new SyncedGarageStore({
-      server: new GarageStore(() => storeServices.db, options.probe, { requestTimeoutMs: 5_000 }),
-      outbox: new Outbox(device, (line) => log.push(line)),
-      kept: new KeptGarage(device, { log: (line) => log.push(line) }),
-      // Sends as the user the repository follows, through whichever instance the store uses.
-      currentUid: () => services.auth.currentUser?.uid,
-      log: (line) => log.push(line),
-      retryDelaysMs: [50, 100, 200],
-    }),
-  );
-  // As in the app: a sign-in change sends what the user left waiting, and the status follows.
-  auth.inner.authStateChanges(() => store.inner.sender.kick());
-  const repo = new AppRepository({
-    auth,
-    store,
+  let auth: ObservedAuth | undefined;
+  let store: TrackedStore | undefined;
+  const app = createAppServices({
+    cloud: {
+      firebase: services,
+      storeFirebase: storeServices,
+      probe: options.probe,
+      requestTimeoutMs: 5_000,
+      wrapAuth: (inner) => (auth = new ObservedAuth(inner)),
+      wrapStore: (inner) => (store = new TrackedStore(inner)),
+    },
+    device,
     newId: randomUUID,
     log: (line) => log.push(line),
     now: () => (clock.at === undefined ? new Date() : new Date(clock.at.getTime())),
+    retryDelaysMs: [50, 100, 200],
   });
-  return { repo, auth, store, clock, log, services, storeServices, device };
+  if (auth === undefined || store === undefined) throw new Error('The services were not wrapped.');
+  return { repo: app.repository, auth, store, clock, log, services, storeServices, device, app };
 }
 
 /** Resolves once `condition` holds, checking every few milliseconds; fails after `timeoutMs`. */

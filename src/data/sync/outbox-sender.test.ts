@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import { GarageWrites, type GarageWrite } from '@/data/garage/garage-write';
 
+import { FakeConnectionEvents } from '../../../test/support/fake-connection-events';
+
+import { ConnectionManager } from './connection-manager';
 import { MemoryDeviceStore } from './device-store';
 import { Outbox } from './outbox';
 import { OutboxSender } from './outbox-sender';
@@ -96,4 +99,183 @@ test('a sent change the device cannot remove holds back the later ones until it 
   assert.deepEqual(received, ['a', 'a', 'b']);
   assert.deepEqual(await device.entries('outbox/'), []);
   sender.dispose();
+});
+
+describe('following the connection', () => {
+  beforeEach(() => mock.timers.enable({ apis: ['setTimeout'] }));
+  afterEach(() => mock.timers.reset());
+
+  /** Lets every pending promise step run, without moving the mocked clock. */
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  async function advance(ms: number): Promise<void> {
+    mock.timers.tick(ms);
+    await settle();
+  }
+
+  /** A sender on a network the test switches; each send is recorded, and fails while `failing`. */
+  function senderOnConnection() {
+    const events = new FakeConnectionEvents();
+    const connection = new ConnectionManager(() => undefined);
+    connection.setEventListener(events.source);
+    const outbox = new Outbox(new MemoryDeviceStore(), () => undefined);
+    const attempts: string[] = [];
+    const control = { failing: false, hold: undefined as Promise<void> | undefined };
+    const sender = new OutboxSender({
+      outbox,
+      send: async (_uid, w) => {
+        attempts.push(idOf(w));
+        if (control.hold !== undefined) await control.hold;
+        if (control.failing) throw new Error('network unreachable');
+      },
+      currentUid: () => 'u1',
+      onRefused: () => assert.fail('nothing is refused'),
+      log: () => undefined,
+      retryDelaysMs: [1_000, 30_000],
+      connection,
+    });
+    const add = async (id: string) => {
+      await outbox.add('u1', write(id));
+      sender.kick();
+      await settle();
+    };
+    return { events, outbox, attempts, control, sender, add };
+  }
+
+  /** Counts the timers set while `during` runs. */
+  async function timersSetDuring(during: () => Promise<void>): Promise<number> {
+    const original = globalThis.setTimeout;
+    let count = 0;
+    globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+      count += 1;
+      return original(...args);
+    }) as typeof setTimeout;
+    try {
+      await during();
+    } finally {
+      globalThis.setTimeout = original;
+    }
+    return count;
+  }
+
+  test('offline, nothing is tried and no timer waits; the return sends at once', async () => {
+    const { events, attempts, sender, add } = senderOnConnection();
+    events.setOnline(false);
+    const timers = await timersSetDuring(async () => {
+      await add('a');
+      await add('b');
+      await advance(120_000);
+    });
+    assert.deepEqual(attempts, []);
+    assert.equal(timers, 0, 'no retry timer runs while offline');
+    assert.deepEqual(sender.value, { waiting: 2, phase: 'offline' });
+
+    events.setOnline(true);
+    await settle();
+    assert.deepEqual(attempts, ['a', 'b'], 'sent without waiting for any timer');
+    assert.deepEqual(sender.value, { waiting: 0, phase: 'idle' });
+    sender.dispose();
+  });
+
+  test('going offline cancels the wait before the next try, and the return ends it', async () => {
+    const { events, attempts, control, sender, add } = senderOnConnection();
+    control.failing = true;
+    await add('a');
+    assert.deepEqual(attempts, ['a']);
+    assert.equal(sender.value.phase, 'offline');
+
+    events.setOnline(false);
+    await settle();
+    await advance(120_000);
+    assert.deepEqual(attempts, ['a'], 'the retry timer was cancelled');
+
+    control.failing = false;
+    events.setOnline(true);
+    await settle();
+    assert.deepEqual(attempts, ['a', 'a']);
+    assert.deepEqual(sender.value, { waiting: 0, phase: 'idle' });
+    sender.dispose();
+  });
+
+  test('the connection going during a send holds the later changes until it returns', async () => {
+    const { events, attempts, control, sender, add } = senderOnConnection();
+    let release = () => {};
+    control.hold = new Promise<void>((resolve) => (release = resolve));
+    await add('a');
+    await add('b');
+    assert.deepEqual(attempts, ['a']);
+
+    events.setOnline(false);
+    control.hold = undefined;
+    release();
+    await sender.settled();
+    await settle();
+    assert.deepEqual(attempts, ['a'], 'b waits for the connection');
+    assert.deepEqual(sender.value, { waiting: 1, phase: 'offline' });
+
+    events.setOnline(true);
+    await settle();
+    assert.deepEqual(attempts, ['a', 'b']);
+    assert.deepEqual(sender.value, { waiting: 0, phase: 'idle' });
+    sender.dispose();
+  });
+
+  test('a send that fails as the connection goes sets no timer and waits for the return', async () => {
+    const { events, attempts, control, sender, add } = senderOnConnection();
+    let release = () => {};
+    control.hold = new Promise<void>((resolve) => (release = resolve));
+    await add('a');
+    const timers = await timersSetDuring(async () => {
+      events.setOnline(false);
+      control.failing = true;
+      control.hold = undefined;
+      release();
+      await sender.settled();
+      await advance(120_000);
+    });
+    assert.equal(timers, 0);
+    assert.deepEqual(attempts, ['a']);
+    assert.deepEqual(sender.value, { waiting: 1, phase: 'offline' });
+
+    control.failing = false;
+    events.setOnline(true);
+    await settle();
+    assert.deepEqual(attempts, ['a', 'a']);
+    sender.dispose();
+  });
+
+  test('online but unanswered, the sender backs off; the app back at the front tries at once', async () => {
+    const { events, attempts, control, sender, add } = senderOnConnection();
+    control.failing = true;
+    await add('a');
+    await advance(999);
+    assert.equal(attempts.length, 1);
+    await advance(1);
+    assert.equal(attempts.length, 2, 'first wait: 1 s');
+    await advance(29_999);
+    assert.equal(attempts.length, 2);
+    await advance(1);
+    assert.equal(attempts.length, 3, 'then 30 s, the last wait repeating');
+
+    events.recheck();
+    await settle();
+    assert.equal(attempts.length, 4);
+    control.failing = false;
+    await advance(30_000);
+    assert.equal(attempts.length, 5);
+    assert.deepEqual(sender.value, { waiting: 0, phase: 'idle' });
+    sender.dispose();
+  });
+
+  test('a disposed sender no longer follows the connection', async () => {
+    const { events, attempts, sender, add } = senderOnConnection();
+    events.setOnline(false);
+    await add('a');
+    sender.dispose();
+    events.setOnline(true);
+    await settle();
+    assert.deepEqual(attempts, []);
+  });
 });

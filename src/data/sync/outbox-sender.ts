@@ -1,11 +1,15 @@
 import type { GarageWrite } from '@/data/garage/garage-write';
 import { ObservableValue } from '@/data/observable-value';
 
+import { alwaysOnline, type Connection } from './connection-manager';
 import type { Outbox, OutboxEntry } from './outbox';
 import { withSendLock } from './send-lock';
 import { isWriteRefusal } from './write-refusal';
 
-/** `saving` while a change is on its way, `offline` while the service cannot be reached. */
+/**
+ * `saving` while a change is on its way, `offline` while the phone has no network or the service
+ * cannot be reached.
+ */
 export type SyncPhase = 'idle' | 'saving' | 'offline';
 
 /** What the signed-in user's waiting changes are doing. */
@@ -29,6 +33,8 @@ export type OutboxSenderDeps = {
   readonly log?: (line: string) => void;
   /** The waits before trying again after the service could not be reached, the last repeating. */
   readonly retryDelaysMs?: readonly number[];
+  /** While it is offline nothing is tried; its return starts a round. Always online if none. */
+  readonly connection?: Connection;
 };
 
 const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000];
@@ -38,8 +44,9 @@ const sameStatus = (a: SyncStatus, b: SyncStatus) => a.waiting === b.waiting && 
 /**
  * Sends the outbox of the signed-in user to the service, oldest change first, one at a time and
  * waiting for each, so the service sees the changes in the order they were made. A change that
- * cannot reach the service stays, and the sender tries again later (sooner when `kick` says the
- * connection may be back).
+ * cannot reach the service stays, and the sender tries again later, waiting longer after each
+ * failure (sooner when `kick` says the connection may be back). While the connection is offline
+ * it does not try at all, and it starts again the moment the connection returns.
  */
 export class OutboxSender extends ObservableValue<SyncStatus> {
   private readonly _outbox: Outbox;
@@ -49,12 +56,14 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
   private readonly _onAccepted: NonNullable<OutboxSenderDeps['onAccepted']>;
   private readonly _log: (line: string) => void;
   private readonly _delays: readonly number[];
+  private readonly _connection: Connection;
   private _running: Promise<void> | undefined;
   private _again = false;
   private _failures = 0;
   private _retry: ReturnType<typeof setTimeout> | undefined;
   private _phase: SyncPhase = 'idle';
   private _stopOutbox: () => void;
+  private _stopConnection: () => void;
   private _disposed = false;
 
   constructor(deps: OutboxSenderDeps) {
@@ -66,12 +75,18 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
     this._onAccepted = deps.onAccepted ?? (async () => {});
     this._log = deps.log ?? ((line) => console.log(line));
     this._delays = deps.retryDelaysMs ?? RETRY_DELAYS_MS;
+    this._connection = deps.connection ?? alwaysOnline;
     this._stopOutbox = this._outbox.subscribe((uid) => {
       if (uid === this._currentUid()) void this._publishCount();
     });
+    // Offline, the kick only says so; back online, it sends what waits.
+    this._stopConnection = this._connection.subscribe(() => this.kick());
   }
 
-  /** Starts sending now, unless a round is already under way (which then goes on). */
+  /**
+   * Starts sending now, unless a round is already under way (which then goes on). While the
+   * connection is offline, it only shows the waiting changes as offline.
+   */
   kick(): void {
     if (this._disposed) return;
     if (this._running !== undefined) {
@@ -80,7 +95,8 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
     }
     clearTimeout(this._retry);
     this._retry = undefined;
-    this._running = this._drain().finally(() => {
+    const round = this._connection.isOnline() ? this._drain() : this._setPhase('offline');
+    this._running = round.finally(() => {
       this._running = undefined;
       if (this._again) {
         this._again = false;
@@ -98,6 +114,7 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
     this._disposed = true;
     clearTimeout(this._retry);
     this._stopOutbox();
+    this._stopConnection();
   }
 
   private async _publishCount(): Promise<void> {
@@ -153,6 +170,11 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
       // this device may have sent the entry already.
       if (uid !== this._currentUid()) continue;
       if (!(await this._outbox.stillWaiting(next))) continue;
+      // The connection went while the round ran: the rest waits for its return.
+      if (!this._connection.isOnline()) {
+        await this._setPhase('offline');
+        return;
+      }
       // While the service has been out of reach, the status stays "offline" until a change lands.
       if (this._failures === 0) await this._setPhase('saving');
       try {
@@ -202,6 +224,9 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
     const delay = this._delays[Math.min(this._failures, this._delays.length - 1)] ?? 30_000;
     this._failures += 1;
     clearTimeout(this._retry);
+    this._retry = undefined;
+    // Offline, no timer runs: the connection's return starts the next round.
+    if (!this._connection.isOnline()) return;
     this._retry = setTimeout(() => {
       this._retry = undefined;
       this.kick();

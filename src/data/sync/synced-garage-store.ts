@@ -4,6 +4,7 @@ import type { GarageWrite } from '@/data/garage/garage-write';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { applyGarageWrites } from '@/data/garage/apply-garage-write';
 
+import type { Connection } from './connection-manager';
 import type { KeptGarage } from './kept-garage';
 import type { Outbox } from './outbox';
 import { OutboxSender, type SyncStatus } from './outbox-sender';
@@ -24,6 +25,8 @@ export type SyncedGarageStoreDeps = {
   readonly currentUid: () => string | undefined;
   readonly log?: (line: string) => void;
   readonly retryDelaysMs?: readonly number[];
+  /** The phone's network: the sender pauses while it is offline. */
+  readonly connection?: Connection;
 };
 
 // The writes made while one load was running, which its answer may predate.
@@ -64,6 +67,7 @@ export class SyncedGarageStore {
       onAccepted: (uid, write) => this._kept.applyAccepted(uid, write),
       log,
       retryDelaysMs: deps.retryDelaysMs,
+      connection: deps.connection,
     });
   }
 

@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { randomUUID } from 'expo-crypto';
 import { loadAsync } from 'expo-font';
 
 import { liFonts } from '@/core/theme/fonts';
+import { appFirebaseSettings } from '@/data/firebase/app-firebase-settings';
+import { createFirebaseServices } from '@/data/firebase/firebase-services';
 import { createAsyncStoragePreferenceStore } from '@/data/preference-store';
 import { createReminderNotifications } from '@/data/reminder-notifications-platform';
-import { getServices } from '@/data/services';
+import { platformConnectionEvents } from '@/data/sync/connection-events';
+import { deferredDeviceStore } from '@/data/sync/deferred-device-store';
+import { openDeviceStore } from '@/data/sync/open-device-store';
 import { pickFile } from '@/data/transfer/pick-file';
 import { shareFiles } from '@/data/transfer/share-files';
 
@@ -14,16 +19,19 @@ import type { StartUpSteps } from './start-up';
 export const appStartUpSteps: StartUpSteps = {
   readyToolkit: () => loadAsync(liFonts),
   initCloud: async () => {
+    const firebase = createFirebaseServices(appFirebaseSettings());
     // The SDK restores a kept session in the background; until it has, it reports nobody as
     // signed in, and the repository would start a signed-in user as signed out.
-    await getServices().firebase.auth.authStateReady();
+    await firebase.auth.authStateReady();
+    return { firebase };
   },
   openPreferences: () => createAsyncStoragePreferenceStore(AsyncStorage),
   createNotifications: () => createReminderNotifications(),
-  repository: () => getServices().repository,
-  sync: () => {
-    const { synced } = getServices();
-    return { status: synced.sender, pendingCount: (uid) => synced.pendingCount(uid) };
-  },
-  transfer: () => ({ share: shareFiles, pick: pickFile }),
+  adapters: () => ({
+    // Opened by its first use, which start-up does not wait for.
+    device: deferredDeviceStore(() => openDeviceStore()),
+    connectionEvents: platformConnectionEvents,
+    files: { share: shareFiles, pick: pickFile },
+    newId: randomUUID,
+  }),
 };

@@ -5,24 +5,24 @@ import type { AppPlatform } from '@/data/app-platform';
 
 import { startUp, type StartUpSteps } from './start-up';
 
-// Once per process: a remount of the root (a fast refresh, say) finds the services ready.
+// Once per process: a remount of the root (a fast refresh, say) finds the services made.
 let started: Promise<AppPlatform> | undefined;
 
 export type AppStartUpProps = {
   readonly steps: StartUpSteps;
-  /** Shown once start-up has finished. */
-  readonly children: ReactNode;
+  /** Shown with the services start-up made, once it has finished. */
+  readonly children: (platform: AppPlatform) => ReactNode;
 };
 
 /** Runs start-up and shows the loading page until it has finished. */
 export function AppStartUp({ steps, children }: AppStartUpProps): ReactElement {
-  const [ready, setReady] = useState(false);
+  const [platform, setPlatform] = useState<AppPlatform | undefined>(undefined);
   useEffect(() => {
     let live = true;
     started ??= startUp(steps);
     started.then(
-      () => {
-        if (live) setReady(true);
+      (made) => {
+        if (live) setPlatform(made);
       },
       (error: unknown) => console.error(`Start-up failed: ${error}`),
     );
@@ -30,5 +30,5 @@ export function AppStartUp({ steps, children }: AppStartUpProps): ReactElement {
       live = false;
     };
   }, [steps]);
-  return ready ? <>{children}</> : <LiLoadingPage />;
+  return platform === undefined ? <LiLoadingPage /> : <>{children(platform)}</>;
 }

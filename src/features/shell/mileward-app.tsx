@@ -5,7 +5,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { buildMilewardLightTheme } from '@/core/theme/app-theme';
 import { LiConfirmHost, LiSnackHost } from '@/core/widgets/li-widgets';
-import { getAppPlatform, type AppPlatform } from '@/data/app-platform';
+import type { AppPlatform } from '@/data/app-platform';
 import { AppPlatformProvider } from '@/data/app-platform-provider';
 
 import { GestureRoot } from './gesture-root';
@@ -14,8 +14,8 @@ import { RootBehaviour } from './root-behaviour';
 import { SyncStatusFrame } from './sync-status-frame';
 
 export type MilewardAppProps = {
-  /** The app's shared objects; the ones start-up installed unless a test hands in its own. */
-  readonly platform?: AppPlatform;
+  /** The app's shared objects: the ones start-up made, or a test's own. */
+  readonly platform: AppPlatform;
   /** The app's navigator. */
   readonly children: ReactNode;
 };
@@ -25,8 +25,7 @@ export type MilewardAppProps = {
  * the root's own behaviour, the confirmation dialog and the app-wide message area; on the web, the
  * bar that offers a new version.
  */
-export function MilewardApp({ platform: given, children }: MilewardAppProps): ReactElement {
-  const [platform] = useState(() => given ?? getAppPlatform());
+export function MilewardApp({ platform, children }: MilewardAppProps): ReactElement {
   const [theme] = useState(buildMilewardLightTheme);
   return (
     <GestureRoot>

@@ -56,8 +56,7 @@ export function RootBehaviour(): ReactElement | null {
       platform.reminderSync.schedule();
     });
     const stopSyncErrors = repository.syncErrors.subscribe((message) => liSnack(message));
-    // Obtaining it starts it.
-    void platform.reminderSync;
+    platform.reminderSync.start();
     pending.set(platform.notifications.takeLaunchRoute());
     const stopTaps = platform.notifications.taps.subscribe((route) => {
       pending.set(route);
@@ -76,6 +75,7 @@ export function RootBehaviour(): ReactElement | null {
       waiting.current = undefined;
       cancelAnimationFrame(firstFrame);
       lifecycle.remove();
+      platform.reminderSync.stop();
       stopSyncErrors();
       stopTaps();
       stopStates();

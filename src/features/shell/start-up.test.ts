@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { AppPlatform, AppPlatformInput } from '@/data/app-platform';
-import type { AppRepository } from '@/data/app-repository';
+import type { AppAdapters, AppServices, StandInCloud } from '@/data/app-services';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/data/preference-store';
 import { ReminderNotifications } from '@/data/reminder-notifications';
+import { AppUser } from '@/domain/models';
+
+import { memoryAuth, MemoryStore } from '../../../test/support/memory-repository';
 
 import { startUp, type StartUpSteps } from './start-up';
 
 /** Steps that record when each one starts and ends; each ends a tick after it starts. */
 function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
   const events: string[] = [];
-  const installed: AppPlatformInput[] = [];
+  const installed: AppAdapters[] = [];
+  const cloud: StandInCloud = { auth: memoryAuth(null), store: new MemoryStore() };
   const preferences = new MemoryPreferenceStore({ li_welcome_seen: true });
   const step =
     <T>(name: string, result: () => T) =>
@@ -31,28 +34,29 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
   };
   const steps: StartUpSteps = {
     readyToolkit: step('toolkit', () => undefined),
-    initCloud: step('cloud', () => undefined),
+    initCloud: step('cloud', () => cloud),
     openPreferences: step<PreferenceStore>('preferences', () => preferences),
     createNotifications: () => {
       events.push('notifications created');
       return notifications;
     },
-    repository: () => {
-      throw new Error('start-up must not make the repository');
+    adapters: () => {
+      events.push('adapters');
+      return { newId: () => 'id-1' };
     },
-    install: (input) => {
-      events.push('install');
-      installed.push(input);
-      return {} as AppPlatform;
+    createServices: (adapters) => {
+      events.push('services');
+      installed.push(adapters);
+      return {} as AppServices;
     },
     log: (line) => events.push(`log: ${line}`),
     ...overrides,
   };
-  return { steps, events, installed, preferences, notifications };
+  return { steps, events, installed, preferences, notifications, cloud };
 }
 
-test('each step is awaited before the next, and what they readied is installed last', async () => {
-  const { steps, events, installed, preferences, notifications } = recordingSteps();
+test('each step is awaited before the next, and the services are made last from what they readied', async () => {
+  const { steps, events, installed, preferences, notifications, cloud } = recordingSteps();
   await startUp(steps);
   assert.deepEqual(events, [
     'toolkit start',
@@ -64,11 +68,14 @@ test('each step is awaited before the next, and what they readied is installed l
     'notifications created',
     'notifications init start',
     'notifications init end',
-    'install',
+    'adapters',
+    'services',
   ]);
   assert.equal(installed.length, 1);
+  assert.equal(installed[0].cloud, cloud);
   assert.equal(installed[0].preferences, preferences);
   assert.equal(installed[0].notifications, notifications);
+  assert.equal(installed[0].newId?.(), 'id-1');
 });
 
 test('fonts that fail to load cost only their looks', async () => {
@@ -105,16 +112,35 @@ test('cloud services that cannot start stop start-up before anything else is ope
   assert.equal(installed.length, 0);
 });
 
-test('the repository is handed over to be made on first use, not made by start-up', async () => {
-  const made: string[] = [];
-  const { steps, installed } = recordingSteps({
-    repository: () => {
-      made.push('repository');
-      return {} as AppRepository;
+test('the services follow the user the cloud restored while it started', async () => {
+  const asha = new AppUser({ id: 'u1', email: 'asha@example.com' });
+  // Nobody is signed in until the cloud step has restored the kept session.
+  let restored = false;
+  const auth = memoryAuth(null);
+  const cloud: StandInCloud = {
+    auth: {
+      ...auth,
+      get currentAppUser() {
+        return restored ? asha : undefined;
+      },
     },
+    store: new MemoryStore(),
+  };
+  const { steps, preferences, notifications } = recordingSteps({
+    initCloud: async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      restored = true;
+      return cloud;
+    },
+    createServices: undefined,
   });
-  await startUp(steps);
-  assert.deepEqual(made, []);
-  installed[0].repository();
-  assert.deepEqual(made, ['repository']);
+  const services = await startUp(steps);
+  try {
+    assert.equal(services.repository.getState().user?.id, 'u1');
+    assert.equal(services.preferences, preferences);
+    assert.equal(services.notifications, notifications);
+    assert.equal(services.reminderSync.started, false, 'the root starts it');
+  } finally {
+    services.dispose();
+  }
 });

@@ -1,30 +1,28 @@
 import {
-  installAppPlatform,
-  type AppPlatform,
-  type AppPlatformInput,
-  type GarageSyncView,
-  type GarageTransfer,
-} from '@/data/app-platform';
-import type { AppRepository } from '@/data/app-repository';
+  createAppServices,
+  type AppAdapters,
+  type AppServices,
+  type FirebaseCloud,
+  type StandInCloud,
+} from '@/data/app-services';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/data/preference-store';
 import type { ReminderNotifications } from '@/data/reminder-notifications';
+
+/** What the services are made from besides what the steps ready: storage, network, files, ids. */
+export type PlatformAdapters = Omit<AppAdapters, 'cloud' | 'preferences' | 'notifications' | 'log'>;
 
 /** The platform services start-up readies, in the order it readies them. */
 export type StartUpSteps = {
   /** The toolkit's own readiness: the fonts every text style names. */
   readonly readyToolkit: () => Promise<void>;
-  /** Initialises the cloud services unless this process already did. */
-  readonly initCloud: () => Promise<void>;
+  /** Makes the cloud's clients and waits until they know who is signed in. */
+  readonly initCloud: () => Promise<FirebaseCloud | StandInCloud>;
   readonly openPreferences: () => Promise<PreferenceStore>;
   readonly createNotifications: () => ReminderNotifications;
-  /** The app's repository, made on first use (after the cloud services are ready). */
-  readonly repository: () => AppRepository;
-  /** The changes still on their way to the service, made on first use. */
-  readonly sync?: () => GarageSyncView;
-  /** Sharing files and choosing one, made on first use. */
-  readonly transfer?: () => GarageTransfer;
-  /** Installs what start-up readied as the app-wide instances. */
-  readonly install?: (input: AppPlatformInput) => AppPlatform;
+  /** The platform's other adapters, asked for once everything above is ready. */
+  readonly adapters?: () => PlatformAdapters;
+  /** Makes the app's services from what start-up readied: `createAppServices` unless a test says. */
+  readonly createServices?: (adapters: AppAdapters) => AppServices;
   readonly log?: (line: string) => void;
 };
 
@@ -33,20 +31,19 @@ function describe(error: unknown): string {
 }
 
 /**
- * Readies the platform services one after the other, each awaited before the next, and installs
- * the preference store and the notifications object for everyone else. A failure of the cloud
- * services stops start-up (the app cannot work without them); missing fonts or a preference store
- * that cannot be read only cost looks and remembered choices, and notifications absorb their own
- * failures.
+ * Readies the platform services one after the other, each awaited before the next, and then
+ * makes the app's services from them. A failure of the cloud services stops start-up (the app
+ * cannot work without them); missing fonts or a preference store that cannot be read only cost
+ * looks and remembered choices, and notifications absorb their own failures.
  */
-export async function startUp(steps: StartUpSteps): Promise<AppPlatform> {
+export async function startUp(steps: StartUpSteps): Promise<AppServices> {
   const log = steps.log ?? ((line: string) => console.log(line));
   try {
     await steps.readyToolkit();
   } catch (error) {
     log(`Fonts unavailable: ${describe(error)}`);
   }
-  await steps.initCloud();
+  const cloud = await steps.initCloud();
   let preferences: PreferenceStore;
   try {
     preferences = await steps.openPreferences();
@@ -56,12 +53,11 @@ export async function startUp(steps: StartUpSteps): Promise<AppPlatform> {
   }
   const notifications = steps.createNotifications();
   await notifications.init();
-  return (steps.install ?? installAppPlatform)({
+  return (steps.createServices ?? createAppServices)({
+    ...steps.adapters?.(),
+    cloud,
     preferences,
     notifications,
-    repository: steps.repository,
-    sync: steps.sync,
-    transfer: steps.transfer,
     log,
   });
 }

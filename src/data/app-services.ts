@@ -1,0 +1,210 @@
+import { AppGarageView } from './app-garage-view';
+import {
+  memoryGarageTransfer,
+  noGarageSync,
+  type AppPlatform,
+  type GarageSyncView,
+  type GarageTransfer,
+} from './app-platform';
+import { AppRepository, type RepositoryAuth, type RepositoryStore } from './app-repository';
+import { AuthService } from './auth-service';
+import type { FirebaseServices } from './firebase/firebase-services';
+import { GarageStore, type GarageStoreProbe } from './garage-store';
+import { MemoryPreferenceStore, type PreferenceStore } from './preference-store';
+import { ReadingNudgeController } from './reading-nudge';
+import { ReminderNotifications } from './reminder-notifications';
+import { ReminderSettingsController } from './reminder-settings';
+import { ReminderSync } from './reminder-sync';
+import {
+  ConnectionManager,
+  type Connection,
+  type ConnectionEventSource,
+} from './sync/connection-manager';
+import { MemoryDeviceStore, type DeviceStore } from './sync/device-store';
+import { KeptGarage } from './sync/kept-garage';
+import { Outbox } from './sync/outbox';
+import { SyncedGarageStore } from './sync/synced-garage-store';
+
+/**
+ * The app's own cloud: the account and the garage in Firebase, every change kept on the device
+ * first and sent from there.
+ */
+export type FirebaseCloud = {
+  readonly firebase: FirebaseServices;
+  /** The clients the garage store talks through, when not `firebase` (a test's other account). */
+  readonly storeFirebase?: FirebaseServices;
+  /** How long one request of the garage store may take before it counts as unanswered. */
+  readonly requestTimeoutMs?: number;
+  /** Sees every read and write of the garage store; for tests and benchmarks. */
+  readonly probe?: GarageStoreProbe;
+  /** The account as the repository sees it; a test wraps it to record what it delivers. */
+  readonly wrapAuth?: (auth: AuthService) => RepositoryAuth;
+  /** The store as the repository sees it; a test wraps it to record the repository's calls. */
+  readonly wrapStore?: (store: SyncedGarageStore) => RepositoryStore;
+};
+
+/**
+ * An account and a store the caller made, used as they are: nothing is kept on the device or
+ * sent by an outbox. For screen tests and benchmarks that stand in for the cloud.
+ */
+export type StandInCloud = {
+  readonly auth: RepositoryAuth;
+  readonly store: RepositoryStore;
+  /** What the frame shows of changes on their way; nothing ever waits unless given. */
+  readonly sync?: GarageSyncView;
+};
+
+/** Everything of the platform the app's services are made from. */
+export type AppAdapters = {
+  readonly cloud: FirebaseCloud | StandInCloud;
+  /** Where waiting changes and the last garage seen are kept; in memory unless given. */
+  readonly device?: DeviceStore;
+  /** In memory unless given. */
+  readonly preferences?: PreferenceStore;
+  /** The app's one notifications object, its `init` already run; reminders off unless given. */
+  readonly notifications?: ReminderNotifications;
+  /** The platform's network and foreground events; without them the connection is always there. */
+  readonly connectionEvents?: ConnectionEventSource;
+  /** The share sheet and the file chooser; in memory, every pick cancelled, unless given. */
+  readonly files?: GarageTransfer;
+  /** Random version 4 UUIDs. */
+  readonly newId?: () => string;
+  /** The phone's clock; tests pin it. */
+  readonly now?: () => Date;
+  /** The debug log. */
+  readonly log?: (line: string) => void;
+  /** The sender's waits between tries while the service cannot be reached, the last repeating. */
+  readonly retryDelaysMs?: readonly number[];
+};
+
+/** What the app's screens share, with the connection every sender and loader follows. */
+export type AppServices = AppPlatform & {
+  readonly connection: ConnectionManager;
+};
+
+export type SyncedGarageAdapters = Pick<
+  FirebaseCloud,
+  'firebase' | 'storeFirebase' | 'requestTimeoutMs' | 'probe'
+> & {
+  readonly device: DeviceStore;
+  readonly connection?: Connection;
+  readonly log?: (line: string) => void;
+  readonly now?: () => Date;
+  readonly retryDelaysMs?: readonly number[];
+};
+
+/**
+ * The garage store the repository uses over Firebase: the device's outbox and kept garage in
+ * front of the cloud store. Part of `createAppServices`; benchmarks of the store alone make it
+ * here, so that they measure the app's own wiring.
+ */
+export function createSyncedGarage(adapters: SyncedGarageAdapters): SyncedGarageStore {
+  const { firebase, device, log } = adapters;
+  const storeFirebase = adapters.storeFirebase ?? firebase;
+  return new SyncedGarageStore({
+    server: new GarageStore(() => storeFirebase.db, adapters.probe, {
+      requestTimeoutMs: adapters.requestTimeoutMs,
+    }),
+    outbox: new Outbox(device, log),
+    kept: new KeptGarage(device, { log, now: adapters.now }),
+    // Sends as the user the account follows, through whichever clients the store uses.
+    currentUid: () => firebase.auth.currentUser?.uid,
+    log,
+    retryDelaysMs: adapters.retryDelaysMs,
+    connection: adapters.connection,
+  });
+}
+
+/**
+ * Builds the whole graph of the app's services from the platform's adapters, each object once:
+ * the account, the device's outbox and its sender, the repository, the garage view, the reminder
+ * settings, the nudge and the reminder sync. The reminder sync is made stopped: whoever keeps it
+ * alive starts it. Made after the account knows who is signed in, so that the repository starts
+ * the right session.
+ */
+export function createAppServices(adapters: AppAdapters): AppServices {
+  const log = adapters.log ?? ((line: string) => console.log(line));
+  const now = adapters.now ?? (() => new Date());
+  const preferences = adapters.preferences ?? new MemoryPreferenceStore();
+  const notifications =
+    adapters.notifications ?? new ReminderNotifications({ module: undefined, os: 'web', log });
+  const connection = new ConnectionManager(log);
+  const stops: (() => void)[] = [];
+
+  const { cloud } = adapters;
+  let auth: RepositoryAuth;
+  let store: RepositoryStore;
+  let sync: GarageSyncView;
+  let synced: SyncedGarageStore | undefined;
+  if ('firebase' in cloud) {
+    const account = new AuthService(
+      () => cloud.firebase.auth,
+      () => cloud.firebase.functions,
+    );
+    const made = createSyncedGarage({
+      firebase: cloud.firebase,
+      storeFirebase: cloud.storeFirebase,
+      requestTimeoutMs: cloud.requestTimeoutMs,
+      probe: cloud.probe,
+      device: adapters.device ?? new MemoryDeviceStore(),
+      connection,
+      log,
+      now,
+      retryDelaysMs: adapters.retryDelaysMs,
+    });
+    synced = made;
+    // A user becoming known (the start, a sign-in) sends whatever that user left waiting.
+    stops.push(account.authStateChanges(() => made.sender.kick()));
+    auth = cloud.wrapAuth?.(account) ?? account;
+    store = cloud.wrapStore?.(made) ?? made;
+    sync = { status: made.sender, pendingCount: (uid) => made.pendingCount(uid) };
+  } else {
+    auth = cloud.auth;
+    store = cloud.store;
+    sync = cloud.sync ?? noGarageSync;
+  }
+
+  const repository = new AppRepository({ auth, store, newId: adapters.newId, log, now });
+  // What could not be loaded, or came from the device only, is asked for again as soon as the
+  // connection may be back (the sender follows the connection by itself).
+  stops.push(
+    connection.subscribe((online) => {
+      if (online) void repository.reloadIfStale();
+    }),
+  );
+  const reminderSettings = new ReminderSettingsController(preferences);
+  const readingNudge = new ReadingNudgeController(preferences);
+  const reminderSync = new ReminderSync({
+    repository,
+    settings: reminderSettings,
+    nudgeDays: readingNudge,
+    notifications: () => notifications,
+    now,
+    log,
+  });
+  const garageView = new AppGarageView(repository, now);
+  // Last: a first report of the platform reaches everything above.
+  if (adapters.connectionEvents !== undefined) {
+    connection.setEventListener(adapters.connectionEvents);
+  }
+
+  return {
+    preferences,
+    notifications,
+    repository,
+    reminderSettings,
+    readingNudge,
+    reminderSync,
+    garageView,
+    sync,
+    transfer: adapters.files ?? memoryGarageTransfer(),
+    connection,
+    dispose() {
+      reminderSync.stop();
+      connection.dispose();
+      for (const stop of stops.splice(0)) stop();
+      repository.dispose();
+      synced?.dispose();
+    },
+  };
+}
