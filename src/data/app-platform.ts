@@ -8,13 +8,11 @@ import type { ReminderSync } from './reminder-sync';
 import { IDLE_SYNC, type SyncStatus } from './sync/outbox-sender';
 import { MemoryPickFile, type PickFile } from './transfer/pick-file-memory';
 import { MemoryShareFiles, type ShareFiles } from './transfer/share-files-memory';
+import type { Subscribable } from './subscribable';
 
 /** What the frame shows of the changes still on their way to the service. */
 export type GarageSyncView = {
-  readonly status: {
-    getState(): SyncStatus;
-    subscribe(listener: () => void): () => void;
-  };
+  readonly status: Subscribable<SyncStatus>;
   /** How many of the user's changes have not reached the service yet. */
   pendingCount(uid: string): Promise<number>;
 };

@@ -3,14 +3,10 @@ import { notificationPlanner } from '@/domain/notification-planner';
 
 import type { ReminderToSchedule } from './reminder-notifications';
 import type { ReminderSettings } from './reminder-settings';
+import type { Subscribable } from './subscribable';
 
 /** Debounce between the last change and the sync it causes. */
 export const REMINDER_SYNC_DELAY_MS = 800;
-
-type Observable<T> = {
-  getState(): T;
-  subscribe(listener: () => void): () => void;
-};
 
 /** What a sync reads of the app state. */
 export type ReminderSyncAppState = {
@@ -37,9 +33,9 @@ export type PlanReminders = (
 ) => readonly ReminderToSchedule[];
 
 export type ReminderSyncDeps = {
-  readonly repository: Observable<ReminderSyncAppState>;
-  readonly settings: Observable<ReminderSettings>;
-  readonly nudgeDays: Observable<number>;
+  readonly repository: Subscribable<ReminderSyncAppState>;
+  readonly settings: Subscribable<ReminderSettings>;
+  readonly nudgeDays: Subscribable<number>;
   /** Looked up when a sync runs, never before. */
   readonly notifications: () => ReminderDelivery;
   /** The app's notification planner unless told otherwise. */
