@@ -1,5 +1,6 @@
 import type { AppRepository } from './app-repository';
 import { AppGarageView } from './app-garage-view';
+import { EconomyScaleController } from './economy-scale';
 import type { PreferenceStore } from './preference-store';
 import { ReadingNudgeController } from './reading-nudge';
 import type { ReminderNotifications } from './reminder-notifications';
@@ -51,6 +52,7 @@ export type AppPlatform = AppPlatformParts & {
   readonly repository: AppRepository;
   readonly reminderSettings: ReminderSettingsController;
   readonly readingNudge: ReadingNudgeController;
+  readonly economyScale: EconomyScaleController;
   /** Obtaining it the first time creates it, which starts its listeners and a first sync. */
   readonly reminderSync: ReminderSync;
   readonly garageView: AppGarageView;
@@ -74,6 +76,7 @@ export function createAppPlatform(input: AppPlatformInput): AppPlatform {
   let repository: AppRepository | undefined;
   let reminderSettings: ReminderSettingsController | undefined;
   let readingNudge: ReadingNudgeController | undefined;
+  let economyScale: EconomyScaleController | undefined;
   let reminderSync: ReminderSync | undefined;
   let garageView: AppGarageView | undefined;
   let sync: GarageSyncView | undefined;
@@ -92,6 +95,10 @@ export function createAppPlatform(input: AppPlatformInput): AppPlatform {
     get readingNudge() {
       readingNudge ??= new ReadingNudgeController(input.preferences);
       return readingNudge;
+    },
+    get economyScale() {
+      economyScale ??= new EconomyScaleController(input.preferences);
+      return economyScale;
     },
     get reminderSync() {
       reminderSync ??= new ReminderSync({

@@ -1,6 +1,8 @@
 import { GarageException } from '@/data/garage-exception';
+import { fillUpsOf, type GarageLists } from '@/data/garage/garage-lists';
 import { SUB_COLLECTIONS, type DocumentWrite } from '@/data/garage/garage-write';
 import type {
+  FillUp,
   JsonValue,
   MaintenanceTask,
   OdometerReading,
@@ -8,20 +10,13 @@ import type {
   Vehicle,
 } from '@/domain/models';
 
-/** The records of the garage, in the lists an import reads and the state holds. */
-type GarageLists = {
-  readonly vehicles: readonly Vehicle[];
-  readonly readings: readonly OdometerReading[];
-  readonly tasks: readonly MaintenanceTask[];
-  readonly completions: readonly ServiceCompletion[];
-};
-
 /** One car of the file that the garage does not have yet, with everything under it. */
 export type ImportedCar = {
   readonly vehicle: Vehicle;
   readonly readings: OdometerReading[];
   readonly tasks: MaintenanceTask[];
   readonly completions: ServiceCompletion[];
+  readonly fillUps: FillUp[];
 };
 
 /** One document to write; `completes` names the car whose last document it is. */
@@ -40,19 +35,21 @@ const set = (path: string[], data: Record<string, JsonValue>): DocumentWrite => 
   data,
 });
 
-/** The cars of `file` that `garage` does not have, each with its readings, tasks and services. */
+/** The cars of `file` that `garage` does not have, each with everything under it. */
 export function newCars(file: GarageLists, garage: GarageLists): NewCars {
   const known = new Set(garage.vehicles.map((v) => v.id));
   const added = file.vehicles.filter((v) => !known.has(v.id));
   const imported = new Map<string, ImportedCar>(
-    added.map((v) => [v.id, { vehicle: v, readings: [], tasks: [], completions: [] }]),
+    added.map((v) => [v.id, { vehicle: v, readings: [], tasks: [], completions: [], fillUps: [] }]),
   );
   for (const r of file.readings) imported.get(r.vehicleId)?.readings.push(r);
   for (const t of file.tasks) imported.get(t.vehicleId)?.tasks.push(t);
   for (const c of file.completions) imported.get(c.vehicleId)?.completions.push(c);
+  for (const f of fillUpsOf(file)) imported.get(f.vehicleId)?.fillUps.push(f);
   let count = 0;
   for (const car of imported.values()) {
-    count += 1 + car.readings.length + car.tasks.length + car.completions.length;
+    count +=
+      1 + car.readings.length + car.tasks.length + car.completions.length + car.fillUps.length;
   }
   return { added, imported, count };
 }
@@ -60,7 +57,7 @@ export function newCars(file: GarageLists, garage: GarageLists): NewCars {
 /** The documents of the new cars, each car's own document last, after everything under it. */
 export function importWrites(imported: ReadonlyMap<string, ImportedCar>): ImportWrite[] {
   const writes: ImportWrite[] = [];
-  for (const { vehicle, readings, tasks, completions } of imported.values()) {
+  for (const { vehicle, readings, tasks, completions, fillUps } of imported.values()) {
     const under = (sub: string, id: string) => ['vehicles', vehicle.id, sub, id];
     for (const r of readings) {
       writes.push({ write: set(under(SUB_COLLECTIONS.readings, r.id), r.toJson()) });
@@ -71,13 +68,16 @@ export function importWrites(imported: ReadonlyMap<string, ImportedCar>): Import
     for (const c of completions) {
       writes.push({ write: set(under(SUB_COLLECTIONS.completions, c.id), c.toJson()) });
     }
+    for (const f of fillUps) {
+      writes.push({ write: set(under(SUB_COLLECTIONS.fillUps, f.id), f.toJson()) });
+    }
     writes.push({ write: set(['vehicles', vehicle.id], vehicle.toJson()), completes: vehicle.id });
   }
   return writes;
 }
 
 /**
- * Refuses a file whose new cars hold a reading, task or service under an id the garage already
+ * Refuses a file whose new cars hold a reading, task, service or fill-up under an id the garage already
  * uses for another car's: two records of one id would stand for each other wherever the app
  * looks a record up by its id. Names the record by its line in the file.
  */
@@ -90,6 +90,7 @@ export function refuseTakenIds(
     { label: 'readings', records: file.readings, taken: garage.readings },
     { label: 'tasks', records: file.tasks, taken: garage.tasks },
     { label: 'services', records: file.completions, taken: garage.completions },
+    { label: 'fill-ups', records: fillUpsOf(file), taken: fillUpsOf(garage) },
   ] as const;
   for (const { label, records, taken } of kinds) {
     const ids = new Set<string>(taken.map((r) => r.id));
