@@ -3,7 +3,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { addTaskPath, carEditPath, logKmPath, taskPath } from '@/core/router/paths';
+import { addTaskPath, carEditPath, fillUpPath, logKmPath, taskPath } from '@/core/router/paths';
 import { CARS_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
@@ -12,10 +12,17 @@ import { useScreenShown } from '@/core/utils/use-screen-shown';
 import { LiLoadingPage, LiTextButton } from '@/core/widgets/li-widgets';
 import { GarageException } from '@/data/garage-exception';
 import { useCarHistory } from '@/data/use-garage-history';
-import { useAppRepository, useAppStateValue, useVehicleView } from '@/data/use-app-state';
+import {
+  useAppRepository,
+  useAppStateValue,
+  useEconomyScale,
+  useVehicleView,
+} from '@/data/use-app-state';
+import { useCarFillUps } from '@/data/use-fuel';
+import { fuelUnitOf } from '@/domain/fuel/fuel-units';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import { vehicleViewMoment, type VehicleView } from '@/domain/garage-view';
-import type { OdometerReading } from '@/domain/models';
+import type { FillUp, OdometerReading } from '@/domain/models';
 
 import {
   carFacts,
@@ -27,6 +34,8 @@ import {
 import { CarMenu } from './car-detail/car-menu';
 import { DetailHeader } from './car-detail/detail-header';
 import { EmptyUpkeep } from './car-detail/empty-upkeep';
+import { FuelCard } from './car-detail/fuel-card';
+import { deleteFillUpMessage } from './car-detail/fuel-texts';
 import { CarHistoryCard } from './car-detail/history-card';
 import { OdometerCard } from './car-detail/odometer-card';
 import { ReadingRow } from './car-detail/reading-row';
@@ -94,6 +103,8 @@ export function CarDetailScreen(): ReactElement {
   // Only this car's view and two flags: a change to another car does not draw this page again.
   const car = useVehicleView(carId);
   const history = useCarHistory(car);
+  const fillUps = useCarFillUps(carId);
+  const economyScale = useEconomyScale();
   const waiting = useAppStateValue((state) => !state.authResolved || state.loadingGarage);
   const shown = useScreenShown();
   const [showAllReadings, setShowAllReadings] = useState(false);
@@ -104,6 +115,21 @@ export function CarDetailScreen(): ReactElement {
       if (!yes || !shown()) return;
       try {
         repository.deleteReading(reading.id);
+      } catch (error) {
+        if (!(error instanceof GarageException)) throw error;
+        liSnack(error.message);
+      }
+    },
+    [repository, shown],
+  );
+
+  const deleteFillUp = useCallback(
+    async (car: VehicleView, fillUp: FillUp) => {
+      const unit = fuelUnitOf(car.vehicle.fuelType);
+      const yes = await liConfirm('Delete this fill-up?', deleteFillUpMessage(fillUp, unit));
+      if (!yes || !shown()) return;
+      try {
+        repository.deleteFillUp(fillUp.id);
       } catch (error) {
         if (!(error instanceof GarageException)) throw error;
         liSnack(error.message);
@@ -174,6 +200,14 @@ export function CarDetailScreen(): ReactElement {
                 initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
               />
             )}
+            <FuelCard
+              vehicle={car.vehicle}
+              fillUps={fillUps}
+              scale={economyScale}
+              initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
+              onLogFillUp={() => router.push(fillUpPath(car.vehicle.id))}
+              onDelete={(fillUp) => void deleteFillUp(car, fillUp)}
+            />
 
             <SectionHeading title="Upkeep" action="+ Add task" onAction={addTask} />
             {car.tasks.length === 0 ? (
