@@ -200,14 +200,6 @@ export function CarDetailScreen(): ReactElement {
                 initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
               />
             )}
-            <FuelCard
-              vehicle={car.vehicle}
-              fillUps={fillUps}
-              scale={economyScale}
-              initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
-              onLogFillUp={() => router.push(fillUpPath(car.vehicle.id))}
-              onDelete={(fillUp) => void deleteFillUp(car, fillUp)}
-            />
 
             <SectionHeading title="Upkeep" action="+ Add task" onAction={addTask} />
             {car.tasks.length === 0 ? (
@@ -228,6 +220,15 @@ export function CarDetailScreen(): ReactElement {
                 ))}
               </View>
             )}
+
+            <FuelCard
+              vehicle={car.vehicle}
+              fillUps={fillUps}
+              scale={economyScale}
+              initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
+              onLogFillUp={() => router.push(fillUpPath(car.vehicle.id))}
+              onDelete={(fillUp) => void deleteFillUp(car, fillUp)}
+            />
 
             <SectionHeading
               title="Odometer readings"

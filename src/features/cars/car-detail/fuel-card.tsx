@@ -11,6 +11,7 @@ import type { FillUp, Vehicle } from '@/domain/models';
 import { SHORT_READING_COUNT, readingsToggleLabel } from './car-detail-texts';
 import { FillUpRow } from './fill-up-row';
 import {
+  CHART_TANKS,
   NO_FIGURE_YET,
   NO_FILL_UPS,
   fillUpDetail,
@@ -48,14 +49,25 @@ function Stat({ label, value }: { readonly label: string; readonly value: string
   );
 }
 
+/** One slot per tank the chart can show, newest at the right; a car with few has empty ones. */
 function bars(chart: readonly EconomyTank[], values: readonly number[]): HistoryBar[] {
-  return chart.map((tank, i) => ({
-    key: tank.fillUp.id,
-    tick: tankTick(tank, false),
-    shortTick: tankTick(tank, true),
-    value: values[i],
-    faded: false,
-  }));
+  const empty = Math.max(0, CHART_TANKS - chart.length);
+  return [
+    ...Array.from({ length: empty }, (_, i) => ({
+      key: `empty-${i}`,
+      tick: '',
+      shortTick: '',
+      value: undefined,
+      faded: false,
+    })),
+    ...chart.map((tank, i) => ({
+      key: tank.fillUp.id,
+      tick: tankTick(tank, false),
+      shortTick: tankTick(tank, true),
+      value: values[i],
+      faded: false,
+    })),
+  ];
 }
 
 const fillUpKey = (fillUp: FillUp) => fillUp.id;
@@ -91,7 +103,9 @@ export const FuelCard = memo(function FuelCard({
     [newestFirst, showAll],
   );
   const toggle = readingsToggleLabel(newestFirst.length, showAll);
-  const pickedTank = picked === undefined ? undefined : figures.chart[picked];
+  const slots = useMemo(() => bars(figures.chart, figures.chartValues), [figures]);
+  const offset = slots.length - figures.chart.length;
+  const pickedTank = picked === undefined ? undefined : figures.chart[picked - offset];
 
   return (
     <View style={styles.card} onLayout={onLayout}>
@@ -130,7 +144,7 @@ export const FuelCard = memo(function FuelCard({
           </Text>
           <Text style={styles.label}>EACH FULL TANK</Text>
           <HistoryBars
-            bars={bars(figures.chart, figures.chartValues)}
+            bars={slots}
             width={chartWidth}
             height={BARS_HEIGHT}
             formatTick={formatTick}
@@ -179,7 +193,7 @@ export const FuelCard = memo(function FuelCard({
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 16,
+    marginTop: 28,
     backgroundColor: liPalette.white,
     borderRadius: 24,
     borderWidth: BORDER,
