@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import { liFmtKm } from '@/core/utils/format';
 import { liPickPastDate } from '@/core/utils/pick-date';
 
 import { expectInputsNamed, shownWithField } from '../../../test/support/field-names';
@@ -99,12 +100,16 @@ describe('Log fill-up sheet, the odometer follows the estimate until it is typed
   });
 
   test('a picked date is estimated at its noon', async () => {
-    await openSheet();
+    const { frame } = await openSheet();
     pickPastDate.mockResolvedValueOnce(day(3, 20));
     await act(async () => fireEvent.press(dayChip('Pick date')));
     expect(screen.getByText('20 MAR')).toBeOnTheScreen();
-    // Before the first reading: 10,000 less 10 days at 48 km a day.
-    expect(odometerField()).toHaveDisplayValue('9,520');
+    // Before the first reading: 10,000 less about 10 days at 48 km a day (an hour less where the
+    // clocks went forward on 30 March).
+    const estimate = frame.repository.estimateKmAt('swift', day(3, 20, 12));
+    expect(estimate).toBeGreaterThanOrEqual(9_520);
+    expect(estimate).toBeLessThanOrEqual(9_522);
+    expect(odometerField()).toHaveDisplayValue(liFmtKm(estimate));
   });
 });
 
