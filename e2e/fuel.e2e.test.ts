@@ -199,10 +199,15 @@ test('a partial and a full fill-up give the tank’s figures and readings “At 
   await see(page, 'Last reading 12,645 km · today');
   await see(page, /· At fill-up$/);
 
-  await shown(page, 'Fuel').scrollIntoViewIfNeeded();
+  // The short message gone, so that it covers nothing of what the screenshots show.
+  await gone(page, 'Maruti Swift: fill-up at 12,645 km logged');
+  const toTop = (text: string) =>
+    shown(page, text).evaluate((node) => node.scrollIntoView({ block: 'start' }));
+  await toTop('LAST FULL TANK');
   await saveScreenshot(page, 'fuel-card');
   await expectNoSeriousAxeViolations(page, 'fuel-card');
-  await shown(page, 'FILL-UPS').scrollIntoViewIfNeeded();
+  await toTop('FILL-UPS');
+  await see(page, '12,045 km · 40.00 l · ₹4,000');
   await saveScreenshot(page, 'fuel-list');
 
   // Both are stored, each with its reading.
@@ -220,6 +225,11 @@ test('a partial and a full fill-up give the tank’s figures and readings “At 
     [12_400, 12, 1_200, false],
     [12_645, 20, 2_000, true],
   ]);
+
+  // The year line on Cars adds the fuel: ₹1,200 and ₹2,000 of this year's fill-ups at least.
+  await page.goto(stack.url('/cars'));
+  await see(page, /^This year: ₹[\d,]+ on fuel · [\d,]+ km$/);
+  await saveScreenshot(page, 'fuel-cars-year');
 
   // Litres per 100 km, once Settings says so.
   await page.goto(stack.url('/settings'));

@@ -116,7 +116,7 @@ describe('the year line adds fuel', () => {
     {
       name: 'fill-ups without a cost still say so',
       year: { cost: 0, services: 0, fuelCost: 0, fillUps: 1, km: 0 },
-      want: 'This year: ₹0 on 0 services · ₹0 on fuel · 0 km',
+      want: 'This year: ₹0 on fuel · 0 km',
     },
     {
       name: 'nothing at all',

@@ -119,16 +119,18 @@ export function odometerSummary(history: CarHistory): string {
 
 /**
  * "This year: ₹12,400 · 5 services · 9,840 km", with fuel apart once there are fill-ups: "This
- * year: ₹12,400 on 5 services · ₹3,000 on fuel · 9,840 km"; undefined when there is nothing to
- * say.
+ * year: ₹12,400 on 5 services · ₹3,000 on fuel · 9,840 km" (the services left out while there
+ * are none); undefined when there is nothing to say.
  */
 export function yearLine(year: YearTotals): string | undefined {
   const fuel = year.fillUps > 0 || year.fuelCost > 0;
   if (year.services === 0 && year.km === 0 && year.cost === 0 && !fuel) return undefined;
   const services = `${year.services} service${year.services === 1 ? '' : 's'}`;
   if (!fuel) return `This year: ${fmtRupees(year.cost)} · ${services} · ${liFmtKm(year.km)} km`;
-  return (
-    `This year: ${fmtRupees(year.cost)} on ${services} · ` +
-    `${fmtRupees(year.fuelCost)} on fuel · ${liFmtKm(year.km)} km`
-  );
+  const parts = [
+    ...(year.services === 0 ? [] : [`${fmtRupees(year.cost)} on ${services}`]),
+    `${fmtRupees(year.fuelCost)} on fuel`,
+    `${liFmtKm(year.km)} km`,
+  ];
+  return `This year: ${parts.join(' · ')}`;
 }
