@@ -65,7 +65,7 @@ const HEAVY: Shape = { cars: 20, readings: 1_000, tasks: 15 };
 const TYPICAL: Shape = { cars: 3, readings: 100, tasks: 10 };
 const describe = (s: Shape) => `${s.cars} cars × ${s.readings} readings × ${s.tasks} tasks`;
 
-type ProbeResult = {
+export type ProbeResult = {
   readonly clickAt?: number;
   readonly paintAt?: number;
   readonly elementsAtPaint?: number;
@@ -73,11 +73,11 @@ type ProbeResult = {
   /** The list's own box height: a list as tall as its rows is not bounded by the screen. */
   readonly listHeight?: number;
 };
-type Probe = {
+export type Probe = {
   arm(target: string, listOf?: string): void;
   result(): ProbeResult;
 };
-type ProbeWindow = InteractionWindow & BenchWindow & { mileWardProbe?: Probe };
+export type ProbeWindow = InteractionWindow & BenchWindow & { mileWardProbe?: Probe };
 
 /**
  * Watches for the first commit after a click that puts a text node reading exactly `target` in
@@ -85,7 +85,7 @@ type ProbeWindow = InteractionWindow & BenchWindow & { mileWardProbe?: Probe };
  * paint after that commit, and the element count of the scrolling list around `listOf`'s text.
  * Exact text, so a snack ("Swift 1: 12,345 km logged") does not count as the figure on Today.
  */
-const PROBE_SOURCE = `(() => {
+export const PROBE_SOURCE = `(() => {
   const state = { target: undefined, list: undefined, seen: false };
   const result = {};
   const hasText = (node, text) => {
@@ -202,7 +202,7 @@ const KEPT_GARAGES = `(async () => {
 const probeOf = (page: Page) =>
   page.evaluate(() => (window as ProbeWindow).mileWardProbe?.result());
 
-async function waitForPaint(page: Page): Promise<ProbeResult> {
+export async function waitForPaint(page: Page): Promise<ProbeResult> {
   await page.waitForFunction(
     () => (window as ProbeWindow).mileWardProbe?.result().paintAt !== undefined,
   );

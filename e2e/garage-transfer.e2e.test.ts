@@ -1,5 +1,5 @@
 // The garage as files, in the web build against the emulators: "Export garage" downloads the
-// JSON export and the four spreadsheets; "Import garage" takes a prepared export through the
+// JSON export and the five spreadsheets; "Import garage" takes a prepared export through the
 // browser's file chooser, says what it will do, shows its progress batch by batch and puts the
 // cars on the Cars tab.
 //
@@ -113,7 +113,10 @@ function twoCars(readingCount: number): Garage {
 
 const seedGarage = (uid: string, garage: Garage) => seedGarageRecords(uid, garage);
 
-/** An export file of `garage` as the app writes one, saved in a fresh temporary folder. */
+/**
+ * An export file of `garage` as the app wrote one before fill-ups (version 1), saved in a fresh
+ * temporary folder.
+ */
 function exportFile(garage: Garage): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'mileward-import-')), 'garage.json');
   const envelope = {
@@ -147,7 +150,7 @@ const newAccount = async (prefix: string) => {
   return { email, uid };
 };
 
-test('"Export garage" downloads the JSON export and the four spreadsheets', async () => {
+test('"Export garage" downloads the JSON export and the five spreadsheets', async () => {
   const { page } = session;
   const { email, uid } = await newAccount('export');
   const garage = twoCars(3);
@@ -155,22 +158,22 @@ test('"Export garage" downloads the JSON export and the four spreadsheets', asyn
   await signInToSettings(page, email, 'Engine oil & filter');
 
   const downloads: Download[] = [];
-  const fiveDownloads = new Promise<void>((resolve) => {
+  const sixDownloads = new Promise<void>((resolve) => {
     page.on('download', (download) => {
       downloads.push(download);
-      if (downloads.length === 5) resolve();
+      if (downloads.length === 6) resolve();
     });
   });
   await tap(page, /^Export garage/);
-  await fiveDownloads;
-  await see(page, 'Garage exported: 5 files saved to your downloads.');
+  await sixDownloads;
+  await see(page, 'Garage exported: 6 files saved to your downloads.');
   await saveScreenshot(page, 'transfer-exported');
   await expectNoSeriousAxeViolations(page, 'transfer-exported');
 
   const day = new Date().toLocaleDateString('en-CA', { timeZone: 'Europe/Berlin' });
   assert.deepEqual(
     downloads.map((d) => d.suggestedFilename()),
-    ['garage', 'cars', 'readings', 'services', 'tasks'].map(
+    ['garage', 'cars', 'readings', 'services', 'tasks', 'fuel'].map(
       (kind) => `mileward-${kind}-${day}.${kind === 'garage' ? 'json' : 'csv'}`,
     ),
   );

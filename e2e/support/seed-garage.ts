@@ -1,5 +1,11 @@
 // Writes garage records straight into the emulator, as the app stores them, for a test to open.
-import type { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
+import type {
+  FillUp,
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+} from '@/domain/models';
 
 import { seedDocument, type Json } from '../../test/support/emulator-env';
 
@@ -8,6 +14,7 @@ export type SeededRecords = {
   readonly readings?: readonly OdometerReading[];
   readonly tasks?: readonly MaintenanceTask[];
   readonly completions?: readonly ServiceCompletion[];
+  readonly fillUps?: readonly FillUp[];
 };
 
 /** A record as its document holds it. */
@@ -27,6 +34,9 @@ export async function seedGarageRecords(uid: string, records: SeededRecords): Pr
     ),
     ...(records.completions ?? []).map((c) =>
       seedDocument(`${car(c.vehicleId)}/completions/${c.id}`, recordJson(c)),
+    ),
+    ...(records.fillUps ?? []).map((f) =>
+      seedDocument(`${car(f.vehicleId)}/fillUps/${f.id}`, recordJson(f)),
     ),
   ]);
 }

@@ -19,8 +19,8 @@ export const deleteAccount = onCall({ region: 'us-central1' }, async (request) =
   }
   const db = getFirestore();
   // The user's own document never holds data; recursiveDelete also removes every
-  // sub-collection below it (cars, readings, tasks, services), and finds nothing to do when
-  // the garage is already gone.
+  // sub-collection below it (cars, readings, tasks, services, fill-ups, and any a later version
+  // adds), and finds nothing to do when the garage is already gone.
   await db.recursiveDelete(db.collection('users').doc(uid));
   try {
     await getAuth().deleteUser(uid);

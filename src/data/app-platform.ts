@@ -1,5 +1,6 @@
 import type { AppGarageView } from './app-garage-view';
 import type { AppRepository } from './app-repository';
+import type { EconomyScaleController } from './economy-scale';
 import type { PreferenceStore } from './preference-store';
 import type { ReadingNudgeController } from './reading-nudge';
 import type { ReminderNotifications } from './reminder-notifications';
@@ -45,6 +46,7 @@ export type AppPlatform = {
   readonly repository: AppRepository;
   readonly reminderSettings: ReminderSettingsController;
   readonly readingNudge: ReadingNudgeController;
+  readonly economyScale: EconomyScaleController;
   /** Made stopped; the root starts it and keeps it running. */
   readonly reminderSync: ReminderSync;
   readonly garageView: AppGarageView;

@@ -1,8 +1,9 @@
 import { AppState } from '@/data/app-state';
 import { Channel } from '@/data/channel';
 import { addCar, deleteCar, editCar } from '@/data/garage/car-commands';
+import { deleteFillUp, logFillUp, type FillUpInput } from '@/data/garage/fuel-commands';
 import { findCar, type CommandContext, type GarageChange } from '@/data/garage/garage-change';
-import type { GarageLists } from '@/data/garage/garage-lists';
+import { fillUpsOf, type GarageLists } from '@/data/garage/garage-lists';
 import { importGarage, type ImportOutcome } from '@/data/garage/import-garage';
 import { adoptImported } from '@/data/garage/import-plan';
 import { deleteReading, logReading } from '@/data/garage/reading-commands';
@@ -27,6 +28,7 @@ import { GarageException } from '@/data/garage-exception';
 import type { RepositoryAuth, RepositoryStore } from '@/data/repository-ports';
 import { OdometerEngine } from '@/domain/engines/odometer-engine';
 import {
+  FillUp,
   MaintenanceTask,
   OdometerReading,
   ServiceCompletion,
@@ -218,6 +220,7 @@ export class AppRepository {
         readings: snapshot.readings,
         tasks: this._repairLegacyTasks(session.uid, snapshot.tasks),
         completions: snapshot.completions,
+        fillUps: fillUpsOf(snapshot),
         loadingGarage: false,
         garageSource: 'server',
       }),
@@ -243,6 +246,7 @@ export class AppRepository {
         readings: kept.readings,
         tasks: kept.tasks,
         completions: kept.completions,
+        fillUps: fillUpsOf(kept),
         garageSource: 'device',
       }),
     );
@@ -334,8 +338,10 @@ export class AppRepository {
    * state is what a load of the stored documents will show.
    */
   private _commit<T>(uid: string, change: GarageChange<T>): T {
-    const { vehicles, readings, tasks, completions, index } = change.garage;
-    this._setState(this._state.copyWith({ vehicles, readings, tasks, completions, index }));
+    const { vehicles, readings, tasks, completions, fillUps, index } = change.garage;
+    this._setState(
+      this._state.copyWith({ vehicles, readings, tasks, completions, fillUps, index }),
+    );
     this._persist(() => this._store.enqueue(uid, change.write));
     return change.value;
   }
@@ -424,6 +430,18 @@ export class AppRepository {
   deleteReading(readingId: string): void {
     const uid = this._requireUid('delete a reading');
     this._commit(uid, deleteReading(this._state, readingId, this._context()));
+  }
+
+  /** A fill-up is also a reading of the odometer at its moment; both are stored in one write. */
+  logFillUp(input: FillUpInput): FillUp {
+    const uid = this._requireUid('log a fill-up');
+    return this._commit(uid, logFillUp(this._state, input, this._context()));
+  }
+
+  /** The fill-up goes with the reading it made. */
+  deleteFillUp(fillUpId: string): void {
+    const uid = this._requireUid('delete a fill-up');
+    this._commit(uid, deleteFillUp(this._state, fillUpId, this._context()));
   }
 
   /** Prefills the odometer of a past date. */

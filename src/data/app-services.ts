@@ -1,3 +1,4 @@
+import { EconomyScaleController } from '@/data/economy-scale';
 import { AppGarageView } from './app-garage-view';
 import {
   memoryGarageTransfer,
@@ -174,6 +175,7 @@ export function createAppServices(adapters: AppAdapters): AppServices {
   );
   const reminderSettings = new ReminderSettingsController(preferences);
   const readingNudge = new ReadingNudgeController(preferences);
+  const economyScale = new EconomyScaleController(preferences);
   const reminderSync = new ReminderSync({
     repository,
     settings: reminderSettings,
@@ -194,6 +196,7 @@ export function createAppServices(adapters: AppAdapters): AppServices {
     repository,
     reminderSettings,
     readingNudge,
+    economyScale,
     reminderSync,
     garageView,
     sync,

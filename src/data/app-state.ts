@@ -1,5 +1,6 @@
 import type {
   AppUser,
+  FillUp,
   MaintenanceTask,
   OdometerReading,
   ServiceCompletion,
@@ -19,6 +20,8 @@ type AppStateFields = {
   readonly readings: readonly OdometerReading[];
   readonly tasks: readonly MaintenanceTask[];
   readonly completions: readonly ServiceCompletion[];
+  /** Absent: none. */
+  readonly fillUps?: readonly FillUp[];
   readonly authResolved: boolean;
   readonly loadingGarage: boolean;
   readonly garageError?: string;
@@ -33,6 +36,7 @@ export type AppStateChanges = {
   readonly readings?: readonly OdometerReading[];
   readonly tasks?: readonly MaintenanceTask[];
   readonly completions?: readonly ServiceCompletion[];
+  readonly fillUps?: readonly FillUp[];
   readonly loadingGarage?: boolean;
   readonly garageError?: string;
   readonly clearGarageError?: boolean;
@@ -44,6 +48,8 @@ export type AppStateChanges = {
   readonly index?: GarageIndex;
 };
 
+const NO_FILL_UPS: readonly FillUp[] = Object.freeze([]);
+
 // Kept beside the states rather than in them: a state is frozen, and most are never asked.
 const indexes = new WeakMap<AppState, GarageIndex>();
 
@@ -54,6 +60,7 @@ export class AppState {
   readonly readings: readonly OdometerReading[];
   readonly tasks: readonly MaintenanceTask[];
   readonly completions: readonly ServiceCompletion[];
+  readonly fillUps: readonly FillUp[];
   /** Until this is set the router leaves every path where it is. */
   readonly authResolved: boolean;
   readonly loadingGarage: boolean;
@@ -67,6 +74,7 @@ export class AppState {
     this.readings = fields.readings;
     this.tasks = fields.tasks;
     this.completions = fields.completions;
+    this.fillUps = fields.fillUps ?? NO_FILL_UPS;
     this.authResolved = fields.authResolved;
     this.loadingGarage = fields.loadingGarage;
     this.garageError = fields.garageError;
@@ -98,7 +106,7 @@ export class AppState {
     return new AppState({ ...AppState.signedOut, user });
   }
 
-  /** Every car's readings, tasks and services, for work on one car. */
+  /** Every car's readings, tasks, services and fill-ups, for work on one car. */
   get index(): GarageIndex {
     let index = indexes.get(this);
     if (index === undefined) {
@@ -116,6 +124,7 @@ export class AppState {
       readings: changes.readings ?? this.readings,
       tasks: changes.tasks ?? this.tasks,
       completions: changes.completions ?? this.completions,
+      fillUps: changes.fillUps ?? this.fillUps,
       authResolved: this.authResolved,
       loadingGarage: changes.loadingGarage ?? this.loadingGarage,
       garageError: changes.clearGarageError ? undefined : (changes.garageError ?? this.garageError),
@@ -124,7 +133,8 @@ export class AppState {
         changes.index ??
         (changes.readings === undefined &&
         changes.tasks === undefined &&
-        changes.completions === undefined
+        changes.completions === undefined &&
+        changes.fillUps === undefined
           ? indexes.get(this)
           : undefined),
     });

@@ -1,13 +1,16 @@
 // The checks behind every garage operation. Each refuses with one finished sentence, raised as a
 // `GarageException` before anything changes; the ones that accept return the tidied value.
 // Comparisons are written so that NaN fails them: a NaN that got through would be stored.
-import { liFmtKm } from '@/domain/format';
+import { dayNumber } from '@/domain/calendar';
+import { liFmtDateLong, liFmtKm } from '@/domain/format';
+import { MAX_QUANTITY, type FuelUnit } from '@/domain/fuel/fuel-units';
 import type { MaintenanceTask, Vehicle } from '@/domain/models';
 import type { TaskDraft } from '@/domain/templates/task-templates';
 import { GarageException } from '@/data/garage-exception';
 
 export const MAX_ODOMETER_KM = 2_000_000;
 export const MAX_COST = 10_000_000;
+export const MAX_FILL_UP_COST = 100_000;
 
 const CAR_NAME_MAX = 40;
 const TASK_NAME_MAX = 50;
@@ -185,5 +188,36 @@ export function checkCost(cost: number | undefined): void {
 export function checkSnoozeUntil(until: Date | undefined, now: Date): void {
   if (until !== undefined && !(until.getTime() > now.getTime())) {
     throw new GarageException('Pick a time in the future.');
+  }
+}
+
+/** How much went in: above 0, and no more than one fill-up of that fuel can hold. */
+export function checkFillUpQuantity(quantity: number, unit: FuelUnit): void {
+  const max = MAX_QUANTITY[unit];
+  if (!(quantity > 0 && quantity <= max)) {
+    throw new GarageException(`Enter a quantity above 0 and up to ${liFmtKm(max)} ${unit}.`);
+  }
+}
+
+export function checkFillUpCost(cost: number | undefined): void {
+  if (cost !== undefined && !(cost >= 0 && cost <= MAX_FILL_UP_COST)) {
+    throw new GarageException(`Enter a total cost between ₹0 and ₹${liFmtKm(MAX_FILL_UP_COST)}.`);
+  }
+}
+
+/**
+ * Not in the future, and not on a day before the car was added (a car kept from before cars
+ * had that date is held to the earliest date the app takes at all).
+ */
+export function checkFillUpDate(filledAt: Date, vehicle: Vehicle, now: Date): void {
+  if (filledAt.getTime() > now.getTime()) {
+    throw new GarageException('The fill-up date can’t be in the future.');
+  }
+  checkLastDone(filledAt, now);
+  const added = vehicle.createdAt;
+  if (added !== undefined && dayNumber(filledAt) < dayNumber(added)) {
+    throw new GarageException(
+      `The fill-up can’t be before ${vehicle.displayName} was added on ${liFmtDateLong(added)}.`,
+    );
   }
 }

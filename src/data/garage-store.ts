@@ -20,6 +20,7 @@ import { coerceMap } from '@/domain/coerce';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { SUB_COLLECTIONS, type DocumentWrite, type GarageWrite } from '@/data/garage/garage-write';
 import {
+  FillUp,
   MaintenanceTask,
   OdometerReading,
   ServiceCompletion,
@@ -62,7 +63,7 @@ const DELETE_CHUNK = 450;
 
 /**
  * Where a user's garage lives in Cloud Firestore:
- * users/{uid}/vehicles/{vehicleId}, with the car's readings, tasks and services in
+ * users/{uid}/vehicles/{vehicleId}, with the car's readings, tasks, services and fill-ups in
  * sub-collections of the car. Holds no data of its own and never retries; every failure goes
  * to the caller.
  */
@@ -91,20 +92,24 @@ export class GarageStore {
 
   async loadGarage(uid: string): Promise<GarageLists> {
     const carDocs = await this._read(this._vehicles(uid), 1);
-    if (carDocs.empty) return { vehicles: [], readings: [], tasks: [], completions: [] };
+    if (carDocs.empty) {
+      return { vehicles: [], readings: [], tasks: [], completions: [], fillUps: [] };
+    }
 
     const vehicles: Vehicle[] = [];
     const readings: OdometerReading[] = [];
     const tasks: MaintenanceTask[] = [];
     const completions: ServiceCompletion[] = [];
+    const fillUps: FillUp[] = [];
     await Promise.all(
       carDocs.docs.map(async (carDoc) => {
         const vehicle = Vehicle.fromJson(_asStringMap(carDoc.data()));
         vehicles.push(vehicle);
-        const [readingDocs, taskDocs, completionDocs] = await Promise.all([
+        const [readingDocs, taskDocs, completionDocs, fillUpDocs] = await Promise.all([
           this._read(this._sub(uid, vehicle.id, SUB_COLLECTIONS.readings), 2),
           this._read(this._sub(uid, vehicle.id, SUB_COLLECTIONS.tasks), 2),
           this._read(this._sub(uid, vehicle.id, SUB_COLLECTIONS.completions), 2),
+          this._read(this._sub(uid, vehicle.id, SUB_COLLECTIONS.fillUps), 2),
         ]);
         for (const d of readingDocs.docs) {
           readings.push(OdometerReading.fromJson(_asStringMap(d.data())));
@@ -115,9 +120,10 @@ export class GarageStore {
         for (const d of completionDocs.docs) {
           completions.push(ServiceCompletion.fromJson(_asStringMap(d.data())));
         }
+        for (const d of fillUpDocs.docs) fillUps.push(FillUp.fromJson(_asStringMap(d.data())));
       }),
     );
-    return { vehicles: [...vehicles].sort(compareCars), readings, tasks, completions };
+    return { vehicles: [...vehicles].sort(compareCars), readings, tasks, completions, fillUps };
   }
 
   /** Without an outbox in front, a change goes straight to the service. */
@@ -168,7 +174,12 @@ export class GarageStore {
   private async _deleteVehicle(uid: string, vehicleId: string): Promise<void> {
     const refs: DocumentReference[] = [];
     // One collection after the other: the order of the deletions follows it.
-    const names = [SUB_COLLECTIONS.tasks, SUB_COLLECTIONS.readings, SUB_COLLECTIONS.completions];
+    const names = [
+      SUB_COLLECTIONS.tasks,
+      SUB_COLLECTIONS.readings,
+      SUB_COLLECTIONS.completions,
+      SUB_COLLECTIONS.fillUps,
+    ];
     for (const [index, name] of names.entries()) {
       const snapshot = await this._read(this._sub(uid, vehicleId, name), index + 1);
       for (const d of snapshot.docs) refs.push(d.ref);

@@ -4,6 +4,7 @@ export const PreferenceKeys = {
   remindersHour: 'reminders_hour',
   remindersPromptDismissed: 'reminders_prompt_dismissed',
   readingNudgeDays: 'reading_nudge_days',
+  economyPer100km: 'economy_per_100km',
   welcomeSeen: 'li_welcome_seen',
 } as const;
 

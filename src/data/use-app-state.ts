@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
+import type { EconomyScale } from '@/domain/fuel/fuel-units';
 import type { GarageView, VehicleView } from '@/domain/garage-view';
 
 import type { GarageSyncView } from './app-platform';
 import type { AppRepository, AppState } from './app-repository';
 import { useAppPlatform } from './app-platform-provider';
+import type { EconomyScaleController } from './economy-scale';
 import type { PreferenceStore } from './preference-store';
 import type { ReadingNudgeController } from './reading-nudge';
 import type { ReminderNotifications } from './reminder-notifications';
@@ -82,5 +84,15 @@ export function useReminderSettings(): ReminderSettings {
 /** The reading nudge interval in days; the component renders again when it changes. */
 export function useReadingNudge(): number {
   const controller = useReadingNudgeController();
+  return useSyncExternalStore(controller.subscribe, controller.getState);
+}
+
+export function useEconomyScaleController(): EconomyScaleController {
+  return useAppPlatform().economyScale;
+}
+
+/** How economy is shown; the component renders again when the choice changes. */
+export function useEconomyScale(): EconomyScale {
+  const controller = useEconomyScaleController();
   return useSyncExternalStore(controller.subscribe, controller.getState);
 }

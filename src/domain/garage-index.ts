@@ -1,28 +1,37 @@
-import type { MaintenanceTask, OdometerReading, ServiceCompletion } from '@/domain/models';
+import type { FillUp, MaintenanceTask, OdometerReading, ServiceCompletion } from '@/domain/models';
 
 /** The records of one car. Lists keep the order of the garage's lists. */
 export type CarRecords = {
   readonly readings: readonly OdometerReading[];
   readonly tasks: readonly MaintenanceTask[];
   readonly completions: readonly ServiceCompletion[];
+  readonly fillUps: readonly FillUp[];
 };
 
 export type GarageLists = {
   readonly readings: readonly OdometerReading[];
   readonly tasks: readonly MaintenanceTask[];
   readonly completions: readonly ServiceCompletion[];
+  /** Absent: none. */
+  readonly fillUps?: readonly FillUp[];
 };
 
-const NO_RECORDS: CarRecords = Object.freeze({ readings: [], tasks: [], completions: [] });
+const NO_RECORDS: CarRecords = Object.freeze({
+  readings: [],
+  tasks: [],
+  completions: [],
+  fillUps: [],
+});
 
 type Mutable = {
   readings: OdometerReading[];
   tasks: MaintenanceTask[];
   completions: ServiceCompletion[];
+  fillUps: FillUp[];
 };
 
 /**
- * The garage's readings, tasks and services handed to their cars, so that work on one car reads
+ * The garage's readings, tasks, services and fill-ups handed to their cars, so that work on one car reads
  * that car's records and never scans the whole garage. A change builds a new index that shares
  * every other car's records by reference.
  */
@@ -34,12 +43,12 @@ export class GarageIndex {
   static readonly empty: GarageIndex = new GarageIndex(new Map());
 
   /** One pass over each list. */
-  static of({ readings, tasks, completions }: GarageLists): GarageIndex {
+  static of({ readings, tasks, completions, fillUps = [] }: GarageLists): GarageIndex {
     const byCar = new Map<string, Mutable>();
     const bucket = (carId: string): Mutable => {
       let records = byCar.get(carId);
       if (records === undefined) {
-        records = { readings: [], tasks: [], completions: [] };
+        records = { readings: [], tasks: [], completions: [], fillUps: [] };
         byCar.set(carId, records);
       }
       return records;
@@ -47,6 +56,7 @@ export class GarageIndex {
     for (const reading of readings) bucket(reading.vehicleId).readings.push(reading);
     for (const task of tasks) bucket(task.vehicleId).tasks.push(task);
     for (const completion of completions) bucket(completion.vehicleId).completions.push(completion);
+    for (const fillUp of fillUps) bucket(fillUp.vehicleId).fillUps.push(fillUp);
     return new GarageIndex(byCar);
   }
 

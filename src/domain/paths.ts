@@ -14,6 +14,8 @@ const id = (value: string) => encodeURIComponent(value);
 
 export const carPath = (carId: string) => `/vehicles/${id(carId)}`;
 export const carEditPath = (carId: string) => `${carPath(carId)}/edit`;
+/** The fill-up sheet of a car. */
+export const fillUpPath = (carId: string) => `${carPath(carId)}/fill-up`;
 export const taskPath = (taskId: string) => `/tasks/${id(taskId)}`;
 export const taskEditPath = (taskId: string) => `${taskPath(taskId)}/edit`;
 export const taskDonePath = (taskId: string) => `${taskPath(taskId)}/done`;

@@ -15,6 +15,7 @@ export const SOURCE_WORD: Readonly<Record<OdometerSource, string>> = {
   serviceLog: 'At service',
   manual: 'Logged',
   override: 'Logged',
+  fuelLog: 'At fill-up',
 };
 
 /** The priority tags "HIGH", "MED" and "LOW", in the case of the category words. */
@@ -22,4 +23,16 @@ export const PRIORITY_WORD: Readonly<Record<TaskPriority, string>> = {
   high: 'High',
   normal: 'Med',
   low: 'Low',
+};
+
+/** A fill-up that filled the tank, or one that did not, as the fill-ups list says it. */
+export const FILL_WORD: Readonly<Record<'full' | 'partial', string>> = {
+  full: 'Full',
+  partial: 'Partial',
+};
+
+/** A yes-or-no column of a spreadsheet. */
+export const YES_NO_WORD: Readonly<Record<'true' | 'false', string>> = {
+  true: 'yes',
+  false: 'no',
 };

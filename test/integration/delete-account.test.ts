@@ -21,6 +21,7 @@ async function seedGarage(uid: string): Promise<void> {
     seedDocument(`${car}/odometerReadings/r-1`, { id: 'r-1', vehicleId: 'car-1', km: 1200 }),
     seedDocument(`${car}/tasks/t-1`, { id: 't-1', vehicleId: 'car-1', name: 'Engine oil' }),
     seedDocument(`${car}/completions/c-1`, { id: 'c-1', vehicleId: 'car-1', taskId: 't-1' }),
+    seedDocument(`${car}/fillUps/f-1`, { id: 'f-1', vehicleId: 'car-1', quantity: 40 }),
     seedDocument(`users/${uid}/vehicles/car-2`, { id: 'car-2', make: 'Tata', model: 'Nexon' }),
     seedDocument(`users/${uid}/vehicles/car-2/tasks/t-2`, { id: 't-2', vehicleId: 'car-2' }),
   ]);
@@ -37,7 +38,7 @@ describe('deleteAccount callable', () => {
     await httpsCallable(alice.services.functions, 'deleteAccount')();
 
     assert.deepEqual(await listDocumentIds(`users/${alice.uid}/vehicles`), []);
-    for (const path of ['odometerReadings/r-1', 'tasks/t-1', 'completions/c-1']) {
+    for (const path of ['odometerReadings/r-1', 'tasks/t-1', 'completions/c-1', 'fillUps/f-1']) {
       assert.equal(
         await readDocument(`users/${alice.uid}/vehicles/car-1/${path}`),
         undefined,
@@ -55,6 +56,7 @@ describe('deleteAccount callable', () => {
       await readDocument(`users/${bob.uid}/vehicles/car-1/completions/c-1`),
       undefined,
     );
+    assert.notEqual(await readDocument(`users/${bob.uid}/vehicles/car-1/fillUps/f-1`), undefined);
     assert.equal(await accountExists(bob.uid), true);
   });
 

@@ -23,6 +23,7 @@ import {
 } from '../support/emulator-env';
 
 const car = { id: 'car-1', make: 'Maruti', model: 'Swift', nickname: 'Blue' };
+const fillUp = { id: 'fill-1', vehicleId: 'car-1', odometerKm: 1300, quantity: 40 };
 
 // Every refusal below would otherwise also be logged as a warning by the SDK.
 setLogLevel('error');
@@ -39,6 +40,7 @@ describe('Firestore security rules', () => {
       id: 'task-1',
       name: 'Oil',
     });
+    await seedDocument(`users/${bob.uid}/vehicles/car-1/fillUps/fill-1`, fillUp);
   });
 
   after(disposeAllServices);
@@ -46,6 +48,12 @@ describe('Firestore security rules', () => {
   test('a user reads and writes their own garage, nested documents included', async () => {
     const db = alice.services.db;
     await setDoc(doc(db, 'users', alice.uid, 'vehicles', 'car-1'), car);
+    await setDoc(doc(db, 'users', alice.uid, 'vehicles', 'car-1', 'fillUps', 'fill-1'), fillUp);
+    const fills = await getDocs(collection(db, 'users', alice.uid, 'vehicles', 'car-1', 'fillUps'));
+    assert.deepEqual(
+      fills.docs.map((d) => d.data()),
+      [fillUp],
+    );
     await setDoc(doc(db, 'users', alice.uid, 'vehicles', 'car-1', 'odometerReadings', 'r-1'), {
       id: 'r-1',
       km: 1200,
@@ -93,6 +101,35 @@ describe('Firestore security rules', () => {
         setDoc(doc(db, 'users', uid, 'vehicles', 'car-2'), { ...car, id: 'car-2' }),
     },
     {
+      name: 'read a fill-up of a car',
+      attempt: (db, uid) => getDoc(doc(db, 'users', uid, 'vehicles', 'car-1', 'fillUps', 'fill-1')),
+    },
+    {
+      name: 'list the fill-ups of a car',
+      attempt: (db, uid) => getDocs(collection(db, 'users', uid, 'vehicles', 'car-1', 'fillUps')),
+    },
+    {
+      name: 'overwrite a fill-up',
+      attempt: (db, uid) =>
+        setDoc(doc(db, 'users', uid, 'vehicles', 'car-1', 'fillUps', 'fill-1'), {
+          ...fillUp,
+          quantity: 1,
+        }),
+    },
+    {
+      name: 'add a fill-up',
+      attempt: (db, uid) =>
+        setDoc(doc(db, 'users', uid, 'vehicles', 'car-1', 'fillUps', 'fill-2'), {
+          ...fillUp,
+          id: 'fill-2',
+        }),
+    },
+    {
+      name: 'delete a fill-up',
+      attempt: (db, uid) =>
+        deleteDoc(doc(db, 'users', uid, 'vehicles', 'car-1', 'fillUps', 'fill-1')),
+    },
+    {
       name: 'delete a task',
       attempt: (db, uid) =>
         deleteDoc(doc(db, 'users', uid, 'vehicles', 'car-1', 'tasks', 'task-1')),
@@ -114,6 +151,8 @@ describe('Firestore security rules', () => {
     assert.deepEqual(await readDocument(`users/${bob.uid}/vehicles/car-1`), car);
     assert.equal(await readDocument(`users/${bob.uid}/vehicles/car-2`), undefined);
     assert.notEqual(await readDocument(`users/${bob.uid}/vehicles/car-1/tasks/task-1`), undefined);
+    assert.deepEqual(await readDocument(`users/${bob.uid}/vehicles/car-1/fillUps/fill-1`), fillUp);
+    assert.equal(await readDocument(`users/${bob.uid}/vehicles/car-1/fillUps/fill-2`), undefined);
   });
 
   test('nothing outside users/{uid} is open, even to a signed-in user', async () => {

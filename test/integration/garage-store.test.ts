@@ -7,6 +7,7 @@ import { writeBatch, doc, type Firestore } from 'firebase/firestore/lite';
 
 import { GarageStore, type GarageStoreProbe, type GarageWriteKind } from '@/data/garage-store';
 import {
+  FillUp,
   MaintenanceTask,
   OdometerReading,
   ServiceCompletion,
@@ -119,7 +120,13 @@ describe('GarageStore against the emulator', () => {
   test('a user without cars loads four empty lists after a single read', async () => {
     const { probe, counts } = counted();
     const snapshot = await storeFor(owner, probe).loadGarage(owner.uid);
-    assert.deepEqual(snapshot, { vehicles: [], readings: [], tasks: [], completions: [] });
+    assert.deepEqual(snapshot, {
+      vehicles: [],
+      readings: [],
+      tasks: [],
+      completions: [],
+      fillUps: [],
+    });
     assert.deepEqual(counts.reads, [1]);
   });
 
@@ -316,6 +323,22 @@ describe('GarageStore against the emulator', () => {
           vehicle,
         ),
       );
+      const pumped = reading(`${vehicle.id}-r3`, vehicle.id, 100 * index + 80);
+      await store.apply(
+        user.uid,
+        GarageWrites.recordFillUp(
+          new FillUp({
+            id: `${vehicle.id}-f`,
+            vehicleId: vehicle.id,
+            filledAt: pumped.recordedAt,
+            odometerKm: pumped.km,
+            quantity: 35.5,
+            readingId: pumped.id,
+          }),
+          pumped,
+          vehicle,
+        ),
+      );
     }
     counts.reads.length = 0;
     const loaded = await store.loadGarage(user.uid);
@@ -323,10 +346,11 @@ describe('GarageStore against the emulator', () => {
       loaded.vehicles.map((v) => v.displayName),
       ['Oldest', 'Middle', 'Newest'],
     );
-    assert.equal(loaded.readings.length, 6);
+    assert.equal(loaded.readings.length, 9);
     assert.equal(loaded.tasks.length, 6);
     assert.equal(loaded.completions.length, 3);
-    assert.deepEqual(counts.reads, [1, 2, 2, 2, 2, 2, 2, 2, 2, 2]);
+    assert.deepEqual(loaded.fillUps?.map((f) => f.id).sort(), ['a-car-f', 'b-car-f', 'c-car-f']);
+    assert.deepEqual(counts.reads, [1, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2, 2]);
   });
 
   test('cars without createdAt are ordered by name, code unit by code unit', async () => {
@@ -353,10 +377,23 @@ describe('GarageStore against the emulator', () => {
       const docs: { path: string; data: Record<string, JsonValue> }[] = [
         { path: base, data: car(vehicleId).toJson() },
       ];
-      for (let i = 0; i < 600; i += 1) {
+      for (let i = 0; i < 500; i += 1) {
         docs.push({
           path: `${base}/odometerReadings/r${i}`,
           data: reading(`r${i}`, vehicleId, i).toJson(),
+        });
+      }
+      for (let i = 0; i < 100; i += 1) {
+        docs.push({
+          path: `${base}/fillUps/f${i}`,
+          data: new FillUp({
+            id: `f${i}`,
+            vehicleId,
+            filledAt: at('2024-03-05T09:00:00'),
+            odometerKm: 500 + i,
+            quantity: 30.5,
+            readingId: `fr${i}`,
+          }).toJson(),
         });
       }
       for (let i = 0; i < 100; i += 1) {
@@ -373,12 +410,12 @@ describe('GarageStore against the emulator', () => {
 
     const remaining = async (user: TestUser, vehicleId: string) => {
       const base = `users/${user.uid}/vehicles/${vehicleId}`;
-      const [readings, tasks, completions] = await Promise.all(
-        ['odometerReadings', 'tasks', 'completions'].map((name) =>
+      const [readings, tasks, completions, fillUps] = await Promise.all(
+        ['odometerReadings', 'tasks', 'completions', 'fillUps'].map((name) =>
           listDocumentIds(`${base}/${name}`),
         ),
       );
-      return readings.length + tasks.length + completions.length;
+      return readings.length + tasks.length + completions.length + fillUps.length;
     };
 
     test('commits 450, 450 and 101 deletions, one after the other, and leaves other cars alone', async () => {
@@ -401,8 +438,8 @@ describe('GarageStore against the emulator', () => {
       ]);
       assert.deepEqual(
         counts.reads,
-        [1, 2, 3],
-        'the three collections are read one after the other',
+        [1, 2, 3, 4],
+        'the four collections are read one after the other',
       );
       assert.equal(await readDocument(`users/${user.uid}/vehicles/big`), undefined);
       assert.equal(await remaining(user, 'big'), 0);

@@ -1,6 +1,12 @@
 import { withReading } from '@/domain/engines/odometer-engine';
 import type { CarRecords } from '@/domain/garage-index';
-import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
+import {
+  FillUp,
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+} from '@/domain/models';
 
 import { indexed, type GarageLists, type IndexedGarage } from './garage-lists';
 import {
@@ -18,18 +24,23 @@ type CarDraft = {
   readings: readonly OdometerReading[];
   tasks: MaintenanceTask[];
   completions: ServiceCompletion[];
+  fillUps: FillUp[];
 };
+
+const KINDS = ['readings', 'tasks', 'completions', 'fillUps'] as const;
 
 const READERS = {
   readings: (m: Record<string, unknown>) => OdometerReading.fromJson(m),
   tasks: (m: Record<string, unknown>) => MaintenanceTask.fromJson(m),
   completions: (m: Record<string, unknown>) => ServiceCompletion.fromJson(m),
+  fillUps: (m: Record<string, unknown>) => FillUp.fromJson(m),
 } as const;
 
 const KIND_OF_SUB: Readonly<Record<string, Kind>> = {
   [SUB_COLLECTIONS.readings]: 'readings',
   [SUB_COLLECTIONS.tasks]: 'tasks',
   [SUB_COLLECTIONS.completions]: 'completions',
+  [SUB_COLLECTIONS.fillUps]: 'fillUps',
 };
 
 /**
@@ -64,6 +75,7 @@ class GarageDraft {
     readings: new Set(),
     tasks: new Set(),
     completions: new Set(),
+    fillUps: new Set(),
   };
   private readonly _cars = new Map<string, CarDraft>();
   private readonly _goneCars = new Set<string>();
@@ -77,7 +89,7 @@ class GarageDraft {
         return;
       case 'deleteVehicle':
         this._dropVehicle(write.vehicleId);
-        for (const kind of ['readings', 'tasks', 'completions'] as const) {
+        for (const kind of KINDS) {
           for (const record of this._car(write.vehicleId)[kind]) this._removed[kind].add(record);
         }
         this._cars.delete(write.vehicleId);
@@ -109,6 +121,7 @@ class GarageDraft {
         readings: car.readings,
         tasks: car.tasks,
         completions: car.completions,
+        fillUps: car.fillUps,
       });
     }
     return {
@@ -116,6 +129,7 @@ class GarageDraft {
       readings: list('readings'),
       tasks: list('tasks'),
       completions: list('completions'),
+      fillUps: list('fillUps'),
       index,
     };
   }
@@ -168,12 +182,13 @@ class GarageDraft {
     let car = this._cars.get(carId);
     if (car === undefined) {
       const records = this._goneCars.has(carId)
-        ? { readings: [], tasks: [], completions: [] }
+        ? { readings: [], tasks: [], completions: [], fillUps: [] }
         : this._start.index.of(carId);
       car = {
         readings: records.readings,
         tasks: [...records.tasks],
         completions: [...records.completions],
+        fillUps: [...records.fillUps],
       };
       this._cars.set(carId, car);
     }
@@ -224,6 +239,7 @@ class GarageDraft {
     const car = this._car(carId);
     if (kind === 'readings') car.readings = car.readings.filter((r) => r !== old);
     else if (kind === 'tasks') car.tasks = car.tasks.filter((r) => r !== old);
+    else if (kind === 'fillUps') car.fillUps = car.fillUps.filter((r) => r !== old);
     else car.completions = car.completions.filter((r) => r !== old);
   }
 }

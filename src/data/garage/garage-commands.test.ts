@@ -4,12 +4,19 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { OdometerEngine } from '@/domain/engines/odometer-engine';
-import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
+import {
+  FillUp,
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+} from '@/domain/models';
 import { TaskDraft } from '@/domain/templates/task-templates';
 
 import { addCar, deleteCar, editCar } from './car-commands';
+import { deleteFillUp, logFillUp } from './fuel-commands';
 import type { CommandContext, GarageChange } from './garage-change';
-import { indexed, type GarageLists, type IndexedGarage } from './garage-lists';
+import { fillUpsOf, indexed, type GarageLists, type IndexedGarage } from './garage-lists';
 import { SUB_COLLECTIONS, type GarageWrite, type StoredDocument } from './garage-write';
 import { deleteReading, logReading } from './reading-commands';
 import { completeTask } from './service-commands';
@@ -31,6 +38,9 @@ class DocumentStore {
       this.docs.set(sub(t.vehicleId, SUB_COLLECTIONS.tasks, t.id), t.toJson());
     for (const c of garage.completions) {
       this.docs.set(sub(c.vehicleId, SUB_COLLECTIONS.completions, c.id), c.toJson());
+    }
+    for (const f of fillUpsOf(garage)) {
+      this.docs.set(sub(f.vehicleId, SUB_COLLECTIONS.fillUps, f.id), f.toJson());
     }
   }
 
@@ -91,6 +101,9 @@ class DocumentStore {
       completions: cars.flatMap(([, d]) =>
         under(String(d.id), SUB_COLLECTIONS.completions).map((m) => ServiceCompletion.fromJson(m)),
       ),
+      fillUps: cars.flatMap(([, d]) =>
+        under(String(d.id), SUB_COLLECTIONS.fillUps).map((m) => FillUp.fromJson(m)),
+      ),
     };
   }
 }
@@ -104,6 +117,7 @@ function stored(garage: GarageLists): Record<string, string[]> {
     readings: texts(garage.readings),
     tasks: texts(garage.tasks),
     completions: texts(garage.completions),
+    fillUps: texts(fillUpsOf(garage)),
   };
 }
 
@@ -160,11 +174,30 @@ const served = new ServiceCompletion({
   odometerKm: 10_000,
   cost: 1500,
 });
+const pumped = new OdometerReading({
+  id: 'r-3',
+  vehicleId: 'car-1',
+  km: 10_200,
+  recordedAt: at(8),
+  source: 'fuelLog',
+});
+const filled = new FillUp({
+  id: 'f-1',
+  vehicleId: 'car-1',
+  filledAt: at(8),
+  odometerKm: 10_200,
+  quantity: 32.5,
+  totalCost: 3_300,
+  full: true,
+  missedBefore: false,
+  readingId: 'r-3',
+});
 const start: IndexedGarage = indexed({
   vehicles: [swift, nexon],
-  readings: [first, other],
+  readings: [first, other, pumped],
   tasks: [oil],
   completions: [served],
+  fillUps: [filled],
 });
 
 function context(): CommandContext {
@@ -270,6 +303,25 @@ const cases: readonly { name: string; run: (g: IndexedGarage) => GarageChange<un
   },
   { name: 'ending a snooze', run: (g) => snoozeTask(g, { taskId: 't-1' }, context()) },
   { name: 'pausing a task', run: (g) => setTaskPaused(g, { taskId: 't-1', paused: true }) },
+  {
+    name: 'logging a fill-up with its reading, re-measuring the car',
+    run: (g) =>
+      logFillUp(
+        g,
+        {
+          vehicleId: 'car-1',
+          filledAt: at(19, 12),
+          odometerKm: 10_700,
+          quantity: 30.25,
+          totalCost: 3_100.5,
+          full: false,
+          missedBefore: true,
+          notes: '  Highway pump ',
+        },
+        context(),
+      ),
+  },
+  { name: 'deleting a fill-up takes its reading', run: (g) => deleteFillUp(g, 'f-1', context()) },
 ];
 
 describe('a command’s garage is what a load of its write gives', () => {
@@ -294,6 +346,10 @@ describe('a command’s garage is what a load of its write gives', () => {
           records.tasks.map((t) => t.id),
           change.garage.tasks.filter((t) => t.vehicleId === car.id).map((t) => t.id),
         );
+        assert.deepEqual(
+          records.fillUps.map((f) => f.id),
+          change.garage.fillUps.filter((f) => f.vehicleId === car.id).map((f) => f.id),
+        );
       }
     });
   }
@@ -302,6 +358,50 @@ describe('a command’s garage is what a load of its write gives', () => {
     const change = logReading(start, { vehicleId: 'car-1', km: 10_600 }, context());
     assert.equal(change.garage.index.of('car-2'), start.index.of('car-2'));
     assert.equal(change.garage.vehicles[1], nexon);
+  });
+
+  test('a fill-up is a reading at its moment, named by the fill-up', () => {
+    const change = logFillUp(
+      start,
+      {
+        vehicleId: 'car-1',
+        filledAt: at(19, 12),
+        odometerKm: 10_700,
+        quantity: 30,
+        full: true,
+        missedBefore: false,
+        notes: '   ',
+      },
+      context(),
+    );
+    const logged = change.value;
+    const reading = change.garage.readings.find((r) => r.id === logged.readingId);
+    assert.equal(reading?.source, 'fuelLog');
+    assert.equal(reading?.km, 10_700);
+    assert.equal(reading?.recordedAt.getTime(), at(19, 12).getTime());
+    assert.equal(logged.notes, undefined, 'blank notes are none');
+    assert.equal(change.write.kind === 'batch' && change.write.writes.length, 3);
+  });
+
+  test('logging and deleting a fill-up re-measure the car with and without its reading', () => {
+    const car = (g: IndexedGarage) => g.vehicles.find((v) => v.id === 'car-1');
+    const input = {
+      vehicleId: 'car-1',
+      filledAt: at(19, 12),
+      odometerKm: 10_700,
+      quantity: 30,
+      full: true,
+      missedBefore: false,
+    };
+    // 700 km in 18.125 days since the first reading.
+    const logged = logFillUp(start, input, context());
+    assert.equal(car(logged.garage)?.avgKmPerDay, 38.6);
+    // Back to 200 km in the 7 days up to the other fill-up's reading.
+    const gone = deleteFillUp(logged.garage, logged.value.id, context());
+    assert.equal(car(gone.garage)?.avgKmPerDay, 28.6);
+    assert.ok(!gone.garage.readings.some((r) => r.id === logged.value.readingId));
+    // With the only later reading gone, no average can be measured.
+    assert.equal(car(deleteFillUp(start, 'f-1', context()).garage)?.avgKmPerDay, 30);
   });
 
   test('a refused command changes nothing', () => {

@@ -1,5 +1,11 @@
 import { GarageIndex } from '@/domain/garage-index';
-import type { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
+import type {
+  FillUp,
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+} from '@/domain/models';
 
 /** A user's whole garage as lists of records: what a load returns, the state holds, a file carries. */
 export type GarageLists = {
@@ -7,21 +13,37 @@ export type GarageLists = {
   readonly readings: readonly OdometerReading[];
   readonly tasks: readonly MaintenanceTask[];
   readonly completions: readonly ServiceCompletion[];
+  /** Absent: none (garages made before fill-ups were kept have no such list). */
+  readonly fillUps?: readonly FillUp[];
 };
 
 /** A garage with its records handed to their cars, for work on one car. */
-export type IndexedGarage = GarageLists & { readonly index: GarageIndex };
+export type IndexedGarage = GarageLists & {
+  readonly fillUps: readonly FillUp[];
+  readonly index: GarageIndex;
+};
 
 export const EMPTY_GARAGE: GarageLists = Object.freeze({
   vehicles: [],
   readings: [],
   tasks: [],
   completions: [],
+  fillUps: [],
 });
+
+const NO_FILL_UPS: readonly FillUp[] = Object.freeze([]);
+
+/** The garage's fill-ups, none when it has no list of them. */
+export function fillUpsOf(garage: GarageLists): readonly FillUp[] {
+  return garage.fillUps ?? NO_FILL_UPS;
+}
 
 /** The lists with their index, made when they come without one. */
 export function indexed(garage: GarageLists & { readonly index?: GarageIndex }): IndexedGarage {
-  return garage.index === undefined
-    ? { ...garage, index: GarageIndex.of(garage) }
+  if (garage.index === undefined) {
+    return { ...garage, fillUps: fillUpsOf(garage), index: GarageIndex.of(garage) };
+  }
+  return garage.fillUps === undefined
+    ? { ...garage, fillUps: NO_FILL_UPS, index: garage.index }
     : (garage as IndexedGarage);
 }

@@ -1,4 +1,5 @@
 import {
+  FillUp,
   MaintenanceTask,
   OdometerReading,
   ServiceCompletion,
@@ -11,6 +12,7 @@ export const SUB_COLLECTIONS = {
   readings: 'odometerReadings',
   tasks: 'tasks',
   completions: 'completions',
+  fillUps: 'fillUps',
 } as const;
 
 export type StoredDocument = { readonly [key: string]: JsonValue };
@@ -131,6 +133,32 @@ export const GarageWrites = {
       ...editCar(vehicle, base.vehicle),
     );
   },
+  /** A fill-up is also a reading of the odometer: both go in one batch, with the car. */
+  recordFillUp: (
+    fillUp: FillUp,
+    reading: OdometerReading,
+    vehicle: Vehicle,
+    base: WriteBase = {},
+  ): GarageWrite =>
+    batch(
+      {
+        op: 'set',
+        path: subPath(fillUp.vehicleId, SUB_COLLECTIONS.fillUps, fillUp.id),
+        data: fillUp.toJson(),
+      },
+      setReading(reading),
+      ...editCar(vehicle, base.vehicle),
+    ),
+  /** The reading the fill-up made goes with it. */
+  deleteFillUp: (fillUp: FillUp, vehicle: Vehicle, base: WriteBase = {}): GarageWrite =>
+    batch(
+      { op: 'delete', path: subPath(fillUp.vehicleId, SUB_COLLECTIONS.fillUps, fillUp.id) },
+      {
+        op: 'delete',
+        path: subPath(fillUp.vehicleId, SUB_COLLECTIONS.readings, fillUp.readingId),
+      },
+      ...editCar(vehicle, base.vehicle),
+    ),
   deleteVehicle: (vehicleId: string): GarageWrite => ({ kind: 'deleteVehicle', vehicleId }),
   deleteTask: (task: MaintenanceTask): GarageWrite => ({
     kind: 'deleteTask',

@@ -1,8 +1,9 @@
 import { compareCars } from '@/data/compare-cars';
 import { GarageException } from '@/data/garage-exception';
-import type { GarageLists } from '@/data/garage/garage-lists';
+import { fillUpsOf, type GarageLists } from '@/data/garage/garage-lists';
 import { SUB_COLLECTIONS, type DocumentWrite } from '@/data/garage/garage-write';
 import type {
+  FillUp,
   JsonValue,
   MaintenanceTask,
   OdometerReading,
@@ -16,6 +17,7 @@ export type ImportedCar = {
   readonly readings: OdometerReading[];
   readonly tasks: MaintenanceTask[];
   readonly completions: ServiceCompletion[];
+  readonly fillUps: FillUp[];
 };
 
 /** One document to write; `completes` names the car whose last document it is. */
@@ -34,19 +36,21 @@ const set = (path: string[], data: Record<string, JsonValue>): DocumentWrite => 
   data,
 });
 
-/** The cars of `file` that `garage` does not have, each with its readings, tasks and services. */
+/** The cars of `file` that `garage` does not have, each with everything under it. */
 export function newCars(file: GarageLists, garage: GarageLists): NewCars {
   const known = new Set(garage.vehicles.map((v) => v.id));
   const added = file.vehicles.filter((v) => !known.has(v.id));
   const imported = new Map<string, ImportedCar>(
-    added.map((v) => [v.id, { vehicle: v, readings: [], tasks: [], completions: [] }]),
+    added.map((v) => [v.id, { vehicle: v, readings: [], tasks: [], completions: [], fillUps: [] }]),
   );
   for (const r of file.readings) imported.get(r.vehicleId)?.readings.push(r);
   for (const t of file.tasks) imported.get(t.vehicleId)?.tasks.push(t);
   for (const c of file.completions) imported.get(c.vehicleId)?.completions.push(c);
+  for (const f of fillUpsOf(file)) imported.get(f.vehicleId)?.fillUps.push(f);
   let count = 0;
   for (const car of imported.values()) {
-    count += 1 + car.readings.length + car.tasks.length + car.completions.length;
+    count +=
+      1 + car.readings.length + car.tasks.length + car.completions.length + car.fillUps.length;
   }
   return { added, imported, count };
 }
@@ -54,7 +58,7 @@ export function newCars(file: GarageLists, garage: GarageLists): NewCars {
 /** The documents of the new cars, each car's own document last, after everything under it. */
 export function importWrites(imported: ReadonlyMap<string, ImportedCar>): ImportWrite[] {
   const writes: ImportWrite[] = [];
-  for (const { vehicle, readings, tasks, completions } of imported.values()) {
+  for (const { vehicle, readings, tasks, completions, fillUps } of imported.values()) {
     const under = (sub: string, id: string) => ['vehicles', vehicle.id, sub, id];
     for (const r of readings) {
       writes.push({ write: set(under(SUB_COLLECTIONS.readings, r.id), r.toJson()) });
@@ -65,13 +69,16 @@ export function importWrites(imported: ReadonlyMap<string, ImportedCar>): Import
     for (const c of completions) {
       writes.push({ write: set(under(SUB_COLLECTIONS.completions, c.id), c.toJson()) });
     }
+    for (const f of fillUps) {
+      writes.push({ write: set(under(SUB_COLLECTIONS.fillUps, f.id), f.toJson()) });
+    }
     writes.push({ write: set(['vehicles', vehicle.id], vehicle.toJson()), completes: vehicle.id });
   }
   return writes;
 }
 
 /**
- * Refuses a file whose new cars hold a reading, task or service under an id the garage already
+ * Refuses a file whose new cars hold a reading, task, service or fill-up under an id the garage already
  * uses for another car's: two records of one id would stand for each other wherever the app
  * looks a record up by its id. Names the record by its line in the file.
  */
@@ -84,6 +91,7 @@ export function refuseTakenIds(
     { label: 'readings', records: file.readings, taken: garage.readings },
     { label: 'tasks', records: file.tasks, taken: garage.tasks },
     { label: 'services', records: file.completions, taken: garage.completions },
+    { label: 'fill-ups', records: fillUpsOf(file), taken: fillUpsOf(garage) },
   ] as const;
   for (const { label, records, taken } of kinds) {
     const ids = new Set<string>(taken.map((r) => r.id));
@@ -112,5 +120,6 @@ export function adoptImported(
     readings: [...garage.readings, ...fresh.flatMap((c) => c.readings)],
     tasks: [...garage.tasks, ...fresh.flatMap((c) => c.tasks)],
     completions: [...garage.completions, ...fresh.flatMap((c) => c.completions)],
+    fillUps: [...fillUpsOf(garage), ...fresh.flatMap((c) => c.fillUps)],
   };
 }

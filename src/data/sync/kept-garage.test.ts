@@ -4,7 +4,13 @@ import { describe, test } from 'node:test';
 import { GarageWrites, type GarageWrite } from '@/data/garage/garage-write';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { GarageIndex } from '@/domain/garage-index';
-import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
+import {
+  FillUp,
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+} from '@/domain/models';
 
 import { MemoryDeviceStore } from './device-store';
 import { KeptGarage } from './kept-garage';
@@ -40,6 +46,20 @@ const garage: GarageLists = {
       odometerKm: 12_000,
       cost: 1499.5,
       vendor: 'Corner garage',
+    }),
+  ],
+  fillUps: [
+    new FillUp({
+      id: 'f',
+      vehicleId: 'a',
+      filledAt: new Date(2024, 2, 31, 2, 30),
+      odometerKm: 12_345,
+      quantity: 31.42,
+      totalCost: 3_250.75,
+      full: false,
+      missedBefore: true,
+      readingId: 'r',
+      notes: 'Highway pump',
     }),
   ],
 };
@@ -82,6 +102,7 @@ describe('KeptGarage', () => {
       readings: garage.readings.map((r) => OdometerReading.fromJson(r.toJson())),
       tasks: garage.tasks.map((t) => MaintenanceTask.fromJson(t.toJson())),
       completions: garage.completions.map((c) => ServiceCompletion.fromJson(c.toJson())),
+      fillUps: garage.fillUps?.map((f) => FillUp.fromJson(f.toJson())),
     };
     await restarted.save('u1', again);
     assert.deepEqual(device.keys.sort(), ['garage/u1', 'garage/u1/car/b']);
@@ -161,7 +182,13 @@ describe('KeptGarage', () => {
         name: 'a deleted car leaves it',
         write: GarageWrites.deleteVehicle('a'),
         check: (back) =>
-          assert.deepEqual(back, { vehicles: [], readings: [], tasks: [], completions: [] }),
+          assert.deepEqual(back, {
+            vehicles: [],
+            readings: [],
+            tasks: [],
+            completions: [],
+            fillUps: [],
+          }),
         keys: ['garage/u1'],
       },
       {
@@ -179,6 +206,27 @@ describe('KeptGarage', () => {
       assert.deepEqual(device.keys.sort(), keys, name);
       check(await new KeptGarage(device).load('u1'));
     }
+  });
+
+  test('a car kept before fill-ups were kept reads back with none', async () => {
+    const device = new MemoryDeviceStore();
+    const lists = { ...garage, fillUps: [] };
+    await new KeptGarage(device).save('u1', lists);
+    const text = (await device.get('garage/u1/car/a')) ?? '';
+    assert.equal('fillUps' in JSON.parse(text), false, 'no key for a car without fill-ups');
+    assert.deepEqual(await new KeptGarage(device).load('u1'), lists);
+    // A later fill-up of that car, accepted by the service, is kept with it.
+    const car = garage.vehicles[0]!;
+    const reading = garage.readings[0]!;
+    const fillUp = garage.fillUps![0]!;
+    await new KeptGarage(device).applyAccepted(
+      'u1',
+      GarageWrites.recordFillUp(fillUp, reading, car, { vehicle: car }),
+    );
+    assert.deepEqual((await new KeptGarage(device).load('u1'))?.fillUps, [fillUp]);
+    await new KeptGarage(device).applyAccepted('u1', GarageWrites.deleteFillUp(fillUp, car));
+    const back = await new KeptGarage(device).load('u1');
+    assert.deepEqual([back?.fillUps, back?.readings], [[], []], 'its reading went with it');
   });
 
   test('with nothing kept yet, an accepted change keeps nothing', async () => {

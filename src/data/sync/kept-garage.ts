@@ -1,8 +1,9 @@
 import { type GarageWrite } from '@/data/garage/garage-write';
-import type { GarageLists } from '@/data/garage/garage-lists';
+import { fillUpsOf, type GarageLists } from '@/data/garage/garage-lists';
 import { applyGarageWrites } from '@/data/garage/apply-garage-write';
 import { GarageIndex, type CarRecords } from '@/domain/garage-index';
 import {
+  FillUp,
   MaintenanceTask,
   OdometerReading,
   ServiceCompletion,
@@ -34,6 +35,8 @@ type StoredCar = {
   readonly readings: readonly Record<string, JsonValue>[];
   readonly tasks: readonly Record<string, JsonValue>[];
   readonly completions: readonly Record<string, JsonValue>[];
+  /** Left out for a car without fill-ups, as cars kept before there were any are stored. */
+  readonly fillUps?: readonly Record<string, JsonValue>[];
 };
 
 /** A garage as it is handed over to be kept: the lists, and their index when there is one. */
@@ -46,6 +49,7 @@ export function keptCarText(vehicle: Vehicle, records: CarRecords): string {
     readings: records.readings.map((r) => r.toJson()),
     tasks: records.tasks.map((t) => t.toJson()),
     completions: records.completions.map((c) => c.toJson()),
+    ...(records.fillUps.length === 0 ? {} : { fillUps: records.fillUps.map((f) => f.toJson()) }),
   };
   return JSON.stringify(stored);
 }
@@ -63,6 +67,8 @@ function readCar(text: string): { vehicle: Vehicle } & CarRecords {
     readings: list(stored.readings).map((m) => OdometerReading.fromJson(m)),
     tasks: list(stored.tasks).map((m) => MaintenanceTask.fromJson(m)),
     completions: list(stored.completions).map((m) => ServiceCompletion.fromJson(m)),
+    fillUps:
+      stored.fillUps === undefined ? [] : list(stored.fillUps).map((m) => FillUp.fromJson(m)),
   };
 }
 
@@ -120,6 +126,7 @@ export class KeptGarage {
       const readings: OdometerReading[] = [];
       const tasks: MaintenanceTask[] = [];
       const completions: ServiceCompletion[] = [];
+      const fillUps: FillUp[] = [];
       const cars = new Map<string, string>();
       for (const carId of order) {
         const carText = texts.get(carKey(uid, carId));
@@ -130,9 +137,10 @@ export class KeptGarage {
         readings.push(...car.readings);
         tasks.push(...car.tasks);
         completions.push(...car.completions);
+        fillUps.push(...car.fillUps);
       }
       this._texts = { uid, cars };
-      return { vehicles, readings, tasks, completions };
+      return { vehicles, readings, tasks, completions, fillUps };
     } catch (error) {
       this._log(`Kept garage unreadable, dropped: ${error}`);
       await this._removeAll(uid).catch(() => undefined);
@@ -252,6 +260,7 @@ export class KeptGarage {
           readings: car?.readings ?? [],
           tasks: car?.tasks ?? [],
           completions: car?.completions ?? [],
+          fillUps: car?.fillUps ?? [],
         };
         const next = applyGarageWrites(lists, [write]);
         const vehicle = next.vehicles.find((v) => v.id === carId);
@@ -267,6 +276,7 @@ export class KeptGarage {
           readings: next.readings.filter((r) => r.vehicleId === carId),
           tasks: next.tasks.filter((t) => t.vehicleId === carId),
           completions: next.completions.filter((c) => c.vehicleId === carId),
+          fillUps: fillUpsOf(next).filter((f) => f.vehicleId === carId),
         });
         if (text !== stored) await this._device.set(carKey(uid, carId), text);
         if (!order.includes(carId)) {

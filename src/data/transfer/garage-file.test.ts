@@ -7,6 +7,7 @@ import { GarageException } from '@/data/garage-exception';
 import { formatDateTime } from '@/domain/date-time';
 import { GarageView } from '@/domain/garage-view';
 import {
+  FillUp,
   MaintenanceTask,
   OdometerReading,
   ServiceCompletion,
@@ -58,6 +59,45 @@ const garage = {
 };
 const view = GarageView.build({ now: NOW, ...garage });
 
+// A full tank, a partial fill and a full one that closes the tank, each also a reading.
+const fill = (id: string, km: number, at: Date, quantity: number, extra: Partial<FillUp> = {}) =>
+  new FillUp({
+    id,
+    vehicleId: 'swift',
+    filledAt: at,
+    odometerKm: km,
+    quantity,
+    full: extra.full ?? true,
+    totalCost: extra.totalCost,
+    notes: extra.notes,
+    readingId: `${id}-r`,
+  });
+const fillUps = [
+  fill('f3', 11_371, new Date(2025, 2, 20, 8), 66.51, { totalCost: 6_817.28 }),
+  fill('f1', 10_000, new Date(2025, 2, 1, 9), 40, { totalCost: 4_100 }),
+  fill('f2', 10_420, new Date(2025, 2, 10, 18, 30), 19.67, {
+    full: false,
+    notes: '=not a formula',
+  }),
+];
+const withFuel = {
+  ...garage,
+  readings: [
+    ...garage.readings,
+    ...fillUps.map(
+      (f) =>
+        new OdometerReading({
+          id: f.readingId,
+          vehicleId: 'swift',
+          km: f.odometerKm,
+          recordedAt: f.filledAt,
+          source: 'fuelLog',
+        }),
+    ),
+  ],
+  fillUps,
+};
+
 const parse = (text: string) =>
   Papa.parse<Record<string, string | number | null>>(text.replace(/^\uFEFF/, ''), {
     header: true,
@@ -71,9 +111,67 @@ describe('export', () => {
     assert.equal(json.name, 'mileward-garage-2025-03-31.json');
     const envelope = JSON.parse(json.text) as Record<string, unknown>;
     assert.equal(envelope.format, 'mileward-garage');
-    assert.equal(envelope.version, 1);
+    assert.equal(envelope.version, 2);
     assert.equal(envelope.exportedAt, '2025-03-31T10:00:00.000');
-    assert.deepEqual(readGarageFile(json.text, NOW), garage);
+    assert.deepEqual(readGarageFile(json.text, NOW), { ...garage, fillUps: [] });
+    const fueled = exportGarage(withFuel, GarageView.build({ now: NOW, ...withFuel }), NOW);
+    assert.deepEqual(readGarageFile(fueled.json.text, NOW), withFuel);
+  });
+
+  test('a file of version 1, before fill-ups, still imports', () => {
+    const envelope = JSON.parse(exportGarage(garage, view, NOW).json.text) as Record<
+      string,
+      unknown
+    >;
+    delete envelope.fillUps;
+    const read = readGarageFile(JSON.stringify({ ...envelope, version: 1 }), NOW);
+    assert.deepEqual(read, { ...garage, fillUps: [] });
+  });
+
+  test('the fuel file, in the app’s words, with the figure of each full tank', () => {
+    const fuel = exportGarage(withFuel, GarageView.build({ now: NOW, ...withFuel }), NOW).csv[4];
+    assert.equal(fuel.name, 'mileward-fuel-2025-03-31.csv');
+    assert.deepEqual(parse(fuel.text), [
+      {
+        car: 'Swift',
+        date: '2025-03-01 09:00',
+        km: 10_000,
+        quantity: 40,
+        unit: 'l',
+        'total cost': 4_100,
+        'price per unit': 102.5,
+        filled: 'Full',
+        'missed one before': 'no',
+        'km per unit': null,
+        notes: null,
+      },
+      {
+        car: 'Swift',
+        date: '2025-03-10 18:30',
+        km: 10_420,
+        quantity: 19.67,
+        unit: 'l',
+        'total cost': null,
+        'price per unit': null,
+        filled: 'Partial',
+        'missed one before': 'no',
+        'km per unit': null,
+        notes: "'=not a formula",
+      },
+      {
+        car: 'Swift',
+        date: '2025-03-20 08:00',
+        km: 11_371,
+        quantity: 66.51,
+        unit: 'l',
+        'total cost': 6_817.28,
+        'price per unit': 102.5,
+        filled: 'Full',
+        'missed one before': 'no',
+        'km per unit': 15.91,
+        notes: null,
+      },
+    ]);
   });
 
   test('CSV files open in a spreadsheet: quoting, local dates, numbers as numbers', () => {
@@ -242,8 +340,12 @@ describe('export', () => {
 
 describe('import file', () => {
   type Docs = Record<string, unknown>[];
-  type File = { vehicles: Docs; readings: Docs; tasks: Docs; completions: Docs };
+  type File = { vehicles: Docs; readings: Docs; tasks: Docs; completions: Docs; fillUps: Docs };
   const good = () => JSON.parse(exportGarage(garage, view, NOW).json.text) as File;
+  const fueledFile = () =>
+    JSON.parse(
+      exportGarage(withFuel, GarageView.build({ now: NOW, ...withFuel }), NOW).json.text,
+    ) as File;
   const cases: readonly { name: string; text: () => string; sentence: string }[] = [
     {
       name: 'not JSON',
@@ -257,7 +359,7 @@ describe('import file', () => {
     },
     {
       name: 'a newer version',
-      text: () => JSON.stringify({ ...good(), version: 2 }),
+      text: () => JSON.stringify({ ...good(), version: 3 }),
       sentence:
         'This file comes from a newer version of MileWard. Update the app, then import it again.',
     },
@@ -342,6 +444,70 @@ describe('import file', () => {
       },
       sentence: 'Line 1 of readings: its car “ghost” is not in the file.',
     },
+    {
+      name: 'a file of version 2 without its fill-ups',
+      text: () => {
+        const file = good() as Partial<File> & Record<string, unknown>;
+        delete file.fillUps;
+        return JSON.stringify(file);
+      },
+      sentence: 'This file is not a MileWard garage export.',
+    },
+    {
+      name: 'a fill-up whose quantity is not a number',
+      text: () => {
+        const file = fueledFile();
+        file.fillUps[1].quantity = '19,67';
+        return JSON.stringify(file);
+      },
+      sentence: 'Line 2 of fill-ups: “quantity” must be a number.',
+    },
+    {
+      name: 'a fill-up of a car not in the file',
+      text: () => {
+        const file = fueledFile();
+        file.fillUps[0].vehicleId = 'ghost';
+        return JSON.stringify(file);
+      },
+      sentence: 'Line 1 of fill-ups: its car “ghost” is not in the file.',
+    },
+    {
+      name: 'a fill-up of 0 l',
+      text: () => {
+        const file = fueledFile();
+        file.fillUps[2].quantity = 0;
+        return JSON.stringify(file);
+      },
+      sentence: 'Line 3 of fill-ups: Enter a quantity above 0 and up to 1,000 l.',
+    },
+    {
+      name: 'a charge of 201 kWh for an electric car',
+      text: () => {
+        const file = fueledFile();
+        file.vehicles[0].fuelType = 'EV';
+        file.fillUps[2].quantity = 201;
+        return JSON.stringify(file);
+      },
+      sentence: 'Line 3 of fill-ups: Enter a quantity above 0 and up to 200 kWh.',
+    },
+    {
+      name: 'a fill-up that cost more than ₹100,000',
+      text: () => {
+        const file = fueledFile();
+        file.fillUps[0].totalCost = 100_001;
+        return JSON.stringify(file);
+      },
+      sentence: 'Line 1 of fill-ups: Enter a total cost between ₹0 and ₹100,000.',
+    },
+    {
+      name: 'a fill-up dated tomorrow',
+      text: () => {
+        const file = fueledFile();
+        file.fillUps[0].filledAt = '2025-04-01T10:00:00.000';
+        return JSON.stringify(file);
+      },
+      sentence: 'Line 1 of fill-ups: The fill-up date can’t be in the future.',
+    },
   ];
   for (const { name, text, sentence } of cases) {
     test(name, () => {
@@ -357,6 +523,10 @@ describe('import file', () => {
   }
 
   test('the summary says what the import will do', () => {
+    assert.equal(
+      importSummary(withFuel, { vehicles: [] }),
+      '1 car, 4 readings, 1 task, 1 service, 3 fill-ups. Cars already in your garage are kept; the others are added.',
+    );
     assert.equal(
       importSummary(garage, { vehicles: [] }),
       '1 car, 1 reading, 1 task, 1 service. Cars already in your garage are kept; the others are added.',

@@ -1,11 +1,14 @@
 import Papa from 'papaparse';
 
 import { GarageException } from '@/data/garage-exception';
-import type { GarageLists } from '@/data/garage/garage-lists';
+import { fillUpsOf, type GarageLists } from '@/data/garage/garage-lists';
 import { formatDateTime } from '@/domain/date-time';
 import { liFmtKm } from '@/domain/format';
+import { fuelEconomy } from '@/domain/fuel/economy';
+import { fmtDecimal, fuelUnitOf, type FuelUnit } from '@/domain/fuel/fuel-units';
 import type { GarageView } from '@/domain/garage-view';
 import {
+  FillUp,
   MaintenanceTask,
   OdometerReading,
   ServiceCompletion,
@@ -13,10 +16,17 @@ import {
   type JsonValue,
 } from '@/domain/models';
 import { RecordFieldError } from '@/domain/models/json-reader';
-import { CATEGORY_WORD, PRIORITY_WORD, SOURCE_WORD } from '@/domain/record-words';
+import {
+  CATEGORY_WORD,
+  FILL_WORD,
+  PRIORITY_WORD,
+  SOURCE_WORD,
+  YES_NO_WORD,
+} from '@/domain/record-words';
 import { roundHalfAway } from '@/domain/round';
 
 import {
+  checkImportedFillUp,
   checkImportedReading,
   checkImportedService,
   checkImportedTask,
@@ -25,10 +35,11 @@ import {
 } from './record-checks';
 
 export const EXPORT_FORMAT = 'mileward-garage';
-export const EXPORT_VERSION = 1;
+/** Version 2 added the fill-ups; a file of version 1 has none and still imports. */
+export const EXPORT_VERSION = 2;
 
 /** A garage read from an export file: each record read by its reader, within the app's limits. */
-export type ImportedGarage = GarageLists;
+export type ImportedGarage = GarageLists & { readonly fillUps: readonly FillUp[] };
 
 export type ExportFile = {
   readonly name: string;
@@ -83,6 +94,20 @@ const CARS_HEADER = [
   'current estimate',
 ];
 
+const FUEL_HEADER = [
+  'car',
+  'date',
+  'km',
+  'quantity',
+  'unit',
+  'total cost',
+  'price per unit',
+  'filled',
+  'missed one before',
+  'km per unit',
+  'notes',
+];
+
 const TASKS_HEADER = [
   'car',
   'name',
@@ -112,6 +137,7 @@ export function exportGarage(garage: GarageLists, view: GarageView, now: Date): 
     readings: garage.readings.map((r) => r.toJson()),
     tasks: garage.tasks.map((t) => t.toJson()),
     completions: garage.completions.map((c) => c.toJson()),
+    fillUps: fillUpsOf(garage).map((f) => f.toJson()),
   };
   const carName = new Map(garage.vehicles.map((v) => [v.id, v.displayName]));
   const taskName = new Map(garage.tasks.map((t) => [t.id, t.name]));
@@ -187,8 +213,52 @@ export function exportGarage(garage: GarageLists, view: GarageView, now: Date): 
       file('readings', csv(['car', 'date', 'km', 'source'], readings)),
       file('services', csv(['car', 'task', 'date', 'km', 'cost', 'vendor', 'notes'], services)),
       file('tasks', csv(TASKS_HEADER, tasks)),
+      file('fuel', csv(FUEL_HEADER, fuelRows(garage))),
     ],
   };
+}
+
+/**
+ * Every fill-up of the garage's cars, oldest first, each car's in the order its figures read
+ * them, with the figure of each full tank that has one.
+ */
+function fuelRows(garage: GarageLists): (string | number | undefined)[][] {
+  const rows: { at: number; row: (string | number | undefined)[] }[] = [];
+  const byCar = new Map<string, FillUp[]>();
+  for (const fillUp of fillUpsOf(garage)) {
+    const list = byCar.get(fillUp.vehicleId) ?? [];
+    list.push(fillUp);
+    byCar.set(fillUp.vehicleId, list);
+  }
+  for (const car of garage.vehicles) {
+    const fillUps = byCar.get(car.id);
+    if (fillUps === undefined) continue;
+    byCar.delete(car.id);
+    const unit = fuelUnitOf(car.fuelType);
+    const economy = fuelEconomy(fillUps);
+    for (const f of economy.ordered) {
+      const tank = economy.byFillUp.get(f.id);
+      const price = f.totalCost === undefined ? undefined : f.totalCost / f.quantity;
+      rows.push({
+        at: f.filledAt.getTime(),
+        row: [
+          car.displayName,
+          localText(f.filledAt),
+          f.odometerKm,
+          f.quantity,
+          unit,
+          f.totalCost,
+          price === undefined ? undefined : Number(fmtDecimal(price)),
+          FILL_WORD[f.full ? 'full' : 'partial'],
+          YES_NO_WORD[String(f.missedBefore) as 'true' | 'false'],
+          tank === undefined ? undefined : Number(fmtDecimal(tank.economy)),
+          f.notes,
+        ],
+      });
+    }
+  }
+  // Stable: within one car, fill-ups of one moment keep the order of its figures.
+  return rows.sort((a, b) => a.at - b.at).map((r) => r.row);
 }
 
 type Kind = { readonly key: keyof Exported; readonly label: string };
@@ -197,6 +267,7 @@ const KINDS: readonly Kind[] = [
   { key: 'readings', label: 'readings' },
   { key: 'tasks', label: 'tasks' },
   { key: 'completions', label: 'services' },
+  { key: 'fillUps', label: 'fill-ups' },
 ];
 
 /** Why a reader refused a record, in the words the user reads. */
@@ -291,9 +362,11 @@ export function readGarageFile(text: string, now: Date): ImportedGarage {
     throw new GarageException(NOT_AN_EXPORT);
   }
   if (envelope.version > EXPORT_VERSION) throw new GarageException(NEWER_VERSION);
-  if (envelope.version !== EXPORT_VERSION) throw new GarageException(NOT_AN_EXPORT);
+  if (envelope.version !== 1 && envelope.version !== EXPORT_VERSION) {
+    throw new GarageException(NOT_AN_EXPORT);
+  }
 
-  const [cars, readingKind, taskKind, serviceKind] = KINDS;
+  const [cars, readingKind, taskKind, serviceKind, fillUpKind] = KINDS;
   const vehicles = readList(envelope, cars, Vehicle.fromJson, (v) => checkImportedVehicle(v, now));
   const readings = readList(envelope, readingKind, OdometerReading.fromJson, (r) =>
     checkImportedReading(r, now),
@@ -304,6 +377,13 @@ export function readGarageFile(text: string, now: Date): ImportedGarage {
   const completions = readList(envelope, serviceKind, ServiceCompletion.fromJson, (c) =>
     checkImportedService(c, now),
   );
+  const units = new Map<string, FuelUnit>(vehicles.map((v) => [v.id, fuelUnitOf(v.fuelType)]));
+  const fillUps =
+    envelope.version === 1
+      ? []
+      : readList(envelope, fillUpKind, FillUp.fromJson, (f) =>
+          checkImportedFillUp(f, units.get(f.vehicleId) ?? 'l', now),
+        );
 
   const carIds = new Set(vehicles.map((v) => v.id));
   const taskCars = new Map(tasks.map((t) => [t.id, t.vehicleId]));
@@ -318,6 +398,7 @@ export function readGarageFile(text: string, now: Date): ImportedGarage {
   orphan(readings, readingKind);
   orphan(tasks, taskKind);
   orphan(completions, serviceKind);
+  orphan(fillUps, fillUpKind);
   completions.forEach((service, i) => {
     if (taskCars.get(service.taskId) !== service.vehicleId) {
       throw new GarageException(
@@ -325,14 +406,14 @@ export function readGarageFile(text: string, now: Date): ImportedGarage {
       );
     }
   });
-  return { vehicles, readings, tasks, completions };
+  return { vehicles, readings, tasks, completions, fillUps };
 }
 
 const count = (n: number, one: string, many: string) => `${liFmtKm(n)} ${n === 1 ? one : many}`;
 
 /** What an import of the file will do to the garage, before it does it. */
 export function importSummary(
-  garage: ImportedGarage,
+  garage: GarageLists,
   current: { readonly vehicles: readonly Vehicle[] },
 ): string {
   const figures = [
@@ -340,6 +421,9 @@ export function importSummary(
     count(garage.readings.length, 'reading', 'readings'),
     count(garage.tasks.length, 'task', 'tasks'),
     count(garage.completions.length, 'service', 'services'),
+    ...(fillUpsOf(garage).length === 0
+      ? []
+      : [count(fillUpsOf(garage).length, 'fill-up', 'fill-ups')]),
   ].join(', ');
   const known = new Set(current.vehicles.map((v) => v.id));
   if (garage.vehicles.length > 0 && garage.vehicles.every((v) => known.has(v.id))) {

@@ -8,6 +8,8 @@
 import {
   checkAvg,
   checkCost,
+  checkFillUpCost,
+  checkFillUpQuantity,
   checkLastDone,
   checkOdometer,
   checkPlate,
@@ -21,7 +23,14 @@ import {
 import { GarageException } from '@/data/garage-exception';
 import { startOfDay } from '@/domain/calendar';
 import { OdometerEngine } from '@/domain/engines/odometer-engine';
-import type { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
+import type { FuelUnit } from '@/domain/fuel/fuel-units';
+import type {
+  FillUp,
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+} from '@/domain/models';
 
 const odometer = new OdometerEngine();
 
@@ -84,4 +93,15 @@ export function checkImportedService(service: ServiceCompletion, now: Date): voi
   checkServiceDate(service.performedAt, now);
   checkCost(service.cost);
   checkReadingKm(service.odometerKm, service.performedAt, now);
+}
+
+/** `unit` is what the fill-up's car measures its fuel in. */
+export function checkImportedFillUp(fillUp: FillUp, unit: FuelUnit, now: Date): void {
+  if (fillUp.filledAt.getTime() > now.getTime()) {
+    throw new GarageException('The fill-up date can’t be in the future.');
+  }
+  checkLastDone(fillUp.filledAt, now);
+  checkFillUpQuantity(fillUp.quantity, unit);
+  checkFillUpCost(fillUp.totalCost);
+  checkReadingKm(fillUp.odometerKm, fillUp.filledAt, now);
 }

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import { GarageView } from '@/domain/garage-view';
 import {
+  FillUp,
   MaintenanceTask,
   OdometerReading,
   ServiceCompletion,
@@ -142,6 +143,97 @@ describe('spend per month', () => {
   test('a car that has been here all year averages over the twelve months', () => {
     const history = historyOf([service('oil', 'swift', on(2025, 6, 5), 1_200)]).car('swift');
     assert.equal(history.spendAverage, 100);
+  });
+});
+
+describe('spend on fuel, apart from services and together with them', () => {
+  function fillUp(vehicleId: string, filledAt: Date, totalCost?: number) {
+    nextId += 1;
+    return new FillUp({
+      id: `f${nextId}`,
+      vehicleId,
+      filledAt,
+      odometerKm: 10_000 + nextId,
+      quantity: 30,
+      totalCost,
+      readingId: `fr${nextId}`,
+    });
+  }
+  const services = [service('oil', 'swift', on(2025, 10, 20), 2_400)];
+  const fillUps = [
+    fillUp('swift', on(2025, 10, 2), 3_000),
+    fillUp('swift', on(2025, 12, 1), 1_000),
+    // Without a cost it spends nothing, yet it is a fill-up of its month.
+    fillUp('swift', on(2025, 12, 9)),
+    // Before the twelve months and of last year: in neither the months nor the year.
+    fillUp('swift', on(2024, 12, 30), 5_000),
+    // The other car's, and a car that is gone.
+    fillUp('nexon', on(2025, 11, 5), 700),
+    fillUp('gone', on(2025, 11, 5), 9_999),
+  ];
+
+  test('the months add fuel to services, and keep each apart', () => {
+    const view = GarageView.build({
+      now: NOW,
+      readings,
+      tasks: [oil, wash, puc],
+      vehicles: [swift, nexon],
+    });
+    const car = view.vehicle('swift');
+    assert.ok(car);
+    const history = buildCarHistory({
+      now: NOW,
+      car,
+      services: carServices(car, services),
+      fillUps: fillUps.filter((f) => f.vehicleId === 'swift'),
+    });
+    const [oct, nov, dec] = history.spend.slice(9);
+    assert.deepEqual(
+      [oct, nov, dec].map((m) => [m.cost, m.serviceCost, m.fuelCost, m.services, m.fillUps]),
+      [
+        [5_400, 2_400, 3_000, 1, 1],
+        [0, 0, 0, 0, 0],
+        [1_000, 0, 1_000, 0, 2],
+      ],
+    );
+    assert.deepEqual(
+      [history.spendTotal, history.serviceSpendTotal, history.fuelSpendTotal],
+      [6_400, 2_400, 4_000],
+    );
+    assert.equal(history.hasCosts, true);
+    // The car has been here all year: twelve months.
+    assert.equal(history.spendAverage, 6_400 / 12);
+  });
+
+  test('a fill-up alone is spend, and starts the months a new car has spent over', () => {
+    const view = GarageView.build({ now: NOW, readings: [], tasks: [], vehicles: [nexon] });
+    const car = view.vehicle('nexon');
+    assert.ok(car);
+    const history = buildCarHistory({
+      now: NOW,
+      car,
+      services: [],
+      fillUps: [fillUp('nexon', on(2025, 10, 5), 600)],
+    });
+    assert.deepEqual(
+      [history.hasCosts, history.spendTotal, history.spendAverage],
+      [true, 600, 200],
+    );
+  });
+
+  test('the year counts the fuel of the cars there are, this year only', () => {
+    const view = GarageView.build({
+      now: NOW,
+      readings,
+      tasks: [oil, wash, puc],
+      vehicles: [swift, nexon],
+    });
+    const year = yearTotals(view, services, fillUps);
+    assert.deepEqual([year.cost, year.services, year.fuelCost, year.fillUps], [2_400, 1, 4_700, 4]);
+    assert.deepEqual(
+      [yearTotals(view, services).fuelCost, yearTotals(view, services).fillUps],
+      [0, 0],
+    );
   });
 });
 
@@ -415,11 +507,17 @@ describe('the year over every car', () => {
       service('brakes', 'swift', on(2025, 3, 12), 9_000),
     ]).year;
     // Swift: 348.5 days at 30 a day; Nexon: 43.5 days at 20 a day.
-    assert.deepEqual(year, { cost: 2_650, services: 3, km: 10_455 + 870 });
+    assert.deepEqual(year, { cost: 2_650, services: 3, fuelCost: 0, fillUps: 0, km: 10_455 + 870 });
   });
 
   test('an empty garage has nothing to say', () => {
     const view = GarageView.build({ now: NOW, readings: [], tasks: [], vehicles: [] });
-    assert.deepEqual(yearTotals(view, []), { cost: 0, services: 0, km: 0 });
+    assert.deepEqual(yearTotals(view, []), {
+      cost: 0,
+      services: 0,
+      fuelCost: 0,
+      fillUps: 0,
+      km: 0,
+    });
   });
 });

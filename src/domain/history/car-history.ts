@@ -1,7 +1,7 @@
 import { sortReadings, WEEK_MS } from '@/domain/engines/odometer-engine';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import type { VehicleView } from '@/domain/garage-view';
-import type { ServiceCompletion } from '@/domain/models';
+import type { FillUp, ServiceCompletion } from '@/domain/models';
 
 import { lastMonths, monthIndex } from './month-spans';
 import { monthlyDistance, type MonthDistance } from './monthly-distance';
@@ -29,13 +29,16 @@ export type CarHistory = {
    */
   readonly measuredFrom: Date | undefined;
   readonly spend: readonly MonthSpend[];
+  /** Services and fuel together, and each apart. */
   readonly spendTotal: number;
+  readonly serviceSpendTotal: number;
+  readonly fuelSpendTotal: number;
   /**
    * Spend a month over the months since the car's first record (at most all of them); undefined
    * until that record is a week old, when a single cost would pass for a month's.
    */
   readonly spendAverage: number | undefined;
-  /** At least one service of the months shown has a cost. */
+  /** At least one service or fill-up of the months shown has a cost. */
   readonly hasCosts: boolean;
   readonly odometer: OdometerSeries;
 };
@@ -85,21 +88,24 @@ export type CarHistoryInput = {
   readonly car: VehicleView;
   /** The car's services of tasks that still exist, in any order. */
   readonly services: readonly ServiceCompletion[];
+  /** The car's fill-ups, in any order; none when not given. */
+  readonly fillUps?: readonly FillUp[];
   readonly months?: number;
 };
 
-/** The car's last months: km driven, money spent and the odometer line. */
+/** The car's last months: km driven, money spent on services and fuel, and the odometer line. */
 export function buildCarHistory({
   now,
   car,
   services,
+  fillUps = [],
   months = HISTORY_MONTHS,
 }: CarHistoryInput): CarHistory {
   const spans = lastMonths(now, months);
   const sorted = sortReadings(car.readings);
   const avg = car.vehicle.avgKmPerDay;
   const distance = monthlyDistance(spans, sorted, avg);
-  const spend = monthlySpend(spans, services);
+  const spend = monthlySpend(spans, services, fillUps);
 
   let distanceTotal = 0;
   let monthsWithFigures = 0;
@@ -125,17 +131,20 @@ export function buildCarHistory({
       ? distanceTotal / (coveredDays / MONTH_DAYS)
       : car.vehicle.statedAvgKmPerDay * MONTH_DAYS;
   }
-  let spendTotal = 0;
-  let hasCosts = false;
+  let serviceSpendTotal = 0;
+  let fuelSpendTotal = 0;
   for (const month of spend) {
-    spendTotal += month.cost;
-    if (month.cost > 0) hasCosts = true;
+    serviceSpendTotal += month.serviceCost;
+    fuelSpendTotal += month.fuelCost;
   }
+  const spendTotal = serviceSpendTotal + fuelSpendTotal;
+  const hasCosts = spend.some((month) => month.cost > 0);
 
   // A car added three months ago spends over three months, not twelve.
   let firstMs = car.vehicle.createdAt?.getTime() ?? Infinity;
   firstMs = Math.min(firstMs, oldestMs);
   for (const service of services) firstMs = Math.min(firstMs, service.performedAt.getTime());
+  for (const fillUp of fillUps) firstMs = Math.min(firstMs, fillUp.filledAt.getTime());
   const covered = Number.isFinite(firstMs)
     ? Math.min(months, Math.max(1, monthIndex(now) - monthIndex(new Date(firstMs)) + 1))
     : months;
@@ -149,6 +158,8 @@ export function buildCarHistory({
     measuredFrom: n === 0 || spansAWeek ? undefined : new Date(oldestMs + WEEK_MS),
     spend,
     spendTotal,
+    serviceSpendTotal,
+    fuelSpendTotal,
     spendAverage,
     hasCosts,
     odometer: odometerSeries(spans[0].start, now, sorted, avg, nextKmDuePoint(car.tasks)),

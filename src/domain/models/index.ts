@@ -1,4 +1,5 @@
 export { AppUser, type AppUserFields } from './app-user';
+export { FillUp, type FillUpChanges, type FillUpFields } from './fill-up';
 export { FuelTypes, type FuelType } from './fuel-type';
 export type { JsonValue } from './json-value';
 export {

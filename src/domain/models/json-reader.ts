@@ -105,6 +105,12 @@ export class JsonReader {
     return whole === 0 ? 0 : whole; // never −0
   }
 
+  requiredReal(key: string): number {
+    const value = this.optionalReal(key);
+    if (value === undefined) this._fail(key, 'a number');
+    return value;
+  }
+
   /** Any finite number; NaN and the infinities would poison every estimate built on them. */
   optionalReal(key: string): number | undefined {
     const value = this._value(key);

@@ -36,6 +36,8 @@ describe('OdometerReading.fromJson', () => {
   const sources = [
     { name: 'serviceLog', source: 'serviceLog', want: 'serviceLog' },
     { name: 'override', source: 'override', want: 'override' },
+    { name: 'fuelLog', source: 'fuelLog', want: 'fuelLog' },
+    { name: 'a source of a later version', source: 'fuelCard', want: 'manual' },
     { name: 'another case of a name', source: 'Onboarding', want: 'manual' },
     { name: 'an unknown name', source: 'import', want: 'manual' },
     { name: 'a number', source: 0, want: 'manual' },

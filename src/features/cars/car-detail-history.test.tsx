@@ -1,7 +1,13 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { GarageLists } from '@/data/garage/garage-lists';
-import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
+import {
+  FillUp,
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+} from '@/domain/models';
 
 import { renderCarDetail } from '../../../test/support/car-detail-support';
 import { disposeFrames, newFrame } from '../../../test/support/frame-harness';
@@ -65,6 +71,7 @@ async function open(garage: Partial<GarageLists>, url = '/vehicles/swift') {
     readings: garage.readings ?? [],
     tasks: garage.tasks ?? [],
     completions: garage.completions ?? [],
+    fillUps: garage.fillUps ?? [],
   };
   const frame = await newFrame({
     user: ASHA,
@@ -81,6 +88,17 @@ async function open(garage: Partial<GarageLists>, url = '/vehicles/swift') {
   await act(async () => {});
   return { frame, app };
 }
+
+const fillUp = (vehicleId: string, filledAt: Date, km: number, totalCost?: number) =>
+  new FillUp({
+    id: `f${++nextId}`,
+    vehicleId,
+    filledAt,
+    odometerKm: km,
+    quantity: 30,
+    totalCost,
+    readingId: `fr${nextId}`,
+  });
 
 const chart = (name: RegExp) => screen.getByRole('image', { name });
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -100,6 +118,29 @@ describe('the history card', () => {
     expect(chart(/^Odometer/)).toHaveAccessibleName(
       'Odometer from 10,000 km on 1 Oct 2025 to 12,655 km today, 3 readings logged. ' +
         'Engine oil due at 22,000 km around 23 Oct 2026.',
+    );
+  });
+
+  test('Spend shows fuel and services together, and each apart', async () => {
+    await open({
+      vehicles: [swift],
+      readings: swiftReadings,
+      tasks: [oil],
+      completions: [service('oil', on(2025, 10, 20), 2_400)],
+      fillUps: [
+        fillUp('swift', on(2025, 10, 10), 10_400, 3_000),
+        fillUp('swift', on(2025, 12, 5), 12_300, 1_600),
+        // Another car's fill-up is not this car's spend.
+        fillUp('nexon', on(2025, 12, 5), 900, 9_000),
+      ],
+    });
+    fireEvent.press(tab('Spend'));
+    expect(screen.getByText('₹7,000')).toBeOnTheScreen();
+    expect(screen.getByText('₹2,400')).toBeOnTheScreen();
+    expect(screen.getByText('₹4,600')).toBeOnTheScreen();
+    expect(chart(/^Spent/)).toHaveAccessibleName(
+      'Spent ₹1,600 in December, ₹5,400 in October. ₹7,000 in 12 months, ' +
+        '₹2,333 a month on average. ₹2,400 on services and ₹4,600 on fuel.',
     );
   });
 
@@ -239,6 +280,27 @@ describe('the year on the Cars tab', () => {
     );
     // Swift 2,655 km since its first reading; Nexon 10.5 days at 20 a day.
     expect(screen.getByText('This year: ₹2,400 · 2 services · 2,865 km')).toBeOnTheScreen();
+  });
+
+  test('adds the fuel of every car, apart from the services', async () => {
+    await open(
+      {
+        vehicles: [swift, nexon],
+        readings: [...swiftReadings, reading('nexon', 500, new Date(2025, 11, 5))],
+        tasks: [oil],
+        completions: [service('oil', on(2025, 10, 20), 2_400)],
+        fillUps: [
+          fillUp('swift', on(2025, 10, 10), 10_400, 3_000),
+          fillUp('nexon', on(2025, 12, 10), 600, 1_250.5),
+          // Last year's.
+          fillUp('swift', on(2024, 12, 30), 9_000, 4_000),
+        ],
+      },
+      '/cars',
+    );
+    expect(
+      screen.getByText('This year: ₹2,400 on 1 service · ₹4,251 on fuel · 2,865 km'),
+    ).toBeOnTheScreen();
   });
 
   test('says nothing for a garage with nothing to count', async () => {

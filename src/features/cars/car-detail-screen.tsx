@@ -4,15 +4,22 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import { CARS_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
-import { addTaskPath, carEditPath, logKmPath, taskPath } from '@/core/router/paths';
+import { addTaskPath, carEditPath, fillUpPath, logKmPath, taskPath } from '@/core/router/paths';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
 import { liConfirm, liGoBack, liSnack, useScreenShown } from '@/core/utils/nav';
 import { LiCard, LiLoadingPage, LiScreen, LiTextButton } from '@/core/widgets/li-widgets';
-import { useAppRepository, useAppStateValue, useVehicleView } from '@/data/use-app-state';
+import {
+  useAppRepository,
+  useAppStateValue,
+  useEconomyScale,
+  useVehicleView,
+} from '@/data/use-app-state';
+import { useCarFillUps } from '@/data/use-fuel';
 import { useCarHistory } from '@/data/use-garage-history';
+import { fuelUnitOf } from '@/domain/fuel/fuel-units';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import { vehicleViewMoment, type VehicleView } from '@/domain/garage-view';
-import type { OdometerReading } from '@/domain/models';
+import type { FillUp, OdometerReading } from '@/domain/models';
 import { useGarageAction } from '@/data/use-garage-action';
 
 import {
@@ -25,6 +32,8 @@ import {
 import { CarMenu } from './car-detail/car-menu';
 import { DetailHeader } from './car-detail/detail-header';
 import { EmptyUpkeep } from './car-detail/empty-upkeep';
+import { FuelCard } from './car-detail/fuel-card';
+import { deleteFillUpMessage } from './car-detail/fuel-texts';
 import { CarHistoryCard } from './car-detail/history-card';
 import { OdometerCard } from './car-detail/odometer-card';
 import { ReadingRow } from './car-detail/reading-row';
@@ -91,6 +100,8 @@ export function CarDetailScreen(): ReactElement {
   // Only this car's view and two flags: a change to another car does not draw this page again.
   const car = useVehicleView(carId);
   const history = useCarHistory(car);
+  const fillUps = useCarFillUps(carId);
+  const economyScale = useEconomyScale();
   const waiting = useAppStateValue((state) => !state.authResolved || state.loadingGarage);
   const shown = useScreenShown();
   const garage = useGarageAction(liSnack);
@@ -101,6 +112,16 @@ export function CarDetailScreen(): ReactElement {
       const yes = await liConfirm('Delete this reading?', deleteReadingMessage(car, reading));
       if (!yes || !shown()) return;
       garage(() => repository.deleteReading(reading.id));
+    },
+    [garage, repository, shown],
+  );
+
+  const deleteFillUp = useCallback(
+    async (car: VehicleView, fillUp: FillUp) => {
+      const unit = fuelUnitOf(car.vehicle.fuelType);
+      const yes = await liConfirm('Delete this fill-up?', deleteFillUpMessage(fillUp, unit));
+      if (!yes || !shown()) return;
+      garage(() => repository.deleteFillUp(fillUp.id));
     },
     [garage, repository, shown],
   );
@@ -187,6 +208,15 @@ export function CarDetailScreen(): ReactElement {
                   ))}
                 </View>
               )}
+
+              <FuelCard
+                vehicle={car.vehicle}
+                fillUps={fillUps}
+                scale={economyScale}
+                initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
+                onLogFillUp={() => router.push(fillUpPath(car.vehicle.id))}
+                onDelete={(fillUp) => void deleteFillUp(car, fillUp)}
+              />
 
               <SectionHeading
                 title="Odometer readings"

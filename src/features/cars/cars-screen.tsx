@@ -51,7 +51,8 @@ function CarsHeader({
       title="Cars"
       between={
         year === undefined ? null : (
-          <Text style={styles.yearLine} numberOfLines={1}>
+          // Two lines: with fuel beside the services the year no longer fits one.
+          <Text style={styles.yearLine} numberOfLines={2}>
             {year}
           </Text>
         )

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ADD_CAR_PATH, TODAY_PATH } from '@/core/router/paths';
+import { ADD_CAR_PATH, TODAY_PATH, fillUpPath } from '@/core/router/paths';
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { liGoBack, liSnack, useLiTextController } from '@/core/utils/nav';
 import {
@@ -175,6 +175,12 @@ export function LogKmScreen(): ReactElement {
       dock={
         <>
           <LiPrimaryButton label="Save reading" onPressed={save} />
+          {/* At the pump a fill-up logs the km as well: the sheet takes this screen's place. */}
+          <LiTextButton
+            label="Log a fill-up instead"
+            size={15}
+            onPressed={() => router.replace(fillUpPath(chosen.vehicle.id))}
+          />
           <LiTextButton
             label={chosen.hasReadings ? 'Keep the estimate' : 'Cancel'}
             color={liPalette.muted}

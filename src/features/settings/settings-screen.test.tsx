@@ -201,6 +201,19 @@ describe('Settings, reading nudge', () => {
   });
 });
 
+describe('Settings, fuel economy', () => {
+  test('km/l until l/100 km is chosen, which is kept', async () => {
+    const { frame } = await open();
+    expect(screen.getByText('FUEL')).toBeOnTheScreen();
+    expect(pill('km/l')).toBeChecked();
+    await act(async () => fireEvent.press(pill('l/100 km')));
+    expect(pill('l/100 km')).toBeChecked();
+    expect(pill('km/l')).not.toBeChecked();
+    expect(frame.preferences.getBool('economy_per_100km')).toBe(true);
+    expect(frame.platform.economyScale.getState()).toBe('per100km');
+  });
+});
+
 describe('Settings, account', () => {
   const names: readonly { name: string; user: AppUser; shown: string }[] = [
     { name: 'the display name above the e-mail', user: ASHA, shown: 'Asha' },

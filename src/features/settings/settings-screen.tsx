@@ -26,6 +26,7 @@ import {
 } from '@/data/use-app-state';
 
 import { DeleteAccountDialog } from './delete-account-dialog';
+import { EconomyScaleCard } from './economy-scale-card';
 import { PersistentNotice } from './persistent-notice';
 import { hourLabel, NUDGE_DAYS, nudgeLabel, REMINDER_HOURS } from './settings-choices';
 import { unsavedChangesQuestion } from './sign-out-question';
@@ -260,6 +261,8 @@ export function SettingsScreen(): ReactElement {
           </LiChoiceGroup>
         </View>
       </SettingsCard>
+
+      <EconomyScaleCard />
 
       <YourDataSection onMessage={showMessage} />
 

@@ -13,7 +13,7 @@ const WHERE: Readonly<Record<SharedTo, string>> = {
   downloads: 'saved to your downloads',
 };
 
-/** "Garage exported: 5 files saved to your downloads." */
+/** "Garage exported: 6 files saved to your downloads." */
 export function exportedMessage(files: number, sharedTo: SharedTo): string {
   return `Garage exported: ${liFmtKm(files)} ${files === 1 ? 'file' : 'files'} ${WHERE[sharedTo]}.`;
 }

@@ -129,7 +129,7 @@ async function importFile(frame: SettingsFrame, text: string) {
 }
 
 describe('Settings, exporting the garage', () => {
-  test('hands over the JSON file and the four CSV files, then says how many and where', async () => {
+  test('hands over the JSON file and the five CSV files, then says how many and where', async () => {
     const { frame } = await open({ garage: SEEDED });
     expect(screen.getByText('YOUR DATA')).toBeOnTheScreen();
 
@@ -146,8 +146,9 @@ describe('Settings, exporting the garage', () => {
       'mileward-readings-2025-03-31.csv',
       'mileward-services-2025-03-31.csv',
       'mileward-tasks-2025-03-31.csv',
+      'mileward-fuel-2025-03-31.csv',
     ]);
-    expect(screen.getByText('Garage exported: 5 files sent to the share sheet.')).toBeOnTheScreen();
+    expect(screen.getByText('Garage exported: 6 files sent to the share sheet.')).toBeOnTheScreen();
   });
 
   test('in the browser the files are downloads, and the message says so', async () => {
@@ -155,8 +156,8 @@ describe('Settings, exporting the garage', () => {
     frame.shared.sharedTo = 'downloads';
 
     await press('Export garage');
-    expect(frame.shared.shared[0]).toHaveLength(5);
-    expect(screen.getByText('Garage exported: 5 files saved to your downloads.')).toBeOnTheScreen();
+    expect(frame.shared.shared[0]).toHaveLength(6);
+    expect(screen.getByText('Garage exported: 6 files saved to your downloads.')).toBeOnTheScreen();
   });
 
   test('a share that fails says so, and the row can be tapped again', async () => {
@@ -169,7 +170,7 @@ describe('Settings, exporting the garage', () => {
 
     await press('Export garage');
     expect(frame.shared.shared).toHaveLength(1);
-    expect(screen.getByText('Garage exported: 5 files sent to the share sheet.')).toBeOnTheScreen();
+    expect(screen.getByText('Garage exported: 6 files sent to the share sheet.')).toBeOnTheScreen();
   });
 });
 

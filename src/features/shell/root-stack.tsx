@@ -9,7 +9,11 @@ import { Easing } from 'react-native';
 import { liPalette } from '@/core/theme/app-theme';
 
 /** The routes shown as sheet-style pages, by their route names. */
-export const SHEET_ROUTES: readonly string[] = ['tasks/[id]/done', 'tasks/[id]/later'];
+export const SHEET_ROUTES: readonly string[] = [
+  'tasks/[id]/done',
+  'tasks/[id]/later',
+  'vehicles/[id]/fill-up',
+];
 
 export const SHEET_OPEN_MS = 260;
 export const SHEET_CLOSE_MS = 200;

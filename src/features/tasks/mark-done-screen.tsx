@@ -32,16 +32,11 @@ import { refusalOf } from '@/data/garage-refusal';
 import { useGarageAction } from '@/data/use-garage-action';
 
 import { CostField } from './mark-done/cost-field';
-import { DayChip } from './mark-done/day-chip';
+import { LiDayChip } from '@/core/widgets/li-day-chip';
 import { InfoBox } from './mark-done/info-box';
-import {
-  chipDate,
-  comparisonLine,
-  nextDueLine,
-  olderServiceLine,
-} from './mark-done/mark-done-texts';
-import { serviceMoment, yesterdayOf, type MarkDoneDay } from './mark-done/service-moment';
-import { SheetHeader } from './mark-done/sheet-header';
+import { chipDate, comparisonLine, nextDueLine, olderServiceLine } from '@/domain/mark-done-texts';
+import { serviceMoment, yesterdayOf, type MarkDoneDay } from '@/domain/service-moment';
+import { LiSheetHeader } from '@/core/widgets/li-sheet-header';
 
 type Vendor = 'Service centre' | 'Local garage' | 'Myself';
 const Vendor: readonly Vendor[] = ['Service centre', 'Local garage', 'Myself'];
@@ -190,7 +185,7 @@ export function MarkDoneScreen(): ReactElement {
       footer={<LiPrimaryButton label="Confirm done" onPressed={confirm} />}
     >
       <LiSheetHandle />
-      <SheetHeader
+      <LiSheetHeader
         label={`${car.displayName.toUpperCase()} · MARK DONE`}
         title={task.name}
         onClose={() => liGoBack(closePath)}
@@ -198,19 +193,19 @@ export function MarkDoneScreen(): ReactElement {
 
       <LiFieldLabel label="When was it done?" />
       <LiChoiceGroup label="When was it done?" style={styles.days}>
-        <DayChip
+        <LiDayChip
           caption="Today"
           detail={chipDate(now)}
           selected={day === 'today'}
           onTap={() => void chooseDay('today')}
         />
-        <DayChip
+        <LiDayChip
           caption="Yesterday"
           detail={chipDate(yesterdayOf(now))}
           selected={day === 'yesterday'}
           onTap={() => void chooseDay('yesterday')}
         />
-        <DayChip
+        <LiDayChip
           caption="Pick date"
           detail={pickedDetail}
           selected={day === 'picked'}

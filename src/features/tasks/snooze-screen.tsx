@@ -26,7 +26,7 @@ import {
 import { useGarageAction } from '@/data/use-garage-action';
 
 import { InfoBox } from './mark-done/info-box';
-import { SheetHeader } from './mark-done/sheet-header';
+import { LiSheetHeader } from '@/core/widgets/li-sheet-header';
 import { OptionRow } from './snooze/option-row';
 import { PICKED_DATE, SNOOZE_PRESETS, dayAt, snoozeEnd } from './snooze/snooze-end';
 import { reminderSentence, snoozeDate, snoozeExplanation } from './snooze/snooze-texts';
@@ -93,7 +93,7 @@ export function SnoozeScreen(): ReactElement {
   return (
     <LiSheetPage title="Remind me again…" fallback={closePath}>
       <LiSheetHandle />
-      <SheetHeader
+      <LiSheetHeader
         label={`${task.name.toUpperCase()} · ${carView.vehicle.displayName.toUpperCase()}`}
         title="Remind me again…"
         onClose={() => liGoBack(TODAY_PATH)}

@@ -99,6 +99,7 @@ describe('readingDetail', () => {
     { source: 'serviceLog', label: 'At service' },
     { source: 'manual', label: 'Logged' },
     { source: 'override', label: 'Logged' },
+    { source: 'fuelLog', label: 'At fill-up' },
   ];
   for (const { source, label } of cases) {
     test(`${source} reads "${label}"`, () => {

@@ -53,6 +53,7 @@ const SOURCE_LABELS: Readonly<Record<OdometerSource, string>> = {
   serviceLog: 'At service',
   manual: 'Logged',
   override: 'Logged',
+  fuelLog: 'At fill-up',
 };
 
 /** "5 Mar 2024 · Logged". */

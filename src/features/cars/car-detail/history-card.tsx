@@ -17,6 +17,7 @@ import {
   monthAndYear,
   monthTick,
   odometerSummary,
+  spendMonthLine,
   spendSummary,
 } from './history-texts';
 
@@ -94,8 +95,7 @@ function readout(history: CarHistory, tab: HistoryTab, pick: Pick | undefined): 
   }
   const month = history.spend[pick.index];
   if (month === undefined) return HINT;
-  const services = `${month.services} service${month.services === 1 ? '' : 's'}`;
-  return `${monthAndYear(month)} · ${fmtRupees(month.cost)} · ${services}`;
+  return spendMonthLine(month);
 }
 
 /** Km driven and money spent over the last twelve months, one view at a time. */
@@ -191,6 +191,12 @@ export const CarHistoryCard = memo(function CarHistoryCard({
               value={history.spendAverage === undefined ? '—' : fmtRupees(history.spendAverage)}
             />
           </View>
+          {history.fuelSpendTotal > 0 ? (
+            <View style={styles.stats}>
+              <Stat label="SERVICES" value={fmtRupees(history.serviceSpendTotal)} />
+              <Stat label="FUEL" value={fmtRupees(history.fuelSpendTotal)} />
+            </View>
+          ) : null}
           <Text style={styles.readout} numberOfLines={2}>
             {readout(history, tab, pick)}
           </Text>

@@ -1,6 +1,7 @@
 import { liFmtDateLong, liFmtKm } from '@/domain/format';
 import type { CarHistory } from '@/domain/history/car-history';
 import type { MonthSpan } from '@/domain/history/month-spans';
+import type { MonthSpend } from '@/domain/history/monthly-spend';
 import type { DuePoint } from '@/domain/history/odometer-series';
 import type { YearTotals } from '@/domain/history/year-totals';
 
@@ -65,7 +66,20 @@ export function spendSummary(history: CarHistory, now: Date): string {
     history.spendAverage === undefined
       ? ''
       : `, ${fmtRupees(history.spendAverage)} a month on average`;
-  return `Spent ${parts.join(', ')}. ${total}${average}.`;
+  const apart = history.fuelSpendTotal > 0 ? ` ${spendApart(history)}.` : '';
+  return `Spent ${parts.join(', ')}. ${total}${average}.${apart}`;
+}
+
+/** "₹2,400 on services and ₹6,800 on fuel". */
+export function spendApart(history: CarHistory): string {
+  return `${fmtRupees(history.serviceSpendTotal)} on services and ${fmtRupees(history.fuelSpendTotal)} on fuel`;
+}
+
+/** A month's spend as a tapped bar reads it: "Nov 2025 · ₹1,500 · 1 service · ₹900 on fuel". */
+export function spendMonthLine(month: MonthSpend): string {
+  const services = `${month.services} service${month.services === 1 ? '' : 's'}`;
+  const fuel = month.fillUps === 0 ? '' : ` · ${fmtRupees(month.fuelCost)} on fuel`;
+  return `${monthAndYear(month)} · ${fmtRupees(month.cost)} · ${services}${fuel}`;
 }
 
 /** The label over the km a month: measured from the readings, or the driver's own estimate. */
@@ -103,9 +117,20 @@ export function odometerSummary(history: CarHistory): string {
   return parts.join(' ');
 }
 
-/** "This year: ₹12,400 · 5 services · 9,840 km", or undefined when there is nothing to say. */
+/**
+ * "This year: ₹12,400 · 5 services · 9,840 km", with fuel apart once there are fill-ups: "This
+ * year: ₹12,400 on 5 services · ₹3,000 on fuel · 9,840 km" (the services left out while there
+ * are none); undefined when there is nothing to say.
+ */
 export function yearLine(year: YearTotals): string | undefined {
-  if (year.services === 0 && year.km === 0 && year.cost === 0) return undefined;
+  const fuel = year.fillUps > 0 || year.fuelCost > 0;
+  if (year.services === 0 && year.km === 0 && year.cost === 0 && !fuel) return undefined;
   const services = `${year.services} service${year.services === 1 ? '' : 's'}`;
-  return `This year: ${fmtRupees(year.cost)} · ${services} · ${liFmtKm(year.km)} km`;
+  if (!fuel) return `This year: ${fmtRupees(year.cost)} · ${services} · ${liFmtKm(year.km)} km`;
+  const parts = [
+    ...(year.services === 0 ? [] : [`${fmtRupees(year.cost)} on ${services}`]),
+    `${fmtRupees(year.fuelCost)} on fuel`,
+    `${liFmtKm(year.km)} km`,
+  ];
+  return `This year: ${parts.join(' · ')}`;
 }

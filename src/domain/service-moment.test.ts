@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { serviceMoment, type MarkDoneDay } from './service-moment';
+import { serviceMoment, type MarkDoneDay } from '@/domain/service-moment';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { MaintenanceTask, type MaintenanceTaskFields } from '@/domain/models';
 
-import { chipDate, comparisonLine, nextDueLine, olderServiceLine } from './mark-done-texts';
+import { chipDate, comparisonLine, nextDueLine, olderServiceLine } from '@/domain/mark-done-texts';
 
 const moment = new Date(2025, 0, 31, 12, 0);
 const taskWith = (fields: Partial<MaintenanceTaskFields>) =>

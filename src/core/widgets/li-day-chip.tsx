@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { LiPressable } from '@/core/widgets/li-widgets';
 
-export type DayChipProps = {
+export type LiDayChipProps = {
   readonly caption: string;
   /** The small mono line under the caption: a date or "CALENDAR". */
   readonly detail: string;
@@ -16,7 +16,7 @@ export type DayChipProps = {
 const DETAIL_ON_INK = '#A9AEB8';
 
 /** One of the three "When was it done?" choices. */
-export function DayChip({ caption, detail, selected, onTap }: DayChipProps): ReactElement {
+export function LiDayChip({ caption, detail, selected, onTap }: LiDayChipProps): ReactElement {
   return (
     <LiPressable
       onPress={onTap}

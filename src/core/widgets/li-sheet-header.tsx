@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { liDisplay, liMono } from '@/core/theme/app-theme';
 import { LiBackButton, LiSheetTitle } from '@/core/widgets/li-widgets';
 
-export type SheetHeaderProps = {
+export type LiSheetHeaderProps = {
   /** The small capitals above the title. */
   readonly label: string;
   readonly title: string;
@@ -12,7 +12,7 @@ export type SheetHeaderProps = {
 };
 
 /** The top of a task sheet: what it is about, its title, and the way out at the right. */
-export function SheetHeader({ label, title, onClose }: SheetHeaderProps): ReactElement {
+export function LiSheetHeader({ label, title, onClose }: LiSheetHeaderProps): ReactElement {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>

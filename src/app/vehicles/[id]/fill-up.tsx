@@ -1,0 +1,1 @@
+export { FillUpScreen as default } from '@/features/fuel/fill-up-screen';
