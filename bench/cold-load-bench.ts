@@ -23,7 +23,7 @@ import type { Browser } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { launchBrowser, newTestContext } from '../e2e/support/browser';
-import { disposeAllServices, emulatorEnv } from '../test/support/emulator-env';
+import { disposeAllServices, emulatorEnv } from '@test/support/emulator-env';
 import {
   FIRST_ROWS_MARK,
   GARAGE_READY_MARK,

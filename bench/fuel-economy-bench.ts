@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { fuelEconomy } from '@/domain/fuel/economy';
 import { FillUp } from '@/domain/models';
 import { fillUpDetail, fillUpFigure, fuelCardFigures } from '@/features/cars/car-detail/fuel-texts';
-import { randomSource } from '../test/support/random-source';
+import { randomSource } from '@test/support/random-source';
 
 const DAY = 86_400_000;
 const JITLESS = process.execArgv.includes('--jitless');

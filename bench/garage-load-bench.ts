@@ -33,7 +33,7 @@ import {
   disposeServices,
   signInAs,
   type TestUser,
-} from '../test/support/emulator-env';
+} from '@test/support/emulator-env';
 
 const CARS = 20;
 const READINGS = 200;

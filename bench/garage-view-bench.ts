@@ -21,8 +21,8 @@ import {
   Vehicle,
 } from '@/domain/models';
 import { GarageView } from '@/domain/garage-view';
-import { memoryAuth, MemoryStore } from '../test/support/memory-repository';
-import { randomSource } from '../test/support/random-source';
+import { memoryAuth, MemoryStore } from '@test/support/memory-repository';
+import { randomSource } from '@test/support/random-source';
 
 const DAY = 86_400_000;
 const JITLESS = process.execArgv.includes('--jitless');

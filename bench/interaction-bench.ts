@@ -29,7 +29,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { buildWeb } from '../scripts/web-build.mjs';
 import { launchBrowser, newTestContext } from '../e2e/support/browser';
-import { disposeAllServices, emulatorEnv } from '../test/support/emulator-env';
+import { disposeAllServices, emulatorEnv } from '@test/support/emulator-env';
 import type { InteractionWindow } from './interaction-web/bench-root';
 import { ensureStack, median, seedGarage, spread, type SeededGarage } from './support/bench-stack';
 import { exportWeb, writeProject } from './today-render-bench';

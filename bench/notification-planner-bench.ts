@@ -9,7 +9,7 @@ import { referencePlan } from './notification-planner-reference';
 
 import { MaintenanceTask, OdometerReading, type TaskCategory, Vehicle } from '@/domain/models';
 import { NotificationPlanner, type PlannedNotification } from '@/domain/notification-planner';
-import { randomSource } from '../test/support/random-source';
+import { randomSource } from '@test/support/random-source';
 
 const DAY = 86_400_000;
 

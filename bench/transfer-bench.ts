@@ -12,8 +12,8 @@ import type { DocumentWrite } from '@/data/garage/garage-write';
 import { exportGarage, readGarageFile } from '@/data/transfer/garage-file';
 import { GarageView } from '@/domain/garage-view';
 
-import { createSignedInUser, disposeAllServices, uniqueEmail } from '../test/support/emulator-env';
-import { loaded, newHarness } from '../test/support/repository-harness';
+import { createSignedInUser, disposeAllServices, uniqueEmail } from '@test/support/emulator-env';
+import { loaded, newHarness } from '@test/support/repository-harness';
 import {
   describeShape,
   ensureStack,

@@ -31,7 +31,7 @@ import {
   disposeServices,
   signInAs,
   type TestUser,
-} from '../test/support/emulator-env';
+} from '@test/support/emulator-env';
 import {
   countsOf,
   describeShape,

@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import type { DeviceStore } from '@/data/sync/device-store';
-import { testDeviceStoreContract } from '../test/support/device-store-contract';
+import { testDeviceStoreContract } from '@test/support/device-store-contract';
 
 import { ROOT } from '../scripts/web-build.mjs';
 import { setUpBrowser } from './support/browser';

@@ -10,7 +10,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { FillUp, OdometerReading, Vehicle } from '@/domain/models';
 
-import { listDocumentIds, readDocument, type Json } from '../test/support/emulator-env';
+import { listDocumentIds, readDocument, type Json } from '@test/support/emulator-env';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { signInOnPage, signUpOnEmulator } from './support/accounts';
 import { saveScreenshot, setUpBrowser } from './support/browser';

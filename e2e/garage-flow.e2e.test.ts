@@ -6,7 +6,7 @@ import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { listDocumentIds, readDocument } from '../test/support/emulator-env';
+import { listDocumentIds, readDocument } from '@test/support/emulator-env';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signUpOnEmulator } from './support/accounts';

@@ -16,7 +16,7 @@ import type { Download, Page, Route } from 'playwright-core';
 
 import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
-import { listDocumentIds } from '../test/support/emulator-env';
+import { listDocumentIds } from '@test/support/emulator-env';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { recordJson, seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';

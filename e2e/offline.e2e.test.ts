@@ -18,7 +18,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { addMonths } from '@/domain/calendar';
 import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
-import { listDocumentIds, readDocument, type Json } from '../test/support/emulator-env';
+import { listDocumentIds, readDocument, type Json } from '@test/support/emulator-env';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';

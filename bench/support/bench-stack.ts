@@ -11,7 +11,7 @@ import { doc, writeBatch } from 'firebase/firestore/lite';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { ServiceCompletion, type JsonValue } from '@/domain/models';
 
-import { createSignedInUser, uniqueEmail, type TestUser } from '../../test/support/emulator-env';
+import { createSignedInUser, uniqueEmail, type TestUser } from '@test/support/emulator-env';
 import { benchGarage } from '../today-web/bench-garage';
 
 export type GarageShape = {

@@ -8,7 +8,7 @@ import {
   TaskPriority,
   Vehicle,
 } from '@/domain/models';
-import { randomSource } from '../../test/support/random-source';
+import { randomSource } from '@test/support/random-source';
 
 const DAY = 86_400_000;
 

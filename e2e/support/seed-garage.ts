@@ -7,7 +7,7 @@ import type {
   Vehicle,
 } from '@/domain/models';
 
-import { seedDocument, type Json } from '../../test/support/emulator-env';
+import { seedDocument, type Json } from '@test/support/emulator-env';
 
 export type SeededRecords = {
   readonly vehicles: readonly Vehicle[];

@@ -5,8 +5,8 @@ import { GarageIndex } from '@/domain/garage-index';
 import { GarageView } from '@/domain/garage-view';
 import type { MaintenanceTask } from '@/domain/models';
 
-import { memoryAuth, MemoryStore } from '../../test/support/memory-repository';
-import { randomSource } from '../../test/support/random-source';
+import { memoryAuth, MemoryStore } from '@test/support/memory-repository';
+import { randomSource } from '@test/support/random-source';
 import { AppGarageView } from './app-garage-view';
 import { AppRepository, type AppState } from './app-repository';
 import { GarageException } from './garage-exception';

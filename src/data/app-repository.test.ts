@@ -8,7 +8,7 @@ import {
   memoryAuth,
   memoryRepository,
   type MemoryRepository,
-} from '../../test/support/memory-repository';
+} from '@test/support/memory-repository';
 import { AppRepository, LOAD_FAILED_MESSAGE, SYNC_FAILED_MESSAGE } from './app-repository';
 import { GarageException } from './garage-exception';
 

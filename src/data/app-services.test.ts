@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { FakeConnectionEvents } from '../../test/support/fake-connection-events';
-import { ASHA, memoryAuth, MemoryStore } from '../../test/support/memory-repository';
+import { FakeConnectionEvents } from '@test/support/fake-connection-events';
+import { ASHA, memoryAuth, MemoryStore } from '@test/support/memory-repository';
 
 import { createAppServices } from './app-services';
 

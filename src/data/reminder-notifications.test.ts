@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import {
   FakeExpoNotifications,
   type ScheduledRequest,
-} from '../../test/support/fake-expo-notifications';
+} from '@test/support/fake-expo-notifications';
 import { notificationIdForKey } from './notification-id';
 import { ReminderNotifications, type ReminderToSchedule } from './reminder-notifications';
 

@@ -14,8 +14,8 @@ import {
   readDocument,
   wipeEmulators,
   type TestUser,
-} from '../support/emulator-env';
-import { loaded, newHarness, type Harness } from '../support/repository-harness';
+} from '@test/support/emulator-env';
+import { loaded, newHarness, type Harness } from '@test/support/repository-harness';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const DAY_MS = 24 * 60 * 60 * 1000;

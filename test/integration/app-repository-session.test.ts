@@ -30,7 +30,7 @@ import {
   readDocument,
   wipeEmulators,
   type TestUser,
-} from '../support/emulator-env';
+} from '@test/support/emulator-env';
 import {
   eventually,
   gate,
@@ -39,7 +39,7 @@ import {
   recordStates,
   recordSyncErrors,
   type Harness,
-} from '../support/repository-harness';
+} from '@test/support/repository-harness';
 
 const harnesses: Harness[] = [];
 

@@ -21,7 +21,7 @@ import {
   setEmailEnumerationProtection,
   uniqueEmail,
   wipeEmulators,
-} from '../support/emulator-env';
+} from '@test/support/emulator-env';
 
 const PASSWORD = 'secret-password';
 

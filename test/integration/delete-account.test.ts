@@ -12,7 +12,7 @@ import {
   readDocument,
   seedDocument,
   wipeEmulators,
-} from '../support/emulator-env';
+} from '@test/support/emulator-env';
 
 async function seedGarage(uid: string): Promise<void> {
   const car = `users/${uid}/vehicles/car-1`;

@@ -14,8 +14,8 @@ import {
   readDocument,
   wipeEmulators,
   type TestUser,
-} from '../support/emulator-env';
-import { loaded, newHarness, type Harness } from '../support/repository-harness';
+} from '@test/support/emulator-env';
+import { loaded, newHarness, type Harness } from '@test/support/repository-harness';
 
 const at = (month: number, day: number, hour = 9) => new Date(2024, month - 1, day, hour, 0);
 const byId = <T extends { readonly id: string }>(records: readonly T[]) =>

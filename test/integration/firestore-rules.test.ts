@@ -20,7 +20,7 @@ import {
   seedDocument,
   wipeEmulators,
   type TestUser,
-} from '../support/emulator-env';
+} from '@test/support/emulator-env';
 
 const car = { id: 'car-1', make: 'Maruti', model: 'Swift', nickname: 'Blue' };
 const fillUp = { id: 'fill-1', vehicleId: 'car-1', odometerKm: 1300, quantity: 40 };

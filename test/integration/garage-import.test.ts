@@ -18,8 +18,8 @@ import {
   listDocumentIds,
   wipeEmulators,
   type TestUser,
-} from '../support/emulator-env';
-import { loaded, newHarness, type Harness } from '../support/repository-harness';
+} from '@test/support/emulator-env';
+import { loaded, newHarness, type Harness } from '@test/support/repository-harness';
 
 const harnesses: Harness[] = [];
 const DAY = 86_400_000;

@@ -25,7 +25,7 @@ import {
   seedDocument,
   wipeEmulators,
   type TestUser,
-} from '../support/emulator-env';
+} from '@test/support/emulator-env';
 
 type Counts = {
   reads: number[];

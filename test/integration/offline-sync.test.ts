@@ -26,15 +26,15 @@ import {
   testFirebaseSettings,
   wipeEmulators,
   type TestUser,
-} from '../support/emulator-env';
+} from '@test/support/emulator-env';
 import {
   eventually,
   loaded,
   newHarness,
   recordSyncErrors,
   type Harness,
-} from '../support/repository-harness';
-import { startTcpRelay, type TcpRelay } from '../support/tcp-relay';
+} from '@test/support/repository-harness';
+import { startTcpRelay, type TcpRelay } from '@test/support/tcp-relay';
 
 let relay: TcpRelay;
 const apps: FirebaseServices[] = [];

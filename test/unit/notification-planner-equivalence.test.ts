@@ -14,7 +14,7 @@ import {
   Vehicle,
 } from '@/domain/models';
 import { NotificationPlanner, type PlannedNotification } from '@/domain/notification-planner';
-import { randomSource } from '../support/random-source';
+import { randomSource } from '@test/support/random-source';
 
 type Random = {
   next: () => number;

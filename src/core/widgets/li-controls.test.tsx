@@ -6,7 +6,7 @@ import {
   fireEvent as routedFire,
 } from 'expo-router/testing-library';
 
-import { renderKit } from '../../../test/support/render-kit';
+import { renderKit } from '@test/support/render-kit';
 
 import { LiBottomNav } from './li-bottom-nav';
 import { LiOutlinedButton, LiPrimaryButton } from './li-buttons';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderKit } from '../../../test/support/render-kit';
+import { renderKit } from '@test/support/render-kit';
 
 import { LI_SNACK_MS, LiSnackHost, liSnack } from './snack-host';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { FakeConnectionEvents } from '../../../test/support/fake-connection-events';
+import { FakeConnectionEvents } from '@test/support/fake-connection-events';
 
 import { ConnectionManager } from './connection-manager';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { MemoryDeviceStore, prefixEnd } from './device-store';
-import { testDeviceStoreContract } from '../../../test/support/device-store-contract';
+import { testDeviceStoreContract } from '@test/support/device-store-contract';
 import { openDeviceStore } from './open-device-store.web';
 
 describe('MemoryDeviceStore', () => {

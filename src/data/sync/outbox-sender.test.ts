@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 
 import { GarageWrites, type GarageWrite } from '@/data/garage/garage-write';
 
-import { FakeConnectionEvents } from '../../../test/support/fake-connection-events';
+import { FakeConnectionEvents } from '@test/support/fake-connection-events';
 
 import { ConnectionManager } from './connection-manager';
 import { MemoryDeviceStore } from './device-store';

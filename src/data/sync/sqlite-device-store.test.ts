@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
-import { testDeviceStoreContract } from '../../../test/support/device-store-contract';
+import { testDeviceStoreContract } from '@test/support/device-store-contract';
 import { createSqliteDeviceStore, type SqliteDatabaseLike } from './sqlite-device-store';
 
 // The store's SQL runs here on the real SQLite engine: the WebAssembly build that expo-sqlite

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { OdometerEngine, sortReadings, withReading } from '@/domain/engines/odometer-engine';
 
-import { randomSource } from '../../../test/support/random-source';
+import { randomSource } from '@test/support/random-source';
 import { OdometerReading } from '@/domain/models';
 
 const engine = new OdometerEngine();

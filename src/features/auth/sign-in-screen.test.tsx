@@ -9,7 +9,7 @@ import {
   newFrame,
   renderFrame,
   type Frame,
-} from '../../../test/support/frame-harness';
+} from '@test/support/frame-harness';
 
 const ASHA = new AppUser({ id: 'u1', email: 'asha@example.com', displayName: 'Asha' });
 const SIGN_IN_LEAD = 'Sign in to never forget what your car needs.';

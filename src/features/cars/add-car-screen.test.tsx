@@ -2,7 +2,7 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { openAddCar } from '../../../test/support/add-car-support';
+import { openAddCar } from '@test/support/add-car-support';
 import { liPalette } from '@/core/theme/app-theme';
 
 import {
@@ -10,20 +10,20 @@ import {
   inputNamed,
   outlineOf,
   shownWithField,
-} from '../../../test/support/field-names';
-import { disposeFrames } from '../../../test/support/frame-harness';
-import { car } from '../../../test/support/garage-screens';
+} from '@test/support/field-names';
+import { disposeFrames } from '@test/support/frame-harness';
+import { car } from '@test/support/garage-screens';
 import {
   installHardwareBack,
   pressHardwareBack,
   uninstallHardwareBack,
-} from '../../../test/support/hardware-back';
+} from '@test/support/hardware-back';
 import {
   KEYBOARD_HEIGHT,
   hideKeyboard,
   showKeyboard,
   spaceBelow,
-} from '../../../test/support/keyboard-support';
+} from '@test/support/keyboard-support';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { FillUp, OdometerReading } from '@/domain/models';
 
-import { disposeFrames } from '../../../test/support/frame-harness';
-import { newFuelFrame, renderFuel, type FuelGarage } from '../../../test/support/fuel-support';
-import { car } from '../../../test/support/garage-screens';
+import { disposeFrames } from '@test/support/frame-harness';
+import { newFuelFrame, renderFuel, type FuelGarage } from '@test/support/fuel-support';
+import { car } from '@test/support/garage-screens';
 
 // Monday 31 March 2025.
 const NOW = new Date(2025, 2, 31, 10, 0);

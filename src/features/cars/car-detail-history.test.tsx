@@ -9,9 +9,9 @@ import {
   Vehicle,
 } from '@/domain/models';
 
-import { renderCarDetail } from '../../../test/support/car-detail-support';
-import { disposeFrames, newFrame } from '../../../test/support/frame-harness';
-import { ASHA } from '../../../test/support/garage-screens';
+import { renderCarDetail } from '@test/support/car-detail-support';
+import { disposeFrames, newFrame } from '@test/support/frame-harness';
+import { ASHA } from '@test/support/garage-screens';
 
 // Monday 15 December 2025, midday: the card shows January to December 2025.
 const NOW = new Date(2025, 11, 15, 12, 0);

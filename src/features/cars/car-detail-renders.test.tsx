@@ -5,9 +5,9 @@ import CarDetailRoute from '@/app/vehicles/[id]/index';
 import { CarsScreen } from '@/features/cars/cars-screen';
 import { TodayScreen } from '@/features/today/today-screen';
 
-import { disposeFrames } from '../../../test/support/frame-harness';
-import { car, newGarageFrame, reading, task } from '../../../test/support/garage-screens';
-import { renderAppFrame } from '../../../test/support/render-app-frame';
+import { disposeFrames } from '@test/support/frame-harness';
+import { car, newGarageFrame, reading, task } from '@test/support/garage-screens';
+import { renderAppFrame } from '@test/support/render-app-frame';
 
 const NOW = new Date(2025, 2, 31, 10, 0);
 

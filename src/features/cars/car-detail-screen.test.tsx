@@ -3,9 +3,9 @@ import { router } from 'expo-router';
 
 import { OdometerReading, type OdometerSource } from '@/domain/models';
 
-import { renderCarDetail } from '../../../test/support/car-detail-support';
-import { disposeFrames } from '../../../test/support/frame-harness';
-import { car, newGarageFrame, task, type Garage } from '../../../test/support/garage-screens';
+import { renderCarDetail } from '@test/support/car-detail-support';
+import { disposeFrames } from '@test/support/frame-harness';
+import { car, newGarageFrame, task, type Garage } from '@test/support/garage-screens';
 
 // Monday 31 March 2025, the day after Europe/Berlin moved its clocks forward.
 const NOW = new Date(2025, 2, 31, 10, 0);

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { TaskStatus } from '@/domain/engines/reminder-engine';
 import { MaintenanceTask } from '@/domain/models';
 
-import { disposeFrames } from '../../../test/support/frame-harness';
+import { disposeFrames } from '@test/support/frame-harness';
 import {
   car,
   newGarageFrame,
@@ -12,7 +12,7 @@ import {
   renderTabs,
   task,
   type GarageFrameOptions,
-} from '../../../test/support/garage-screens';
+} from '@test/support/garage-screens';
 import { ringLabel } from './car-card';
 
 // Monday 31 March 2025, the day after Europe/Berlin moved its clocks forward.

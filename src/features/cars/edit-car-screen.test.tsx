@@ -4,21 +4,21 @@ import { router } from 'expo-router';
 import { liPalette } from '@/core/theme/app-theme';
 import type { MaintenanceTask, Vehicle } from '@/domain/models';
 
-import { renderEditCar } from '../../../test/support/edit-car-support';
+import { renderEditCar } from '@test/support/edit-car-support';
 import {
   expectInputsNamed,
   inputNamed,
   outlineOf,
   shownWithField,
-} from '../../../test/support/field-names';
-import { disposeFrames } from '../../../test/support/frame-harness';
+} from '@test/support/field-names';
+import { disposeFrames } from '@test/support/frame-harness';
 import {
   car,
   newGarageFrame,
   reading,
   task,
   type GarageFrameOptions,
-} from '../../../test/support/garage-screens';
+} from '@test/support/garage-screens';
 
 // Monday 31 March 2025, the day after Europe/Berlin moved its clocks forward.
 const NOW = new Date(2025, 2, 31, 10, 0);

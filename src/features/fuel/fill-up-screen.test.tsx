@@ -3,10 +3,10 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { liFmtKm } from '@/domain/format';
 import { liPickPastDate } from '@/core/utils/pick-date';
 
-import { expectInputsNamed, shownWithField } from '../../../test/support/field-names';
-import { disposeFrames } from '../../../test/support/frame-harness';
-import { newFuelFrame, renderFuel, type FuelGarage } from '../../../test/support/fuel-support';
-import { car, reading } from '../../../test/support/garage-screens';
+import { expectInputsNamed, shownWithField } from '@test/support/field-names';
+import { disposeFrames } from '@test/support/frame-harness';
+import { newFuelFrame, renderFuel, type FuelGarage } from '@test/support/fuel-support';
+import { car, reading } from '@test/support/garage-screens';
 
 jest.mock('@/core/utils/pick-date', () => ({
   liPickDate: jest.fn(),

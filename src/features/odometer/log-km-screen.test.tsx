@@ -3,21 +3,21 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { liPalette } from '@/core/theme/app-theme';
 
-import { expectInputsNamed } from '../../../test/support/field-names';
-import { disposeFrames } from '../../../test/support/frame-harness';
+import { expectInputsNamed } from '@test/support/field-names';
+import { disposeFrames } from '@test/support/frame-harness';
 import {
   car,
   newGarageFrame,
   reading,
   type GarageFrameOptions,
-} from '../../../test/support/garage-screens';
-import { renderLogKm } from '../../../test/support/log-km-support';
+} from '@test/support/garage-screens';
+import { renderLogKm } from '@test/support/log-km-support';
 import {
   KEYBOARD_HEIGHT,
   hideKeyboard,
   showKeyboard,
   spaceBelow,
-} from '../../../test/support/keyboard-support';
+} from '@test/support/keyboard-support';
 
 // Monday 14 April 2025; no reading below is on the other side of a daylight-saving change, so the
 // estimates are the same in every time zone.

@@ -3,14 +3,14 @@ import { Platform } from 'react-native';
 
 import { AppUser } from '@/domain/models';
 
-import { deferred, disposeFrames, StandInSync } from '../../../test/support/frame-harness';
+import { deferred, disposeFrames, StandInSync } from '@test/support/frame-harness';
 import {
   ASHA,
   newSettingsFrame,
   openSettings,
   PASSWORD,
   type SettingsFrameOptions,
-} from '../../../test/support/settings-support';
+} from '@test/support/settings-support';
 
 const NOW = new Date(2025, 2, 31, 10, 0);
 const REFUSED = 'Notifications are off for MileWard. Turn them on in your phone’s settings.';

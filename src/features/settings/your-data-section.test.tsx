@@ -9,13 +9,13 @@ import {
   type JsonValue,
 } from '@/domain/models';
 
-import { disposeFrames } from '../../../test/support/frame-harness';
+import { disposeFrames } from '@test/support/frame-harness';
 import {
   newSettingsFrame,
   openSettings,
   type SettingsFrame,
   type SettingsFrameOptions,
-} from '../../../test/support/settings-support';
+} from '@test/support/settings-support';
 
 const NOW = new Date(2025, 2, 31, 10, 0);
 const DAY = 86_400_000;

@@ -4,15 +4,15 @@ import { AppState as Lifecycle, type AppStateStatus } from 'react-native';
 
 import { AppUser } from '@/domain/models';
 
-import type { ScheduledRequest } from '../../../test/support/fake-expo-notifications';
-import { FakeExpoNotifications } from '../../../test/support/fake-expo-notifications';
+import type { ScheduledRequest } from '@test/support/fake-expo-notifications';
+import { FakeExpoNotifications } from '@test/support/fake-expo-notifications';
 import {
   disposeFrames,
   newFrame,
   renderFrame,
   StandInSync,
   type FrameOptions,
-} from '../../../test/support/frame-harness';
+} from '@test/support/frame-harness';
 
 const ASHA = new AppUser({ id: 'u1', email: 'asha@example.com' });
 const SEEN = { li_welcome_seen: true };

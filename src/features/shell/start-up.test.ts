@@ -6,7 +6,7 @@ import { MemoryPreferenceStore, type PreferenceStore } from '@/data/preference-s
 import { ReminderNotifications } from '@/data/reminder-notifications';
 import { AppUser } from '@/domain/models';
 
-import { memoryAuth, MemoryStore } from '../../../test/support/memory-repository';
+import { memoryAuth, MemoryStore } from '@test/support/memory-repository';
 
 import { startUp, type StartUpSteps } from './start-up';
 

@@ -4,21 +4,21 @@ import { liPickPastDate } from '@/core/utils/pick-date';
 import { liFmtKm } from '@/domain/format';
 import { ServiceCompletion, type MaintenanceTask } from '@/domain/models';
 
-import { expectInputsNamed } from '../../../test/support/field-names';
-import { disposeFrames } from '../../../test/support/frame-harness';
-import { car, reading, task } from '../../../test/support/garage-screens';
+import { expectInputsNamed } from '@test/support/field-names';
+import { disposeFrames } from '@test/support/frame-harness';
+import { car, reading, task } from '@test/support/garage-screens';
 import {
   KEYBOARD_HEIGHT,
   hideKeyboard,
   showKeyboard,
   spaceBelow,
-} from '../../../test/support/keyboard-support';
+} from '@test/support/keyboard-support';
 import {
   newSheetFrame,
   renderSheets,
   type SheetFrameOptions,
   type SheetGarage,
-} from '../../../test/support/task-sheets-support';
+} from '@test/support/task-sheets-support';
 
 jest.mock('@/core/utils/pick-date', () => ({
   liPickDate: jest.fn(),

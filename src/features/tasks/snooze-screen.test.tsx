@@ -3,14 +3,14 @@ import { Platform } from 'react-native';
 
 import { liPickDate } from '@/core/utils/pick-date';
 
-import { disposeFrames } from '../../../test/support/frame-harness';
-import { car, reading, task } from '../../../test/support/garage-screens';
+import { disposeFrames } from '@test/support/frame-harness';
+import { car, reading, task } from '@test/support/garage-screens';
 import {
   newSheetFrame,
   renderSheets,
   type SheetFrameOptions,
   type SheetGarage,
-} from '../../../test/support/task-sheets-support';
+} from '@test/support/task-sheets-support';
 
 jest.mock('@/core/utils/pick-date', () => ({
   liPickDate: jest.fn(),

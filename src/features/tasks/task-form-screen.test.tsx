@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import type { MaintenanceTask } from '@/domain/models';
 
-import { expectInputsNamed } from '../../../test/support/field-names';
-import { disposeFrames } from '../../../test/support/frame-harness';
+import { expectInputsNamed } from '@test/support/field-names';
+import { disposeFrames } from '@test/support/frame-harness';
 import {
   car,
   newGarageFrame,
@@ -13,14 +13,14 @@ import {
   task,
   type Garage,
   type GarageFrame,
-} from '../../../test/support/garage-screens';
-import { renderTaskForm } from '../../../test/support/task-form-support';
+} from '@test/support/garage-screens';
+import { renderTaskForm } from '@test/support/task-form-support';
 import {
   KEYBOARD_HEIGHT,
   hideKeyboard,
   showKeyboard,
   spaceBelow,
-} from '../../../test/support/keyboard-support';
+} from '@test/support/keyboard-support';
 
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },

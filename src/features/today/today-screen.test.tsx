@@ -3,8 +3,8 @@ import { Platform, RefreshControl } from 'react-native';
 
 import type { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
-import { FakeExpoNotifications } from '../../../test/support/fake-expo-notifications';
-import { disposeFrames } from '../../../test/support/frame-harness';
+import { FakeExpoNotifications } from '@test/support/fake-expo-notifications';
+import { disposeFrames } from '@test/support/frame-harness';
 import {
   car,
   newGarageFrame,
@@ -12,7 +12,7 @@ import {
   renderTabs,
   task,
   type GarageFrameOptions,
-} from '../../../test/support/garage-screens';
+} from '@test/support/garage-screens';
 
 // Monday 31 March 2025, the day after Europe/Berlin moved its clocks forward.
 const NOW = new Date(2025, 2, 31, 10, 0);

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { disposeFrames, newFrame, renderFrame } from '../../../test/support/frame-harness';
+import { disposeFrames, newFrame, renderFrame } from '@test/support/frame-harness';
 
 afterEach(disposeFrames);
 
