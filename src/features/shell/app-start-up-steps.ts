@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { loadAsync } from 'expo-font';
 
-import { liFonts } from '@/core/theme/fonts';
+import { loadLiFonts } from '@/core/theme/load-fonts';
 import { createAsyncStoragePreferenceStore } from '@/data/preference-store';
 import { createReminderNotifications } from '@/data/reminder-notifications-platform';
 import { getServices } from '@/data/services';
@@ -12,7 +11,7 @@ import type { StartUpSteps } from './start-up';
 
 /** The real platform services of the app, for `startUp`. */
 export const appStartUpSteps: StartUpSteps = {
-  readyToolkit: () => loadAsync(liFonts),
+  readyToolkit: loadLiFonts,
   initCloud: async () => {
     // The SDK restores a kept session in the background; until it has, it reports nobody as
     // signed in, and the repository would start a signed-in user as signed out.

@@ -11,7 +11,10 @@ import type { ReminderNotifications } from '@/data/reminder-notifications';
 
 /** The platform services start-up readies, in the order it readies them. */
 export type StartUpSteps = {
-  /** The toolkit's own readiness: the fonts every text style names. */
+  /**
+   * The toolkit's own readiness: the fonts every text style names (on the phone; the web page
+   * declares its fonts itself and draws before they arrive).
+   */
   readonly readyToolkit: () => Promise<void>;
   /** Initialises the cloud services unless this process already did. */
   readonly initCloud: () => Promise<void>;
