@@ -69,6 +69,14 @@ export const LATIN_RANGES = [
   [0xfffd, 0xfffd],
 ];
 
+/**
+ * Letters the Latin file keeps from the Cyrillic alphabet: those FreeType's auto-hinter measures a
+ * face's Cyrillic heights by. Chromium on Linux hints with it, and where a face has these letters
+ * the hinter places the glyphs Latin shares with Cyrillic (Manrope's f-ligatures) by them: a Latin
+ * file without them draws "fi" a pixel away from the phone's full face. About 1 KB a face.
+ */
+export const HINTING_LETTERS = 'БВЕЗОПСШЭенопрсузфхш';
+
 const PACKAGES = { Manrope: 'manrope', Sora: 'sora', IBMPlexMono: 'ibm-plex-mono' };
 
 /** Every face the text styles can name, in the theme's order. */
@@ -86,7 +94,9 @@ function ttfPath(face) {
   return path.join(ROOT, 'node_modules', '@expo-google-fonts', pkg, style, `${face}.ttf`);
 }
 
-const inLatin = (cp) => LATIN_RANGES.some(([from, to]) => cp >= from && cp <= to);
+const hintingPoints = new Set([...HINTING_LETTERS].map((char) => char.codePointAt(0)));
+const inLatin = (cp) =>
+  hintingPoints.has(cp) || LATIN_RANGES.some(([from, to]) => cp >= from && cp <= to);
 
 /** Sorted code points as the shortest list of [from, to] ranges. */
 export function toRanges(codePoints) {
