@@ -1,7 +1,6 @@
 import { ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { buildMilewardLightTheme } from '@/core/theme/app-theme';
 import { LiConfirmHost, LiSnackHost } from '@/core/widgets/li-widgets';
@@ -9,6 +8,7 @@ import { getAppPlatform, type AppPlatform } from '@/data/app-platform';
 import { AppPlatformProvider } from '@/data/app-platform-provider';
 
 import { GestureRoot } from './gesture-root';
+import { KeyboardRoot } from './keyboard-root';
 import { RootBehaviour } from './root-behaviour';
 import { SyncStatusFrame } from './sync-status-frame';
 
@@ -28,8 +28,7 @@ export function MilewardApp({ platform: given, children }: MilewardAppProps): Re
   const [theme] = useState(buildMilewardLightTheme);
   return (
     <GestureRoot>
-      {/* Tracks the on-screen keyboard for every keyboard frame of the app. */}
-      <KeyboardProvider>
+      <KeyboardRoot>
         <AppPlatformProvider platform={platform}>
           <ThemeProvider value={theme}>
             <StatusBar style="dark" />
@@ -39,7 +38,7 @@ export function MilewardApp({ platform: given, children }: MilewardAppProps): Re
             <LiSnackHost />
           </ThemeProvider>
         </AppPlatformProvider>
-      </KeyboardProvider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }
