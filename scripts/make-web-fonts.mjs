@@ -29,7 +29,7 @@ export const BLOCK_END = '<!-- /web-fonts -->';
  * 500 and 700, Sora 600 and 700, Plex Mono 600) and Today for a signed-in driver (Manrope 500, 600
  * and 700, Sora 600, Plex Mono 500 and 600). Preloading starts their downloads with the page,
  * beside the script, instead of after the script has run and rendered; every other face loads
- * when a page first draws with it. e2e/web-fonts.e2e.test.ts checks the list against both screens.
+ * when a page first draws with it. e2e/web-start.e2e.test.ts checks the list against both screens.
  */
 export const FIRST_SCREEN_FACES = [
   'Manrope_500Medium',

@@ -1,6 +1,7 @@
-// The web build's fonts: WOFF2 faces the page declares itself, shown with `font-display: swap`,
-// the first screens' faces preloaded (and only those), and the text drawn in the app's faces once
-// they have loaded, never in a browser fallback.
+// What the web build loads to start. Fonts: WOFF2 faces the page declares itself, shown with
+// `font-display: swap`, the first screens' faces preloaded (and only those), and the text drawn in
+// the app's faces once they have loaded, never in a browser fallback. Scripts: Today starts from
+// the start-up script alone; the other pages' scripts arrive on first use.
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, test } from 'node:test';
@@ -72,14 +73,17 @@ async function preloadedFaces(page: Page): Promise<readonly string[]> {
   );
 }
 
-/** Records the path of every font the page fetches. */
-function watchFontRequests(page: Page): string[] {
+/** Records the path of every request of `type` ('font', 'script') the page makes. */
+function watchRequests(page: Page, type: string): string[] {
   const paths: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'font') paths.push(new URL(request.url()).pathname);
+    if (request.resourceType() === type) paths.push(new URL(request.url()).pathname);
   });
   return paths;
 }
+
+/** A page's own script (a chunk the bundler split off), by the file name it starts with. */
+const isPageScript = (file: string) => /\/[a-z-]+-screen-[0-9a-f]+\.js$/.test(file);
 
 async function seedGarage(): Promise<string> {
   const email = `fonts-${randomUUID().slice(0, 8)}@example.com`;
@@ -121,7 +125,7 @@ async function seedGarage(): Promise<string> {
 
 test('the first screens draw in preloaded WOFF2 faces, and every preload is drawn', async () => {
   const { page } = session;
-  const fonts = watchFontRequests(page);
+  const fonts = watchRequests(page, 'font');
 
   await page.goto(stack.url('/'));
   await page.getByText('Every car, on schedule.').waitFor();
@@ -172,5 +176,29 @@ test('every face is declared with font-display: swap, and a later page loads its
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await page.getByText('2 / 3', { exact: true }).waitFor();
   assert.deepEqual((await drawnText(page)).notLoaded, []);
+  assert.deepEqual(session.pageErrors, []);
+});
+
+test('Today starts without the other pages’ scripts, which arrive when a page is opened', async () => {
+  const { page } = session;
+  const scripts = watchRequests(page, 'script');
+  const email = await seedGarage();
+  await signInOnPage(page, stack.url('/sign-in'), email, PASSWORD);
+  await page.getByText('Engine oil & filter', { exact: true }).first().waitFor();
+  assert.ok(scripts.some(isPageScript), `sign-in came in a script of its own: ${scripts}`);
+
+  scripts.length = 0;
+  await page.reload();
+  await page.getByText('Engine oil & filter', { exact: true }).first().waitFor();
+  assert.ok(scripts.length > 0);
+  assert.deepEqual(scripts.filter(isPageScript), []);
+
+  await page.getByText('Engine oil & filter', { exact: true }).first().click();
+  await page.waitForURL((url) => url.pathname.startsWith('/tasks/'));
+  await page.getByRole('button', { name: 'Mark done', exact: true }).waitFor();
+  assert.ok(
+    scripts.some((file) => /\/task-detail-screen-/.test(file)),
+    scripts.join(', '),
+  );
   assert.deepEqual(session.pageErrors, []);
 });
