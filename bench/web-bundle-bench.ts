@@ -29,23 +29,58 @@ export type JsSize = {
   readonly gzipBytes: number;
 };
 
-/** The JavaScript under _expo/static/js, summed; gzip at level 9, as a static host would serve. */
-export function measureJs(webDir: string): JsSize {
-  const jsDir = path.join(webDir, '_expo', 'static', 'js');
-  const files = readdirSync(jsDir, { recursive: true })
-    .map(String)
-    .filter((file) => file.endsWith('.js'));
-  return files.reduce<JsSize>(
-    (sum, file) => {
-      const content = readFileSync(path.join(jsDir, file));
-      return {
-        files: sum.files + 1,
-        rawBytes: sum.rawBytes + content.length,
-        gzipBytes: sum.gzipBytes + gzipSync(content, { level: 9 }).length,
-      };
-    },
+export type FileSize = {
+  readonly file: string;
+  readonly rawBytes: number;
+  readonly gzipBytes: number;
+};
+
+function sizeOf(dir: string, file: string): FileSize {
+  const content = readFileSync(path.join(dir, file));
+  return { file, rawBytes: content.length, gzipBytes: gzipSync(content, { level: 9 }).length };
+}
+
+function sum(sizes: readonly FileSize[]): JsSize {
+  return sizes.reduce<JsSize>(
+    (total, size) => ({
+      files: total.files + 1,
+      rawBytes: total.rawBytes + size.rawBytes,
+      gzipBytes: total.gzipBytes + size.gzipBytes,
+    }),
     { files: 0, rawBytes: 0, gzipBytes: 0 },
   );
+}
+
+/** Each script under _expo/static/js, largest first; gzip at level 9, as a static host would serve. */
+export function measureChunks(webDir: string): FileSize[] {
+  const jsDir = path.join(webDir, '_expo', 'static', 'js');
+  return readdirSync(jsDir, { recursive: true })
+    .map(String)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => sizeOf(jsDir, file))
+    .sort((a, b) => b.rawBytes - a.rawBytes);
+}
+
+/** The JavaScript under _expo/static/js, summed. */
+export function measureJs(webDir: string): JsSize {
+  return sum(measureChunks(webDir));
+}
+
+export type FontSizes = { readonly all: JsSize; readonly preloaded: JsSize };
+
+/** Every font file the build ships, and those its page preloads. */
+export function measureFonts(webDir: string): FontSizes {
+  const fonts = readdirSync(webDir, { recursive: true })
+    .map(String)
+    .filter((file) => /\.(?:woff2?|ttf|otf)$/.test(file))
+    .map((file) => sizeOf(webDir, file));
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const preloads = new Set(
+    [...html.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)]
+      .filter(([tag]) => /\sas="font"/.test(tag))
+      .map(([tag]) => /href="\/?([^"]+)"/.exec(tag)?.[1] ?? ''),
+  );
+  return { all: sum(fonts), preloaded: sum(fonts.filter(({ file }) => preloads.has(file))) };
 }
 
 // Runs in the page before any of its scripts. Checked once per frame, so the time is that of the
@@ -104,6 +139,15 @@ export async function run({ text = LOAD_TEXT }: { text?: string } = {}): Promise
   console.log(
     `web js (${js.files} file${js.files === 1 ? '' : 's'}): raw ${kb(js.rawBytes)}, gzipped ${kb(js.gzipBytes)} ` +
       `(aim < ${kb(AIM_GZIP_BYTES)}: ${js.gzipBytes < AIM_GZIP_BYTES ? 'met' : 'MISSED'})`,
+  );
+
+  for (const chunk of measureChunks(build.outDir)) {
+    console.log(`  chunk ${chunk.file}: raw ${kb(chunk.rawBytes)}, gzipped ${kb(chunk.gzipBytes)}`);
+  }
+  const fonts = measureFonts(build.outDir);
+  console.log(
+    `web fonts: ${fonts.all.files} files, ${kb(fonts.all.rawBytes)} (gzipped ${kb(fonts.all.gzipBytes)}); ` +
+      `preloaded ${fonts.preloaded.files}, ${kb(fonts.preloaded.rawBytes)} (gzipped ${kb(fonts.preloaded.gzipBytes)})`,
   );
 
   const server = await serveWeb({ dir: build.outDir, port: 0 });

@@ -1,1 +1,1 @@
-export { LogKmScreen as default } from '@/features/odometer/log-km-screen';
+export { LogKmScreen as default } from '@/features/shell/route-screens';

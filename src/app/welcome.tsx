@@ -1,1 +1,1 @@
-export { WelcomeScreen as default } from '@/features/welcome/welcome-screen';
+export { WelcomeScreen as default } from '@/features/shell/route-screens';

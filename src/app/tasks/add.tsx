@@ -1,1 +1,1 @@
-export { NewTaskScreen as default } from '@/features/tasks/task-form-screen';
+export { NewTaskScreen as default } from '@/features/shell/route-screens';

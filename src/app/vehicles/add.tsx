@@ -1,1 +1,1 @@
-export { AddCarScreen as default } from '@/features/cars/add-car-screen';
+export { AddCarScreen as default } from '@/features/shell/route-screens';

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'expo-crypto';
-import { loadAsync } from 'expo-font';
 
-import { liFonts } from '@/core/theme/fonts';
+import { loadLiFonts } from '@/core/theme/load-fonts';
 import { appFirebaseSettings } from '@/data/firebase/app-firebase-settings';
 import { createFirebaseServices } from '@/data/firebase/firebase-services';
 import { createAsyncStoragePreferenceStore } from '@/data/preference-store';
@@ -17,7 +16,7 @@ import type { StartUpSteps } from './start-up';
 
 /** The real platform services of the app, for `startUp`. */
 export const appStartUpSteps: StartUpSteps = {
-  readyToolkit: () => loadAsync(liFonts),
+  readyToolkit: loadLiFonts,
   initCloud: async () => {
     const firebase = createFirebaseServices(appFirebaseSettings());
     // The SDK restores a kept session in the background; until it has, it reports nobody as

@@ -1,7 +1,6 @@
 import { ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 
 import { buildMilewardLightTheme } from '@/core/theme/app-theme';
 import { LiConfirmHost, LiSnackHost } from '@/core/widgets/li-widgets';
@@ -9,6 +8,7 @@ import type { AppPlatform } from '@/data/app-platform';
 import { AppPlatformProvider } from '@/data/app-platform-provider';
 
 import { GestureRoot } from './gesture-root';
+import { KeyboardRoot } from './keyboard-root';
 import { NewVersionFrame } from './new-version-frame';
 import { RootBehaviour } from './root-behaviour';
 import { SyncStatusFrame } from './sync-status-frame';
@@ -29,8 +29,7 @@ export function MilewardApp({ platform, children }: MilewardAppProps): ReactElem
   const [theme] = useState(buildMilewardLightTheme);
   return (
     <GestureRoot>
-      {/* Tracks the on-screen keyboard for every keyboard frame of the app. */}
-      <KeyboardProvider>
+      <KeyboardRoot>
         <AppPlatformProvider platform={platform}>
           <ThemeProvider value={theme}>
             <StatusBar style="dark" />
@@ -42,7 +41,7 @@ export function MilewardApp({ platform, children }: MilewardAppProps): ReactElem
             <LiSnackHost />
           </ThemeProvider>
         </AppPlatformProvider>
-      </KeyboardProvider>
+      </KeyboardRoot>
     </GestureRoot>
   );
 }

@@ -13,7 +13,10 @@ export type PlatformAdapters = Omit<AppAdapters, 'cloud' | 'preferences' | 'noti
 
 /** The platform services start-up readies, in the order it readies them. */
 export type StartUpSteps = {
-  /** The toolkit's own readiness: the fonts every text style names. */
+  /**
+   * The toolkit's own readiness: the fonts every text style names (on the phone; the web page
+   * declares its fonts itself and draws before they arrive).
+   */
   readonly readyToolkit: () => Promise<void>;
   /** Makes the cloud's clients and waits until they know who is signed in. */
   readonly initCloud: () => Promise<FirebaseCloud | StandInCloud>;

@@ -1,1 +1,1 @@
-export { MarkDoneScreen as default } from '@/features/tasks/mark-done-screen';
+export { MarkDoneScreen as default } from '@/features/shell/route-screens';

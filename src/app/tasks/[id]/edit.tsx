@@ -1,1 +1,1 @@
-export { EditTaskScreen as default } from '@/features/tasks/task-form-screen';
+export { EditTaskScreen as default } from '@/features/shell/route-screens';

@@ -1,1 +1,1 @@
-export { TaskDetailScreen as default } from '@/features/tasks/task-detail-screen';
+export { TaskDetailScreen as default } from '@/features/shell/route-screens';

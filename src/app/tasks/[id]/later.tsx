@@ -1,1 +1,1 @@
-export { SnoozeScreen as default } from '@/features/tasks/snooze-screen';
+export { SnoozeScreen as default } from '@/features/shell/route-screens';

@@ -1,1 +1,1 @@
-export { EditCarScreen as default } from '@/features/cars/edit-car-screen';
+export { EditCarScreen as default } from '@/features/shell/route-screens';

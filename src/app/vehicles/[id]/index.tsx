@@ -1,1 +1,1 @@
-export { CarDetailScreen as default } from '@/features/cars/car-detail-screen';
+export { CarDetailScreen as default } from '@/features/shell/route-screens';
