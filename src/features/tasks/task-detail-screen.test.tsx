@@ -5,11 +5,7 @@ import { ServiceCompletion, type MaintenanceTask } from '@/domain/models';
 
 import { disposeFrames, type Frame } from '@test/support/frame-harness';
 import { car, reading, task } from '@test/support/garage-screens';
-import {
-  newTaskFrame,
-  renderTaskFrame,
-  type TaskGarage,
-} from '@test/support/task-detail-support';
+import { newTaskFrame, renderTaskFrame, type TaskGarage } from '@test/support/task-detail-support';
 
 // Monday 31 March 2025, the day after Europe/Berlin moved its clocks forward.
 const NOW = new Date(2025, 2, 31, 10, 0);
