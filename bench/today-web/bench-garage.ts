@@ -8,7 +8,8 @@ import {
   TaskPriority,
   Vehicle,
 } from '@/domain/models';
-import { randomSource } from '@test/support/random-source';
+// Relative: Metro bundles this page and knows only the app's own alias.
+import { randomSource } from '../../test/support/random-source';
 
 const DAY = 86_400_000;
 
