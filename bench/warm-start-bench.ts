@@ -19,7 +19,7 @@ import { build } from 'esbuild';
 import { createSyncedGarage } from '@/data/app-services';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { MemoryDeviceStore, type DeviceStore } from '@/data/sync/device-store';
-import { KeptGarage, type KeptLists } from '@/data/sync/kept-garage';
+import { KeptGarage } from '@/data/sync/kept-garage';
 import type { SyncedGarageStore } from '@/data/sync/synced-garage-store';
 import { withReading } from '@/domain/engines/odometer-engine';
 import { GarageIndex } from '@/domain/garage-index';
@@ -42,6 +42,9 @@ import {
   type GarageShape,
 } from './support/bench-stack';
 import type { PageCounts } from './warm-start-web/kept-garage-page';
+
+/** A garage as it is handed to the kept garage: the lists, and their index when there is one. */
+type KeptGarageLists = GarageLists & { readonly index?: GarageIndex };
 
 const HEAVY: GarageShape = { cars: 20, readings: 1_000, tasks: 15, services: 30 };
 const COLD_RUNS = 3;
@@ -67,7 +70,7 @@ function syncedOver(user: TestUser, device: DeviceStore): SyncedGarageStore {
  * One more reading on the first car, as recording a reading makes it: the other cars keep their
  * lists, as they do in the app's state.
  */
-function withOneMoreReading(garage: KeptLists, n: number): KeptLists {
+function withOneMoreReading(garage: KeptGarageLists, n: number): KeptGarageLists {
   const index = garage.index ?? GarageIndex.of(garage);
   const vehicle = garage.vehicles[0];
   const reading = new OdometerReading({
@@ -144,7 +147,7 @@ async function warmLoads(seeded: TestUser, garage: GarageLists): Promise<number[
 async function keepAfterChange(uid: string, garage: GarageLists): Promise<void> {
   const device = new MemoryDeviceStore();
   const kept = new KeptGarage(device, { log: quiet });
-  let current: KeptLists = { ...garage, index: GarageIndex.of(garage) };
+  let current: KeptGarageLists = { ...garage, index: GarageIndex.of(garage) };
   const keep = () =>
     timed(async () => {
       kept.save(uid, current);
@@ -166,7 +169,7 @@ async function keepAfterChange(uid: string, garage: GarageLists): Promise<void> 
 
   const counting = new CountingDeviceStore();
   const bursty = new KeptGarage(counting, { log: quiet });
-  let latest: KeptLists = { ...garage, index: GarageIndex.of(garage) };
+  let latest: KeptGarageLists = { ...garage, index: GarageIndex.of(garage) };
   const burstStarted = performance.now();
   for (let n = 0; n < BURST; n += 1) {
     latest = withOneMoreReading(latest, 1_000 + n);

@@ -8,7 +8,8 @@ export type CarRecords = {
   readonly fillUps: readonly FillUp[];
 };
 
-export type GarageLists = {
+/** The records a car's index is made of. */
+export type RecordLists = {
   readonly readings: readonly OdometerReading[];
   readonly tasks: readonly MaintenanceTask[];
   readonly completions: readonly ServiceCompletion[];
@@ -43,7 +44,7 @@ export class GarageIndex {
   static readonly empty: GarageIndex = new GarageIndex(new Map());
 
   /** One pass over each list. */
-  static of({ readings, tasks, completions, fillUps = [] }: GarageLists): GarageIndex {
+  static of({ readings, tasks, completions, fillUps = [] }: RecordLists): GarageIndex {
     const byCar = new Map<string, Mutable>();
     const bucket = (carId: string): Mutable => {
       let records = byCar.get(carId);

@@ -39,9 +39,6 @@ type StoredCar = {
   readonly fillUps?: readonly Record<string, JsonValue>[];
 };
 
-/** A garage as it is handed over to be kept: the lists, and their index when there is one. */
-export type KeptLists = GarageLists & { readonly index?: GarageIndex };
-
 /** The stored form of one car with its records. */
 export function keptCarText(vehicle: Vehicle, records: CarRecords): string {
   const stored: StoredCar = {
@@ -149,7 +146,7 @@ export class KeptGarage {
   }
 
   /** Keeps this garage, as the service sent it, for the user; resolves once it is on the device. */
-  save(uid: string, garage: KeptLists): Promise<void> {
+  save(uid: string, garage: GarageLists & { readonly index?: GarageIndex }): Promise<void> {
     return this._queue(() => this._write(uid, garage));
   }
 
@@ -212,7 +209,10 @@ export class KeptGarage {
     return this._texts?.uid === uid ? this._texts.cars : undefined;
   }
 
-  private async _write(uid: string, garage: KeptLists): Promise<void> {
+  private async _write(
+    uid: string,
+    garage: GarageLists & { readonly index?: GarageIndex },
+  ): Promise<void> {
     try {
       const index = garage.index ?? GarageIndex.of(garage);
       const before = this._known(uid);
