@@ -9,6 +9,17 @@ import type { KeptGarage } from './kept-garage';
 import type { Outbox } from './outbox';
 import { OutboxSender, type SyncStatus } from './outbox-sender';
 
+type IdleScheduler = (callback: () => void, options: { timeout: number }) => unknown;
+
+/** Resolves at the next idle moment of the page, or on the next task where there is none. */
+function whenIdle(): Promise<void> {
+  const schedule = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  return new Promise((resolve) => {
+    if (schedule === undefined) setTimeout(resolve, 0);
+    else schedule(() => resolve(), { timeout: 500 });
+  });
+}
+
 /** The part of the cloud store this one builds on. */
 export type ServerGarageStore = {
   loadGarage(uid: string): Promise<GarageLists>;
@@ -64,7 +75,12 @@ export class SyncedGarageStore {
       onRefused: (error) => this._refusals.send(error),
       // An accepted change is written into the kept garage before it leaves the outbox, so that
       // it is on the device at every moment in between.
-      onAccepted: (uid, write) => this._kept.applyAccepted(uid, write),
+      // It waits for a moment the screen does not need: the answer often comes in while the
+      // change is still being drawn, and the entry is safe in the outbox meanwhile.
+      onAccepted: async (uid, write) => {
+        await whenIdle();
+        await this._kept.applyAccepted(uid, write);
+      },
       log,
       retryDelaysMs: deps.retryDelaysMs,
       connection: deps.connection,
