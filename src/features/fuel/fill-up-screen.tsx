@@ -6,7 +6,6 @@ import { CARS_PATH, carPath } from '@/core/router/paths';
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { useScreenShown } from '@/core/utils/use-screen-shown';
 import {
-  LiChoiceGroup,
   LiErrorText,
   LiFieldLabel,
   LiLoadingPage,
@@ -29,9 +28,9 @@ import { liParseDouble, liParseInt } from '@/domain/format';
 import { checkFillUpCost, checkFillUpQuantity } from '@/data/garage-checks';
 import { useAppRepository, useAppState } from '@/data/use-app-state';
 import { fuelUnitOf, type FuelUnit } from '@/domain/fuel/fuel-units';
-import { LiDayChip } from '@/core/widgets/li-day-chip';
-import { chipDate, comparisonLine } from '@/domain/mark-done-texts';
-import { serviceMoment, yesterdayOf, type MarkDoneDay } from '@/domain/service-moment';
+import { LiDayChoice } from '@/core/widgets/li-day-choice';
+import { comparisonLine } from '@/domain/mark-done-texts';
+import { serviceMoment, type MarkDoneDay } from '@/domain/service-moment';
 import { LiSheetHeader } from '@/core/widgets/li-sheet-header';
 
 import {
@@ -202,8 +201,6 @@ export function FillUpScreen(): ReactElement {
     liGoBack(closePath);
   };
 
-  const pickedDetail = day === 'picked' && picked !== undefined ? chipDate(picked) : 'CALENDAR';
-
   return (
     <LiSheetPage
       title={FILL_UP_TITLE}
@@ -218,26 +215,13 @@ export function FillUpScreen(): ReactElement {
       />
 
       <LiFieldLabel label="When did you fill up?" />
-      <LiChoiceGroup label="When did you fill up?" style={styles.days}>
-        <LiDayChip
-          caption="Today"
-          detail={chipDate(now)}
-          selected={day === 'today'}
-          onTap={() => void chooseDay('today')}
-        />
-        <LiDayChip
-          caption="Yesterday"
-          detail={chipDate(yesterdayOf(now))}
-          selected={day === 'yesterday'}
-          onTap={() => void chooseDay('yesterday')}
-        />
-        <LiDayChip
-          caption="Pick date"
-          detail={pickedDetail}
-          selected={day === 'picked'}
-          onTap={() => void chooseDay('picked')}
-        />
-      </LiChoiceGroup>
+      <LiDayChoice
+        label="When did you fill up?"
+        now={now}
+        day={day}
+        picked={picked}
+        onChoose={(chosen) => void chooseDay(chosen)}
+      />
 
       <View style={styles.section}>
         <View style={styles.odometerLabel}>
@@ -333,7 +317,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 24,
   },
-  days: { flexDirection: 'row', gap: 8 },
   section: { marginTop: 18 },
   odometerLabel: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   comparison: { ...liMono(10, { weight: 600, letterSpacing: 0.8 }), flexShrink: 1, marginLeft: 8 },

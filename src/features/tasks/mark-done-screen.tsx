@@ -32,10 +32,10 @@ import { refusalOf } from '@/data/garage-refusal';
 import { useGarageAction } from '@/data/use-garage-action';
 
 import { CostField } from './mark-done/cost-field';
-import { LiDayChip } from '@/core/widgets/li-day-chip';
+import { LiDayChoice } from '@/core/widgets/li-day-choice';
 import { InfoBox } from './mark-done/info-box';
-import { chipDate, comparisonLine, nextDueLine, olderServiceLine } from '@/domain/mark-done-texts';
-import { serviceMoment, yesterdayOf, type MarkDoneDay } from '@/domain/service-moment';
+import { comparisonLine, nextDueLine, olderServiceLine } from '@/domain/mark-done-texts';
+import { serviceMoment, type MarkDoneDay } from '@/domain/service-moment';
 import { LiSheetHeader } from '@/core/widgets/li-sheet-header';
 
 type Vendor = 'Service centre' | 'Local garage' | 'Myself';
@@ -176,8 +176,6 @@ export function MarkDoneScreen(): ReactElement {
     liGoBack(closePath);
   };
 
-  const pickedDetail = day === 'picked' && picked !== undefined ? chipDate(picked) : 'CALENDAR';
-
   return (
     <LiSheetPage
       title={task.name}
@@ -192,26 +190,13 @@ export function MarkDoneScreen(): ReactElement {
       />
 
       <LiFieldLabel label="When was it done?" />
-      <LiChoiceGroup label="When was it done?" style={styles.days}>
-        <LiDayChip
-          caption="Today"
-          detail={chipDate(now)}
-          selected={day === 'today'}
-          onTap={() => void chooseDay('today')}
-        />
-        <LiDayChip
-          caption="Yesterday"
-          detail={chipDate(yesterdayOf(now))}
-          selected={day === 'yesterday'}
-          onTap={() => void chooseDay('yesterday')}
-        />
-        <LiDayChip
-          caption="Pick date"
-          detail={pickedDetail}
-          selected={day === 'picked'}
-          onTap={() => void chooseDay('picked')}
-        />
-      </LiChoiceGroup>
+      <LiDayChoice
+        label="When was it done?"
+        now={now}
+        day={day}
+        picked={picked}
+        onChoose={(chosen) => void chooseDay(chosen)}
+      />
 
       <View style={styles.section}>
         <View style={styles.odometerLabel}>
@@ -259,7 +244,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 24,
   },
-  days: { flexDirection: 'row', gap: 8 },
   section: { marginTop: 18 },
   odometerLabel: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   comparison: { ...liMono(10, { weight: 600, letterSpacing: 0.8 }), flexShrink: 1, marginLeft: 8 },
