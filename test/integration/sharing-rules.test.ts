@@ -268,21 +268,23 @@ describe('Firestore security rules of a shared car', () => {
   });
   after(disposeAllServices);
 
+  // The fixture is seeded again only after a write went through: a read or a refusal leaves it.
+  let seeded = false;
+  const fixture = async () => {
+    if (seeded) return;
+    await wipeFirestore();
+    await seedSharedCar();
+    seeded = true;
+  };
+
   for (const [target, attempts] of Object.entries(TARGETS)) {
     for (const role of ROLES) {
       test(`${target}: ${role} may ${ALLOWED[target][role]}`, async () => {
-        await wipeFirestore();
-        await seedSharedCar();
-        let seeded = true;
         let outcome = '';
         for (const [index, op] of OPS.entries()) {
-          if (!seeded) {
-            await wipeFirestore();
-            await seedSharedCar();
-          }
+          await fixture();
           const went = await allowed(attempts[op](dbs[role], role));
-          // A write that went through changed the fixture; a read or a refusal did not.
-          seeded = !went || op === 'get' || op === 'list';
+          if (went && op !== 'get' && op !== 'list') seeded = false;
           outcome += went ? 'GLCUD'[index] : '-';
         }
         assert.equal(outcome, ALLOWED[target][role]);
@@ -292,8 +294,8 @@ describe('Firestore security rules of a shared car', () => {
 
   describe('beyond the table', () => {
     before(async () => {
-      await wipeFirestore();
-      await seedSharedCar();
+      seeded = false;
+      await fixture();
     });
 
     const member = () => dbs.member;
