@@ -23,6 +23,7 @@ import {
 } from './sync/connection-manager';
 import { MemoryDeviceStore, type DeviceStore } from './sync/device-store';
 import { KeptGarage } from './sync/kept-garage';
+import { KeptSession, type KeptSessionPort } from './sync/kept-session';
 import { Outbox } from './sync/outbox';
 import { SyncedGarageStore } from './sync/synced-garage-store';
 
@@ -38,6 +39,11 @@ export type FirebaseCloud = {
   readonly requestTimeoutMs?: number;
   /** Sees every read and write of the garage store; for tests and benchmarks. */
   readonly probe?: GarageStoreProbe;
+  /**
+   * The account is still restoring a kept session (start-up does not wait for it): the device's
+   * copy of the last user's garage shows until it answers. Otherwise it already knows.
+   */
+  readonly restoring?: boolean;
   /** The account as the repository sees it; a test wraps it to record what it delivers. */
   readonly wrapAuth?: (auth: AuthService) => RepositoryAuth;
   /** The store as the repository sees it; a test wraps it to record the repository's calls. */
@@ -53,6 +59,8 @@ export type StandInCloud = {
   readonly store: RepositoryStore;
   /** What the frame shows of changes on their way; nothing ever waits unless given. */
   readonly sync?: GarageSyncView;
+  /** Who the device last saw signed in; nobody unless given. */
+  readonly keptSession?: KeptSessionPort;
 };
 
 /** Everything of the platform the app's services are made from. */
@@ -120,8 +128,9 @@ export function createSyncedGarage(adapters: SyncedGarageAdapters): SyncedGarage
  * Builds the whole graph of the app's services from the platform's adapters, each object once:
  * the account, the device's outbox and its sender, the repository, the garage view, the reminder
  * settings, the nudge and the reminder sync. The reminder sync is made stopped: whoever keeps it
- * alive starts it. Made after the account knows who is signed in, so that the repository starts
- * the right session.
+ * alive starts it. Made once the account knows who is signed in, or while it restores a session
+ * when the cloud says so (`restoring`): the repository then shows the device's copy of the last
+ * user's garage until the account answers.
  */
 export function createAppServices(adapters: AppAdapters): AppServices {
   const log = adapters.log ?? ((line: string) => console.log(line));
@@ -137,17 +146,21 @@ export function createAppServices(adapters: AppAdapters): AppServices {
   let store: RepositoryStore;
   let sync: GarageSyncView;
   let synced: SyncedGarageStore | undefined;
+  let keptSession: KeptSessionPort | undefined;
   if ('firebase' in cloud) {
     const account = new AuthService(
       () => cloud.firebase.auth,
       () => cloud.firebase.functions,
+      { restoring: cloud.restoring },
     );
+    const device = adapters.device ?? new MemoryDeviceStore();
+    keptSession = new KeptSession(device);
     const made = createSyncedGarage({
       firebase: cloud.firebase,
       storeFirebase: cloud.storeFirebase,
       requestTimeoutMs: cloud.requestTimeoutMs,
       probe: cloud.probe,
-      device: adapters.device ?? new MemoryDeviceStore(),
+      device,
       connection,
       log,
       now,
@@ -163,9 +176,17 @@ export function createAppServices(adapters: AppAdapters): AppServices {
     auth = cloud.auth;
     store = cloud.store;
     sync = cloud.sync ?? noGarageSync;
+    keptSession = cloud.keptSession;
   }
 
-  const repository = new AppRepository({ auth, store, newId: adapters.newId, log, now });
+  const repository = new AppRepository({
+    auth,
+    store,
+    newId: adapters.newId,
+    log,
+    now,
+    keptSession,
+  });
   // What could not be loaded, or came from the device only, is asked for again as soon as the
   // connection may be back (the sender follows the connection by itself).
   stops.push(

@@ -145,12 +145,18 @@ export class AuthService {
 
   private readonly _getAuth: () => Auth;
   private readonly _getFunctions: () => Functions;
+  private _restoring: boolean;
 
   /**
    * Each client may be given as itself or as a getter that makes it on first use; without them,
    * the service uses the default app's clients (its functions in "us-central1").
    */
-  constructor(auth?: Auth | (() => Auth), functions?: Functions | (() => Functions)) {
+  constructor(
+    auth?: Auth | (() => Auth),
+    functions?: Functions | (() => Functions),
+    options: { readonly restoring?: boolean } = {},
+  ) {
+    this._restoring = options.restoring ?? false;
     this._getAuth = typeof auth === 'function' ? auth : auth ? () => auth : () => getAuth();
     this._getFunctions =
       typeof functions === 'function'
@@ -175,11 +181,20 @@ export class AuthService {
     return user === null ? undefined : toAppUser(user);
   }
 
+  /**
+   * Made while the service restores a kept session, until it first tells who is signed in:
+   * `currentAppUser` says nobody meanwhile, which is not yet an answer.
+   */
+  get restoring(): boolean {
+    return this._restoring;
+  }
+
   /** The listener hears the state at once (once the service knows it), then every change. */
   authStateChanges(listener: (user: AppUser | undefined) => void): () => void {
-    return onAuthStateChanged(this._service, (user) =>
-      listener(user === null ? undefined : toAppUser(user)),
-    );
+    return onAuthStateChanged(this._service, (user) => {
+      this._restoring = false;
+      listener(user === null ? undefined : toAppUser(user));
+    });
   }
 
   /** The password goes as typed: spaces may be part of it. */

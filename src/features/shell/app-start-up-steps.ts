@@ -17,13 +17,12 @@ import type { StartUpSteps } from './start-up';
 /** The real platform services of the app, for `startUp`. */
 export const appStartUpSteps: StartUpSteps = {
   readyToolkit: loadLiFonts,
-  initCloud: async () => {
-    const firebase = createFirebaseServices(appFirebaseSettings());
-    // The SDK restores a kept session in the background; until it has, it reports nobody as
-    // signed in, and the repository would start a signed-in user as signed out.
-    await firebase.auth.authStateReady();
-    return { firebase };
-  },
+  // The SDK restores a kept session in the background; start-up does not wait for it, and the
+  // repository shows the device's copy of the last user's garage until the SDK has answered.
+  initCloud: async () => ({
+    firebase: createFirebaseServices(appFirebaseSettings()),
+    restoring: true,
+  }),
   openPreferences: () => createAsyncStoragePreferenceStore(AsyncStorage),
   createNotifications: () => createReminderNotifications(),
   adapters: () => ({
