@@ -284,6 +284,8 @@ describe('one sync', () => {
       now: () => NOW,
     }).start();
     await advance(800);
+    // The first sync that plans fetches the planner's module first.
+    for (let i = 0; i < 100 && delivery.replaced.length === 0; i++) await settle();
 
     const [reminders] = delivery.replaced;
     assert.ok(reminders.length > 0);

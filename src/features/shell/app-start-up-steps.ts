@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { randomUUID } from 'expo-crypto';
 
 import { loadLiFonts } from '@/core/theme/load-fonts';
 import { appFirebaseSettings } from '@/data/firebase/app-firebase-settings';
 import { createFirebaseServices } from '@/data/firebase/firebase-services';
 import { createAsyncStoragePreferenceStore } from '@/data/preference-store';
+import { randomId } from '@/data/random-id';
 import { createReminderNotifications } from '@/data/reminder-notifications-platform';
 import { platformConnectionEvents } from '@/data/sync/connection-events';
 import { deferredDeviceStore } from '@/data/sync/deferred-device-store';
@@ -30,6 +30,6 @@ export const appStartUpSteps: StartUpSteps = {
     device: deferredDeviceStore(() => openDeviceStore()),
     connectionEvents: platformConnectionEvents,
     files: { share: shareFiles, pick: pickFile },
-    newId: randomUUID,
+    newId: randomId,
   }),
 };
