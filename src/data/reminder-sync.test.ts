@@ -283,8 +283,10 @@ describe('one sync', () => {
       notifications: () => delivery,
       now: () => NOW,
     }).start();
+    // The first sync that plans fetches the planner's module; here it is already loaded, as it
+    // is on the phone, so that the sync's own steps are what the test waits for.
+    await import('@/domain/notification-planner');
     await advance(800);
-    // The first sync that plans fetches the planner's module first.
     for (let i = 0; i < 100 && delivery.replaced.length === 0; i++) await settle();
 
     const [reminders] = delivery.replaced;
