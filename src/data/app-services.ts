@@ -32,7 +32,11 @@ import { SyncedGarageStore } from './sync/synced-garage-store';
  * first and sent from there.
  */
 export type FirebaseCloud = {
-  readonly firebase: FirebaseServices;
+  /**
+   * The clients, or their promise while their code is still on its way (the web start-up fetches
+   * the SDKs in a script of their own); nothing asks for them before they are in.
+   */
+  readonly firebase: FirebaseServices | Promise<FirebaseServices>;
   /** The clients the garage store talks through, when not `firebase` (a test's other account). */
   readonly storeFirebase?: FirebaseServices;
   /** How long one request of the garage store may take before it counts as unanswered. */
@@ -93,8 +97,11 @@ export type AppServices = AppPlatform & {
 
 export type SyncedGarageAdapters = Pick<
   FirebaseCloud,
-  'firebase' | 'storeFirebase' | 'requestTimeoutMs' | 'probe'
+  'storeFirebase' | 'requestTimeoutMs' | 'probe'
 > & {
+  readonly firebase: FirebaseServices;
+  /** Who is signed in to the service now: the user of `firebase`'s account unless given. */
+  readonly currentUid?: () => string | undefined;
   readonly device: DeviceStore;
   readonly connection?: Connection;
   readonly log?: (line: string) => void;
@@ -117,11 +124,50 @@ export function createSyncedGarage(adapters: SyncedGarageAdapters): SyncedGarage
     outbox: new Outbox(device, log),
     kept: new KeptGarage(device, { log, now: adapters.now }),
     // Sends as the user the account follows, through whichever clients the store uses.
-    currentUid: () => firebase.auth.currentUser?.uid,
+    currentUid: adapters.currentUid ?? (() => firebase.auth.currentUser?.uid),
     log,
     retryDelaysMs: adapters.retryDelaysMs,
     connection: adapters.connection,
   });
+}
+
+type ArrivingClients = {
+  /** The clients; asking one of them before they are in is a fault. */
+  readonly view: FirebaseServices;
+  readonly ready: Promise<unknown> | undefined;
+  loaded(): FirebaseServices | undefined;
+};
+
+function arrivingClients(firebase: FirebaseServices | Promise<FirebaseServices>): ArrivingClients {
+  if (!(firebase instanceof Promise)) {
+    return { view: firebase, ready: undefined, loaded: () => firebase };
+  }
+  let loaded: FirebaseServices | undefined;
+  const ready = firebase.then((made) => {
+    loaded = made;
+  });
+  const get = (): FirebaseServices => {
+    if (loaded === undefined) throw new Error('The Firebase clients are still loading.');
+    return loaded;
+  };
+  return {
+    view: {
+      get app() {
+        return get().app;
+      },
+      get auth() {
+        return get().auth;
+      },
+      get db() {
+        return get().db;
+      },
+      get functions() {
+        return get().functions;
+      },
+    },
+    ready,
+    loaded: () => loaded,
+  };
 }
 
 /**
@@ -148,15 +194,17 @@ export function createAppServices(adapters: AppAdapters): AppServices {
   let synced: SyncedGarageStore | undefined;
   let keptSession: KeptSessionPort | undefined;
   if ('firebase' in cloud) {
+    const clients = arrivingClients(cloud.firebase);
     const account = new AuthService(
-      () => cloud.firebase.auth,
-      () => cloud.firebase.functions,
-      { restoring: cloud.restoring },
+      () => clients.view.auth,
+      () => clients.view.functions,
+      { restoring: cloud.restoring, clientsReady: clients.ready },
     );
     const device = adapters.device ?? new MemoryDeviceStore();
     keptSession = new KeptSession(device);
     const made = createSyncedGarage({
-      firebase: cloud.firebase,
+      firebase: clients.view,
+      currentUid: () => clients.loaded()?.auth.currentUser?.uid,
       storeFirebase: cloud.storeFirebase,
       requestTimeoutMs: cloud.requestTimeoutMs,
       probe: cloud.probe,

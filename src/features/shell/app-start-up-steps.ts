@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { loadLiFonts } from '@/core/theme/load-fonts';
 import { appFirebaseSettings } from '@/data/firebase/app-firebase-settings';
-import { createFirebaseServices } from '@/data/firebase/firebase-services';
 import { createAsyncStoragePreferenceStore } from '@/data/preference-store';
 import { randomId } from '@/data/random-id';
 import { createReminderNotifications } from '@/data/reminder-notifications-platform';
@@ -17,10 +16,13 @@ import type { StartUpSteps } from './start-up';
 /** The real platform services of the app, for `startUp`. */
 export const appStartUpSteps: StartUpSteps = {
   readyToolkit: loadLiFonts,
-  // The SDK restores a kept session in the background; start-up does not wait for it, and the
-  // repository shows the device's copy of the last user's garage until the SDK has answered.
+  // The SDK's code arrives in a script of its own and then restores a kept session; start-up
+  // waits for neither, and the repository shows the device's copy of the last user's garage
+  // until the SDK has answered.
   initCloud: async () => ({
-    firebase: createFirebaseServices(appFirebaseSettings()),
+    firebase: import('@/data/firebase/firebase-client').then((client) =>
+      client.createFirebaseServices(appFirebaseSettings()),
+    ),
     restoring: true,
   }),
   openPreferences: () => createAsyncStoragePreferenceStore(AsyncStorage),
