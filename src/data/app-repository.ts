@@ -26,6 +26,7 @@ import {
 } from '@/data/garage-checks';
 import { GarageException } from '@/data/garage-exception';
 import type { RepositoryAuth, RepositoryStore } from '@/data/repository-ports';
+import type { KeptSessionPort } from '@/data/sync/kept-session';
 import { OdometerEngine } from '@/domain/engines/odometer-engine';
 import {
   FillUp,
@@ -58,6 +59,8 @@ export type AppRepositoryDeps = {
   readonly odometer?: OdometerEngine;
   /** The phone's clock; tests pin it. */
   readonly now?: () => Date;
+  /** Who the device last saw signed in; without it, nothing shows before the account answers. */
+  readonly keptSession?: KeptSessionPort;
 };
 
 export type ValidateVehicleInput = {
@@ -69,8 +72,9 @@ export type ValidateVehicleInput = {
 };
 
 // One running session. Its identity guards loads: a load whose session is no longer the
-// current one drops its result, even when the same user has signed in again meanwhile.
-type Session = { readonly uid: string; load: Promise<void> };
+// current one drops its result, even when the same user has signed in again meanwhile. A session
+// the account has not confirmed yet shows the device's copy only and loads nothing.
+type Session = { readonly uid: string; load: Promise<void>; confirmed: boolean };
 
 // The app hands in the platform's generator (Hermes has no `crypto`); elsewhere the runtime's
 // own serves, and without either a missing generator fails loudly rather than inventing ids.
@@ -98,6 +102,12 @@ export class AppRepository {
   private readonly _now: () => Date;
   private readonly _syncErrors: Channel<string>;
   private readonly _changes: Channel<void>;
+  private readonly _keptSession: KeptSessionPort | undefined;
+  // Set until the account's first sign-in change, when it started out restoring a session.
+  private _restoring = false;
+  // The device's answer about the last user: every later change of that record waits for it, so
+  // that it always reads the record an earlier run left.
+  private _keptRead: Promise<void> = Promise.resolve();
   private _state: AppState = AppState.blank;
   private _session: Session | undefined;
   private _authSubscription: (() => void) | undefined;
@@ -111,6 +121,7 @@ export class AppRepository {
     this._log = deps.log ?? ((line) => console.log(line));
     this._odometer = deps.odometer ?? new OdometerEngine();
     this._now = deps.now ?? (() => new Date());
+    this._keptSession = deps.keptSession;
     // A throwing listener must not stop the others, nor the cloud write that follows a change.
     const onListenerError = (error: unknown) => this._log(`State listener failed: ${error}`);
     this._syncErrors = new Channel<string>(onListenerError);
@@ -150,23 +161,85 @@ export class AppRepository {
   // ---- Session ------------------------------------------------------------------------------
 
   private _bootstrap(): void {
-    const user = this._auth.currentAppUser;
-    this._setState(user === undefined ? AppState.signedOut : AppState.freshSession(user));
-    if (user !== undefined) void this._startSession(user);
+    if (this._auth.restoring === true) {
+      // Nothing is known until the account answers, except what the device kept.
+      this._restoring = true;
+      this._keptRead = this._showKeptSession();
+    } else {
+      const user = this._auth.currentAppUser;
+      this._setState(user === undefined ? AppState.signedOut : AppState.freshSession(user));
+      if (user !== undefined) void this._startSession(user);
+    }
     this._authSubscription = this._auth.authStateChanges((changed) => {
       if (this._disposed) return;
+      this._restoring = false;
+      const session = this._session;
       if (changed === undefined) {
         this._endSession();
-      } else if (changed.id !== this._session?.uid) {
+      } else if (changed.id !== session?.uid) {
+        // The copy on screen was the last user's, shown on trust: it is nobody else's to see.
+        if (session !== undefined && !session.confirmed) this._forget(session.uid, 'signedOut');
         this._setState(AppState.freshSession(changed));
         void this._startSession(changed);
+      } else if (!session.confirmed) {
+        this._confirmSession(session, changed);
       }
     });
   }
 
+  /**
+   * While the account restores its session: the garage this device kept of the user it last
+   * confirmed, shown as that user's session until the account answers. Whoever the account then
+   * names, or nobody, ends it before anything of it can be sent: changes made meanwhile wait in
+   * that user's outbox, which only that user's session sends.
+   */
+  private async _showKeptSession(): Promise<void> {
+    const keptSession = this._keptSession;
+    const loadKept = this._store.loadKeptGarage;
+    if (keptSession === undefined || loadKept === undefined) return;
+    let user: AppUser | undefined;
+    let kept: GarageLists | undefined;
+    try {
+      user = await keptSession.load();
+      if (user !== undefined && this._restoring) kept = await loadKept.call(this._store, user.id);
+    } catch (error) {
+      this._log(`Kept session unavailable: ${error}`);
+      return;
+    }
+    if (user === undefined || this._disposed) return;
+    if (!this._restoring) {
+      // The account answered first, for somebody else or nobody: the copy is nobody's to see.
+      if (this._session?.uid !== user.id) this._forget(user.id, 'signedOut');
+      return;
+    }
+    if (kept === undefined || this._session !== undefined) return;
+    this._session = { uid: user.id, load: Promise.resolve(), confirmed: false };
+    this._setState(
+      AppState.freshSession(user).copyWith({
+        vehicles: kept.vehicles,
+        readings: kept.readings,
+        tasks: kept.tasks,
+        completions: kept.completions,
+        fillUps: fillUpsOf(kept),
+        // The service's load follows once the account confirms the session.
+        loadingGarage: true,
+        garageSource: 'device',
+      }),
+    );
+  }
+
+  /** The account named the user whose kept garage is on screen: the service's load follows. */
+  private _confirmSession(session: Session, user: AppUser): void {
+    session.confirmed = true;
+    this._setState(this._state.copyWith({ user }));
+    this._remember(user);
+    session.load = this._loadGarage(session);
+  }
+
   private _startSession(user: AppUser): Promise<void> {
-    const session: Session = { uid: user.id, load: Promise.resolve() };
+    const session: Session = { uid: user.id, load: Promise.resolve(), confirmed: true };
     this._session = session;
+    this._remember(user);
     session.load = this._loadGarage(session);
     return session.load;
   }
@@ -175,7 +248,21 @@ export class AppRepository {
     const uid = this._session?.uid;
     this._session = undefined;
     this._setState(AppState.signedOut);
+    const keptSession = this._keptSession;
+    if (keptSession !== undefined) {
+      this._keptRead
+        .then(() => keptSession.clear())
+        .catch((error: unknown) => this._log(`Forgetting the kept session failed: ${error}`));
+    }
     if (uid !== undefined) this._forget(uid, end);
+  }
+
+  private _remember(user: AppUser): void {
+    const keptSession = this._keptSession;
+    if (keptSession === undefined) return;
+    this._keptRead
+      .then(() => keptSession.save(user))
+      .catch((error: unknown) => this._log(`Keeping the session failed: ${error}`));
   }
 
   private _forget(uid: string, end: 'signedOut' | 'accountDeleted'): void {
@@ -188,7 +275,11 @@ export class AppRepository {
   private async _adoptUser(user: AppUser): Promise<void> {
     const session = this._session;
     if (session !== undefined && session.uid === user.id) {
-      this._setState(this._state.copyWith({ user }));
+      if (!session.confirmed) {
+        this._confirmSession(session, user);
+      } else {
+        this._setState(this._state.copyWith({ user }));
+      }
       await session.load;
     } else {
       this._setState(AppState.freshSession(user));
@@ -302,7 +393,7 @@ export class AppRepository {
 
   async reloadGarage(): Promise<void> {
     const session = this._session;
-    if (this._uid === undefined || session === undefined) return;
+    if (this._uid === undefined || session === undefined || !session.confirmed) return;
     await this._loadGarage(session);
   }
 

@@ -23,6 +23,7 @@ import {
 } from './sync/connection-manager';
 import { MemoryDeviceStore, type DeviceStore } from './sync/device-store';
 import { KeptGarage } from './sync/kept-garage';
+import { KeptSession, type KeptSessionPort } from './sync/kept-session';
 import { Outbox } from './sync/outbox';
 import { SyncedGarageStore } from './sync/synced-garage-store';
 
@@ -31,13 +32,22 @@ import { SyncedGarageStore } from './sync/synced-garage-store';
  * first and sent from there.
  */
 export type FirebaseCloud = {
-  readonly firebase: FirebaseServices;
+  /**
+   * The clients, or their promise while their code is still on its way (the web start-up fetches
+   * the SDKs in a script of their own); nothing asks for them before they are in.
+   */
+  readonly firebase: FirebaseServices | Promise<FirebaseServices>;
   /** The clients the garage store talks through, when not `firebase` (a test's other account). */
   readonly storeFirebase?: FirebaseServices;
   /** How long one request of the garage store may take before it counts as unanswered. */
   readonly requestTimeoutMs?: number;
   /** Sees every read and write of the garage store; for tests and benchmarks. */
   readonly probe?: GarageStoreProbe;
+  /**
+   * The account is still restoring a kept session (start-up does not wait for it): the device's
+   * copy of the last user's garage shows until it answers. Otherwise it already knows.
+   */
+  readonly restoring?: boolean;
   /** The account as the repository sees it; a test wraps it to record what it delivers. */
   readonly wrapAuth?: (auth: AuthService) => RepositoryAuth;
   /** The store as the repository sees it; a test wraps it to record the repository's calls. */
@@ -53,6 +63,8 @@ export type StandInCloud = {
   readonly store: RepositoryStore;
   /** What the frame shows of changes on their way; nothing ever waits unless given. */
   readonly sync?: GarageSyncView;
+  /** Who the device last saw signed in; nobody unless given. */
+  readonly keptSession?: KeptSessionPort;
 };
 
 /** Everything of the platform the app's services are made from. */
@@ -85,8 +97,11 @@ export type AppServices = AppPlatform & {
 
 export type SyncedGarageAdapters = Pick<
   FirebaseCloud,
-  'firebase' | 'storeFirebase' | 'requestTimeoutMs' | 'probe'
+  'storeFirebase' | 'requestTimeoutMs' | 'probe'
 > & {
+  readonly firebase: FirebaseServices;
+  /** Who is signed in to the service now: the user of `firebase`'s account unless given. */
+  readonly currentUid?: () => string | undefined;
   readonly device: DeviceStore;
   readonly connection?: Connection;
   readonly log?: (line: string) => void;
@@ -109,19 +124,59 @@ export function createSyncedGarage(adapters: SyncedGarageAdapters): SyncedGarage
     outbox: new Outbox(device, log),
     kept: new KeptGarage(device, { log, now: adapters.now }),
     // Sends as the user the account follows, through whichever clients the store uses.
-    currentUid: () => firebase.auth.currentUser?.uid,
+    currentUid: adapters.currentUid ?? (() => firebase.auth.currentUser?.uid),
     log,
     retryDelaysMs: adapters.retryDelaysMs,
     connection: adapters.connection,
   });
 }
 
+type ArrivingClients = {
+  /** The clients; asking one of them before they are in is a fault. */
+  readonly view: FirebaseServices;
+  readonly ready: Promise<unknown> | undefined;
+  loaded(): FirebaseServices | undefined;
+};
+
+function arrivingClients(firebase: FirebaseServices | Promise<FirebaseServices>): ArrivingClients {
+  if (!(firebase instanceof Promise)) {
+    return { view: firebase, ready: undefined, loaded: () => firebase };
+  }
+  let loaded: FirebaseServices | undefined;
+  const ready = firebase.then((made) => {
+    loaded = made;
+  });
+  const get = (): FirebaseServices => {
+    if (loaded === undefined) throw new Error('The Firebase clients are still loading.');
+    return loaded;
+  };
+  return {
+    view: {
+      get app() {
+        return get().app;
+      },
+      get auth() {
+        return get().auth;
+      },
+      get db() {
+        return get().db;
+      },
+      get functions() {
+        return get().functions;
+      },
+    },
+    ready,
+    loaded: () => loaded,
+  };
+}
+
 /**
  * Builds the whole graph of the app's services from the platform's adapters, each object once:
  * the account, the device's outbox and its sender, the repository, the garage view, the reminder
  * settings, the nudge and the reminder sync. The reminder sync is made stopped: whoever keeps it
- * alive starts it. Made after the account knows who is signed in, so that the repository starts
- * the right session.
+ * alive starts it. Made once the account knows who is signed in, or while it restores a session
+ * when the cloud says so (`restoring`): the repository then shows the device's copy of the last
+ * user's garage until the account answers.
  */
 export function createAppServices(adapters: AppAdapters): AppServices {
   const log = adapters.log ?? ((line: string) => console.log(line));
@@ -137,17 +192,23 @@ export function createAppServices(adapters: AppAdapters): AppServices {
   let store: RepositoryStore;
   let sync: GarageSyncView;
   let synced: SyncedGarageStore | undefined;
+  let keptSession: KeptSessionPort | undefined;
   if ('firebase' in cloud) {
+    const clients = arrivingClients(cloud.firebase);
     const account = new AuthService(
-      () => cloud.firebase.auth,
-      () => cloud.firebase.functions,
+      () => clients.view.auth,
+      () => clients.view.functions,
+      { restoring: cloud.restoring, clientsReady: clients.ready },
     );
+    const device = adapters.device ?? new MemoryDeviceStore();
+    keptSession = new KeptSession(device);
     const made = createSyncedGarage({
-      firebase: cloud.firebase,
+      firebase: clients.view,
+      currentUid: () => clients.loaded()?.auth.currentUser?.uid,
       storeFirebase: cloud.storeFirebase,
       requestTimeoutMs: cloud.requestTimeoutMs,
       probe: cloud.probe,
-      device: adapters.device ?? new MemoryDeviceStore(),
+      device,
       connection,
       log,
       now,
@@ -163,9 +224,17 @@ export function createAppServices(adapters: AppAdapters): AppServices {
     auth = cloud.auth;
     store = cloud.store;
     sync = cloud.sync ?? noGarageSync;
+    keptSession = cloud.keptSession;
   }
 
-  const repository = new AppRepository({ auth, store, newId: adapters.newId, log, now });
+  const repository = new AppRepository({
+    auth,
+    store,
+    newId: adapters.newId,
+    log,
+    now,
+    keptSession,
+  });
   // What could not be loaded, or came from the device only, is asked for again as soon as the
   // connection may be back (the sender follows the connection by itself).
   stops.push(

@@ -1,19 +1,6 @@
-import { FirebaseError, getApp } from 'firebase/app';
-import {
-  createUserWithEmailAndPassword,
-  EmailAuthProvider,
-  getAuth,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  reload,
-  sendPasswordResetEmail,
-  signInWithEmailAndPassword,
-  signOut,
-  updateProfile,
-  type Auth,
-  type User,
-} from 'firebase/auth';
-import { getFunctions, httpsCallable, type Functions } from 'firebase/functions';
+import { FirebaseError } from 'firebase/app';
+import type { Auth, User } from 'firebase/auth';
+import type { Functions } from 'firebase/functions';
 
 import { AppUser } from '@/domain/models';
 
@@ -138,6 +125,19 @@ function toAppUser(user: User): AppUser {
   });
 }
 
+// The SDKs' calls, fetched on first use: on the web they arrive in a script of their own.
+const client = () => import('./firebase/firebase-client');
+
+export type AuthServiceOptions = {
+  /** Made while the service restores a kept session; see `restoring`. */
+  readonly restoring?: boolean;
+  /**
+   * Settles once the clients can be asked for (their code is still on its way until then):
+   * nobody is signed in meanwhile, and listeners are told once it has.
+   */
+  readonly clientsReady?: Promise<unknown>;
+};
+
 /** E-mail and password accounts, with every failure turned into one sentence. */
 export class AuthService {
   private _auth: Auth | undefined;
@@ -145,24 +145,34 @@ export class AuthService {
 
   private readonly _getAuth: () => Auth;
   private readonly _getFunctions: () => Functions;
+  private _restoring: boolean;
+  private _clientsLoaded: boolean;
+  private readonly _clientsReady: Promise<unknown>;
 
-  /**
-   * Each client may be given as itself or as a getter that makes it on first use; without them,
-   * the service uses the default app's clients (its functions in "us-central1").
-   */
-  constructor(auth?: Auth | (() => Auth), functions?: Functions | (() => Functions)) {
-    this._getAuth = typeof auth === 'function' ? auth : auth ? () => auth : () => getAuth();
-    this._getFunctions =
-      typeof functions === 'function'
-        ? functions
-        : functions
-          ? () => functions
-          : () => getFunctions(getApp(), 'us-central1');
+  /** Each client may be given as itself or as a getter that makes it on first use. */
+  constructor(
+    auth: Auth | (() => Auth),
+    functions: Functions | (() => Functions),
+    options: AuthServiceOptions = {},
+  ) {
+    this._restoring = options.restoring ?? false;
+    this._clientsLoaded = options.clientsReady === undefined;
+    this._clientsReady = (options.clientsReady ?? Promise.resolve()).then(() => {
+      this._clientsLoaded = true;
+    });
+    this._getAuth = typeof auth === 'function' ? auth : () => auth;
+    this._getFunctions = typeof functions === 'function' ? functions : () => functions;
   }
 
   private get _service(): Auth {
     this._auth ??= this._getAuth();
     return this._auth;
+  }
+
+  /** The account's client, once its code is in. */
+  private async _ready(): Promise<Auth> {
+    await this._clientsReady;
+    return this._service;
   }
 
   private get _callables(): Functions {
@@ -171,21 +181,51 @@ export class AuthService {
   }
 
   get currentAppUser(): AppUser | undefined {
+    if (!this._clientsLoaded) return undefined;
     const user = this._service.currentUser;
     return user === null ? undefined : toAppUser(user);
   }
 
+  /**
+   * Made while the service restores a kept session, until it first tells who is signed in:
+   * `currentAppUser` says nobody meanwhile, which is not yet an answer.
+   */
+  get restoring(): boolean {
+    return this._restoring;
+  }
+
   /** The listener hears the state at once (once the service knows it), then every change. */
   authStateChanges(listener: (user: AppUser | undefined) => void): () => void {
-    return onAuthStateChanged(this._service, (user) =>
-      listener(user === null ? undefined : toAppUser(user)),
+    const follow = () =>
+      this._service.onAuthStateChanged((user) => {
+        this._restoring = false;
+        listener(user === null ? undefined : toAppUser(user));
+      });
+    if (this._clientsLoaded) return follow();
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    // Clients that never arrive leave the listener waiting; the operations report the failure.
+    this._clientsReady.then(
+      () => {
+        if (!stopped) stop = follow();
+      },
+      () => undefined,
     );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   /** The password goes as typed: spaces may be part of it. */
   signInWithEmail(email: string, password: string): Promise<AppUser> {
     return mapped(async () => {
-      const credential = await signInWithEmailAndPassword(this._service, email.trim(), password);
+      const { signInWithEmailAndPassword } = await client();
+      const credential = await signInWithEmailAndPassword(
+        await this._ready(),
+        email.trim(),
+        password,
+      );
       // The SDK's typing promises a user; a credential without one must not pass as signed in.
       const user = credential?.user as User | null | undefined;
       if (!user) throw new AuthException('Sign-in failed. Try again.');
@@ -195,7 +235,8 @@ export class AuthService {
 
   createAccount(name: string, email: string, password: string): Promise<AppUser> {
     return mapped(async () => {
-      const auth = this._service;
+      const { createUserWithEmailAndPassword, reload, updateProfile } = await client();
+      const auth = await this._ready();
       const credential = await createUserWithEmailAndPassword(auth, email.trim(), password);
       const user = credential?.user as User | null | undefined;
       if (!user) throw new AuthException('Could not create account. Try again.');
@@ -209,16 +250,23 @@ export class AuthService {
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
-    return mapped(() => sendPasswordResetEmail(this._service, email.trim()));
+    return mapped(async () => {
+      const { sendPasswordResetEmail } = await client();
+      await sendPasswordResetEmail(await this._ready(), email.trim());
+    });
   }
 
   signOut(): Promise<void> {
-    return mapped(() => signOut(this._service));
+    return mapped(async () => {
+      const { signOut } = await client();
+      await signOut(await this._ready());
+    });
   }
 
   reauthenticateWithPassword(password: string): Promise<void> {
     return mapped(async () => {
-      const user = this._service.currentUser;
+      const { EmailAuthProvider, reauthenticateWithCredential } = await client();
+      const user = (await this._ready()).currentUser;
       const email = user?.email;
       if (!user || !email) throw new AuthException('Sign in again to delete your account.');
       await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
@@ -228,6 +276,8 @@ export class AuthService {
   /** The server removes the garage and the account; the app deletes nothing itself. */
   async deleteAccount(): Promise<void> {
     try {
+      const { httpsCallable } = await client();
+      await this._clientsReady;
       await httpsCallable(this._callables, 'deleteAccount')();
     } catch (error) {
       const message =

@@ -283,7 +283,11 @@ describe('one sync', () => {
       notifications: () => delivery,
       now: () => NOW,
     }).start();
+    // The first sync that plans fetches the planner's module; here it is already loaded, as it
+    // is on the phone, so that the sync's own steps are what the test waits for.
+    await import('@/domain/notification-planner');
     await advance(800);
+    for (let i = 0; i < 100 && delivery.replaced.length === 0; i++) await settle();
 
     const [reminders] = delivery.replaced;
     assert.ok(reminders.length > 0);

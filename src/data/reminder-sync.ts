@@ -1,5 +1,4 @@
 import type { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
-import { notificationPlanner } from '@/domain/notification-planner';
 
 import type { ReminderToSchedule } from './reminder-notifications';
 import type { ReminderSettings } from './reminder-settings';
@@ -52,7 +51,7 @@ export type ReminderSyncDeps = {
  */
 export class ReminderSync {
   private readonly _deps: ReminderSyncDeps;
-  private readonly _plan: PlanReminders;
+  private _plan: PlanReminders | undefined;
   private readonly _now: () => Date;
   private readonly _log: (line: string) => void;
   // Set while started: the listeners to remove on stop.
@@ -63,7 +62,7 @@ export class ReminderSync {
 
   constructor(deps: ReminderSyncDeps) {
     this._deps = deps;
-    this._plan = deps.plan ?? ((...args) => notificationPlanner.plan(...args));
+    this._plan = deps.plan;
     this._now = deps.now ?? (() => new Date());
     this._log = deps.log ?? (() => {});
   }
@@ -120,6 +119,16 @@ export class ReminderSync {
     }
   }
 
+  // The planner is fetched by the first sync that plans, not with the app's start-up code: the
+  // first rows of Today never need it.
+  private async _planner(): Promise<PlanReminders> {
+    if (this._plan === undefined) {
+      const { notificationPlanner } = await import('@/domain/notification-planner');
+      this._plan = (...args) => notificationPlanner.plan(...args);
+    }
+    return this._plan;
+  }
+
   private async _sync(): Promise<void> {
     try {
       const state = this._deps.repository.getState();
@@ -132,7 +141,7 @@ export class ReminderSync {
       }
       // Planning from a garage that is not (yet) there would wipe reminders that still hold.
       if (state.loadingGarage || state.garageError !== undefined) return;
-      const reminders = this._plan(
+      const reminders = (await this._planner())(
         settings.hour,
         this._now(),
         nudgeDays,

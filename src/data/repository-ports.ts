@@ -5,6 +5,11 @@ import type { AppUser } from '@/domain/models';
 /** The part of the authentication service the repository uses. */
 export type RepositoryAuth = {
   readonly currentAppUser: AppUser | undefined;
+  /**
+   * The service is still restoring a kept session: until its first sign-in change, nobody is
+   * known to be signed in or out. Absent or false: `currentAppUser` is already the answer.
+   */
+  readonly restoring?: boolean;
   authStateChanges(listener: (user: AppUser | undefined) => void): () => void;
   signInWithEmail(email: string, password: string): Promise<AppUser>;
   createAccount(name: string, email: string, password: string): Promise<AppUser>;

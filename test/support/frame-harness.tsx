@@ -10,6 +10,8 @@ import type { GarageSyncView, GarageTransfer } from '@/data/app-platform';
 import { createAppServices, type AppServices } from '@/data/app-services';
 import { ObservableValue } from '@/data/observable-value';
 import { IDLE_SYNC, type SyncStatus } from '@/data/sync/outbox-sender';
+import { MemoryDeviceStore } from '@/data/sync/device-store';
+import { KeptSession } from '@/data/sync/kept-session';
 import { AuthException } from '@/data/auth-service';
 import { MemoryPreferenceStore } from '@/data/preference-store';
 import { ReminderNotifications, type NotificationsModule } from '@/data/reminder-notifications';
@@ -54,9 +56,22 @@ export class StandInAuth implements RepositoryAuth {
   private _user: AppUser | undefined;
   private readonly _accounts = new Map<string, { password: string; user: AppUser }>();
   private _listeners: readonly ((user: AppUser | undefined) => void)[] = [];
+  private _restoring: boolean;
 
-  constructor(signedIn?: AppUser) {
+  /** `restoring`: nobody is known, and no listener hears anything, until `restore`. */
+  constructor(signedIn?: AppUser, restoring = false) {
     this._user = signedIn;
+    this._restoring = restoring;
+  }
+
+  get restoring(): boolean {
+    return this._restoring;
+  }
+
+  /** The kept session the service restored: this user, or nobody. */
+  restore(user: AppUser | undefined): void {
+    this._restoring = false;
+    this._change(user);
   }
 
   addAccount(email: string, password: string, user: AppUser): void {
@@ -69,7 +84,7 @@ export class StandInAuth implements RepositoryAuth {
 
   authStateChanges(listener: (user: AppUser | undefined) => void): () => void {
     this._listeners = [...this._listeners, listener];
-    listener(this._user);
+    if (!this._restoring) listener(this._user);
     return () => {
       this._listeners = this._listeners.filter((l) => l !== listener);
     };
@@ -135,7 +150,19 @@ const EMPTY: GarageLists = { vehicles: [], readings: [], tasks: [], completions:
 /** An empty garage for everyone; a load can be held open with `holdLoads`. */
 export class StandInStore implements RepositoryStore {
   loads = 0;
+  /** The user of each change kept for the service, in order. */
+  readonly enqueued: string[] = [];
+  /** What the device kept of each user. */
+  readonly kept = new Map<string, GarageLists>();
   private _held: Deferred<void>[] | undefined;
+
+  async loadKeptGarage(uid: string): Promise<GarageLists | undefined> {
+    return this.kept.get(uid);
+  }
+
+  async forgetUser(uid: string): Promise<void> {
+    this.kept.delete(uid);
+  }
 
   /** From now on every load waits until `releaseLoads`. */
   holdLoads(): void {
@@ -158,7 +185,9 @@ export class StandInStore implements RepositoryStore {
     return EMPTY;
   }
 
-  async enqueue(): Promise<void> {}
+  async enqueue(uid: string): Promise<void> {
+    this.enqueued.push(uid);
+  }
 }
 
 export type FrameOptions = {
@@ -173,6 +202,11 @@ export type FrameOptions = {
   readonly sync?: GarageSyncView;
   /** Where shared files go and what picks answer (in memory, every pick cancelled, unless given). */
   readonly transfer?: GarageTransfer;
+  /**
+   * The account starts out restoring a kept session (`auth.restore` answers), with this user's
+   * garage kept on the device as the last one signed in.
+   */
+  readonly restoring?: { readonly lastUser: AppUser; readonly kept: GarageLists };
 };
 
 /** Changes waiting for the service, as the test says: a status it sets and a count. */
@@ -209,8 +243,13 @@ let made: Frame[] = [];
 
 /** A platform over stand-ins, with `init` of its notifications already awaited. */
 export async function newFrame(options: FrameOptions = {}): Promise<Frame> {
-  const auth = new StandInAuth(options.user);
+  const auth = new StandInAuth(options.user, options.restoring !== undefined);
   const store = new StandInStore();
+  const keptSession = new KeptSession(new MemoryDeviceStore());
+  if (options.restoring !== undefined) {
+    store.kept.set(options.restoring.lastUser.id, options.restoring.kept);
+    await keptSession.save(options.restoring.lastUser);
+  }
   options.before?.(auth, store);
   const log: string[] = [];
   const preferences = new MemoryPreferenceStore(options.preferences);
@@ -221,7 +260,7 @@ export async function newFrame(options: FrameOptions = {}): Promise<Frame> {
   });
   await notifications.init();
   const platform = createAppServices({
-    cloud: { auth, store, sync: options.sync },
+    cloud: { auth, store, sync: options.sync, keptSession },
     preferences,
     notifications,
     files: options.transfer,

@@ -88,3 +88,36 @@ export async function memoryRepository(
   while (repo.getState().loadingGarage) await new Promise((resolve) => setTimeout(resolve, 0));
   return { repo, store, clock, log };
 }
+
+export type RestoringAuth = {
+  readonly auth: RepositoryAuth;
+  /** The account's first answer, and any later sign-in change: a user, or nobody. */
+  answer(user: AppUser | null): void;
+};
+
+/** An account still restoring a kept session: nobody is known until `answer`. */
+export function restoringAuth(): RestoringAuth {
+  const listeners = new Set<(user: AppUser | undefined) => void>();
+  let current: AppUser | undefined;
+  let restoring = true;
+  return {
+    auth: {
+      ...memoryAuth(null),
+      get currentAppUser() {
+        return current;
+      },
+      get restoring() {
+        return restoring;
+      },
+      authStateChanges(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    answer(user) {
+      current = user ?? undefined;
+      restoring = false;
+      for (const listener of [...listeners]) listener(current);
+    },
+  };
+}

@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { randomUUID } from 'expo-crypto';
 
 import { loadLiFonts } from '@/core/theme/load-fonts';
 import { appFirebaseSettings } from '@/data/firebase/app-firebase-settings';
-import { createFirebaseServices } from '@/data/firebase/firebase-services';
 import { createAsyncStoragePreferenceStore } from '@/data/preference-store';
+import { randomId } from '@/data/random-id';
 import { createReminderNotifications } from '@/data/reminder-notifications-platform';
 import { platformConnectionEvents } from '@/data/sync/connection-events';
 import { deferredDeviceStore } from '@/data/sync/deferred-device-store';
@@ -17,13 +16,15 @@ import type { StartUpSteps } from './start-up';
 /** The real platform services of the app, for `startUp`. */
 export const appStartUpSteps: StartUpSteps = {
   readyToolkit: loadLiFonts,
-  initCloud: async () => {
-    const firebase = createFirebaseServices(appFirebaseSettings());
-    // The SDK restores a kept session in the background; until it has, it reports nobody as
-    // signed in, and the repository would start a signed-in user as signed out.
-    await firebase.auth.authStateReady();
-    return { firebase };
-  },
+  // The SDK's code arrives in a script of its own and then restores a kept session; start-up
+  // waits for neither, and the repository shows the device's copy of the last user's garage
+  // until the SDK has answered.
+  initCloud: async () => ({
+    firebase: import('@/data/firebase/firebase-client').then((client) =>
+      client.createFirebaseServices(appFirebaseSettings()),
+    ),
+    restoring: true,
+  }),
   openPreferences: () => createAsyncStoragePreferenceStore(AsyncStorage),
   createNotifications: () => createReminderNotifications(),
   adapters: () => ({
@@ -31,6 +32,6 @@ export const appStartUpSteps: StartUpSteps = {
     device: deferredDeviceStore(() => openDeviceStore()),
     connectionEvents: platformConnectionEvents,
     files: { share: shareFiles, pick: pickFile },
-    newId: randomUUID,
+    newId: randomId,
   }),
 };

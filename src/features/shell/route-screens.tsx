@@ -1,11 +1,13 @@
-// The screens of the routes that are not a first screen, for the route files. On the phone the
-// app is one bundle and they are the screens themselves; the web build loads each on first use
-// (route-screens.web.tsx), so that Today and Cars start without the forms, the charts, the
+// The screens of the routes other than Today, for the route files. On the phone the app is one
+// bundle and they are the screens themselves; the web build loads each on first use
+// (route-screens.web.tsx), so that Today starts without the Cars tab, the forms, the charts, the
 // garage export and import, and the welcome and sign-in pages.
 export { SignInScreen } from '@/features/auth/sign-in-screen';
 export { AddCarScreen } from '@/features/cars/add-car-screen';
+export { CarsScreen } from '@/features/cars/cars-screen';
 export { CarDetailScreen } from '@/features/cars/car-detail-screen';
 export { EditCarScreen } from '@/features/cars/edit-car-screen';
+export { FillUpScreen } from '@/features/fuel/fill-up-screen';
 export { LogKmScreen } from '@/features/odometer/log-km-screen';
 export { SettingsScreen } from '@/features/settings/settings-screen';
 export { MarkDoneScreen } from '@/features/tasks/mark-done-screen';

@@ -8,11 +8,17 @@ export const SignInScreen = lazyScreen(() =>
 export const AddCarScreen = lazyScreen(() =>
   import('@/features/cars/add-car-screen').then((m) => m.AddCarScreen),
 );
+export const CarsScreen = lazyScreen(() =>
+  import('@/features/cars/cars-screen').then((m) => m.CarsScreen),
+);
 export const CarDetailScreen = lazyScreen(() =>
   import('@/features/cars/car-detail-screen').then((m) => m.CarDetailScreen),
 );
 export const EditCarScreen = lazyScreen(() =>
   import('@/features/cars/edit-car-screen').then((m) => m.EditCarScreen),
+);
+export const FillUpScreen = lazyScreen(() =>
+  import('@/features/fuel/fill-up-screen').then((m) => m.FillUpScreen),
 );
 export const LogKmScreen = lazyScreen(() =>
   import('@/features/odometer/log-km-screen').then((m) => m.LogKmScreen),

@@ -55,22 +55,16 @@ function recordingSteps(overrides: Partial<StartUpSteps> = {}) {
   return { steps, events, installed, preferences, notifications, cloud };
 }
 
-test('each step is awaited before the next, and the services are made last from what they readied', async () => {
+test('the steps start together, and the services are made last from what they readied', async () => {
   const { steps, events, installed, preferences, notifications, cloud } = recordingSteps();
   await startUp(steps);
-  assert.deepEqual(events, [
-    'toolkit start',
-    'toolkit end',
-    'cloud start',
-    'cloud end',
-    'preferences start',
-    'preferences end',
-    'notifications created',
-    'notifications init start',
-    'notifications init end',
-    'adapters',
-    'services',
-  ]);
+  const starts = ['toolkit start', 'cloud start', 'preferences start', 'notifications init start'];
+  assert.deepEqual(new Set(events.slice(0, 5)), new Set([...starts, 'notifications created']));
+  assert.deepEqual(
+    new Set(events.slice(5, 9)),
+    new Set(['toolkit end', 'cloud end', 'preferences end', 'notifications init end']),
+  );
+  assert.deepEqual(events.slice(9), ['adapters', 'services']);
   assert.equal(installed.length, 1);
   assert.equal(installed[0].cloud, cloud);
   assert.equal(installed[0].preferences, preferences);
@@ -85,7 +79,7 @@ test('fonts that fail to load cost only their looks', async () => {
     },
   });
   await startUp(steps);
-  assert.equal(events[0], 'log: Fonts unavailable: font file missing');
+  assert.ok(events.includes('log: Fonts unavailable: font file missing'));
   assert.equal(installed.length, 1);
 });
 
@@ -101,14 +95,15 @@ test('a preference store that cannot be opened is replaced by one in memory', as
   assert.equal(installed[0].preferences.getBool('li_welcome_seen'), undefined);
 });
 
-test('cloud services that cannot start stop start-up before anything else is opened', async () => {
+test('cloud services that cannot start stop start-up once the other steps have settled', async () => {
   const { steps, events, installed } = recordingSteps({
     initCloud: async () => {
       throw new Error('bad project options');
     },
   });
   await assert.rejects(startUp(steps), /bad project options/);
-  assert.ok(!events.includes('preferences start'));
+  assert.ok(events.includes('preferences end'), 'nothing is left running behind the failure');
+  assert.ok(!events.includes('services'));
   assert.equal(installed.length, 0);
 });
 

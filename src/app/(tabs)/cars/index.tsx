@@ -1,1 +1,1 @@
-export { CarsScreen as default } from '@/features/cars/cars-screen';
+export { CarsScreen as default } from '@/features/shell/route-screens';

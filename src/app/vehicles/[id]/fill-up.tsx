@@ -1,1 +1,1 @@
-export { FillUpScreen as default } from '@/features/fuel/fill-up-screen';
+export { FillUpScreen as default } from '@/features/shell/route-screens';
