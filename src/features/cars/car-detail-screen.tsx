@@ -1,6 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CARS_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
@@ -91,6 +92,29 @@ function CarNotFound(): ReactElement {
 
 const readingKey = (reading: OdometerReading) => reading.id;
 
+type ReadingCellProps = {
+  readonly reading: OdometerReading;
+  readonly first: boolean;
+  readonly last: boolean;
+  readonly onDelete: (reading: OdometerReading) => void;
+};
+
+/** A row of the readings card: the card's edge runs down the cells, rounded at both ends. */
+const ReadingCell = memo(function ReadingCell({
+  reading,
+  first,
+  last,
+  onDelete,
+}: ReadingCellProps): ReactElement {
+  return (
+    <View
+      style={[styles.readingCell, first && styles.readingCellFirst, last && styles.readingCellLast]}
+    >
+      <ReadingRow reading={reading} first={first} onDelete={onDelete} />
+    </View>
+  );
+});
+
 /** One car: its odometer estimate, its upkeep tasks and its readings. */
 export function CarDetailScreen(): ReactElement {
   const { width: windowWidth } = useWindowDimensions();
@@ -106,7 +130,12 @@ export function CarDetailScreen(): ReactElement {
   const shown = useScreenShown();
   const garage = useGarageAction(liSnack);
   const [showAllReadings, setShowAllReadings] = useState(false);
-
+  // The rows' delete button asks about the car as it is when tapped, through one function that
+  // stays the same while the car changes, so that rows already drawn are not drawn again.
+  const carRef = useRef(car);
+  useEffect(() => {
+    carRef.current = car;
+  }, [car]);
   const deleteReading = useCallback(
     async (car: VehicleView, reading: OdometerReading) => {
       const yes = await liConfirm('Delete this reading?', deleteReadingMessage(car, reading));
@@ -114,6 +143,14 @@ export function CarDetailScreen(): ReactElement {
       garage(() => repository.deleteReading(reading.id));
     },
     [garage, repository, shown],
+  );
+
+  const deleteShownReading = useCallback(
+    (reading: OdometerReading) => {
+      const current = carRef.current;
+      if (current !== undefined) void deleteReading(current, reading);
+    },
+    [deleteReading],
   );
 
   const deleteFillUp = useCallback(
@@ -144,6 +181,14 @@ export function CarDetailScreen(): ReactElement {
 
   const addTask = () => router.push(addTaskPath(car.vehicle.id));
   const readings = shownReadings(car.readings, showAllReadings);
+  const renderReading: ListRenderItem<OdometerReading> = ({ item, index }) => (
+    <ReadingCell
+      reading={item}
+      first={index === 0}
+      last={index === readings.length - 1}
+      onDelete={deleteShownReading}
+    />
+  );
 
   return (
     <LiScreen
@@ -166,13 +211,11 @@ export function CarDetailScreen(): ReactElement {
       {/* The readings are the list's rows, drawn as they scroll into view, so "All 1000" costs
           about what the short list does; everything above them is the list's header. */}
       {(list) => (
-        <FlatList
-          {...list}
+        <FlashList
+          style={StyleSheet.flatten(list.style)}
+          contentContainerStyle={StyleSheet.flatten(list.contentContainerStyle)}
           data={readings}
           keyExtractor={readingKey}
-          initialNumToRender={12}
-          maxToRenderPerBatch={20}
-          windowSize={5}
           ListHeaderComponent={
             <>
               <OdometerCard
@@ -230,21 +273,7 @@ export function CarDetailScreen(): ReactElement {
               <Text style={styles.noReadings}>No readings yet</Text>
             </LiCard>
           }
-          renderItem={({ item, index }) => (
-            <View
-              style={[
-                styles.readingCell,
-                index === 0 && styles.readingCellFirst,
-                index === readings.length - 1 && styles.readingCellLast,
-              ]}
-            >
-              <ReadingRow
-                reading={item}
-                first={index === 0}
-                onDelete={() => void deleteReading(car, item)}
-              />
-            </View>
-          )}
+          renderItem={renderReading}
         />
       )}
     </LiScreen>

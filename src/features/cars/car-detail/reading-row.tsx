@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
@@ -8,36 +8,75 @@ import type { OdometerReading } from '@/domain/models';
 
 import { readingDetail } from './car-detail-texts';
 
+// Every row is as tall as every other (the divider aside): a cell of the long list that is handed
+// another reading as it scrolls keeps its size, so nothing below it moves. The padding, the km
+// line, the gap and the detail line.
+const PADDING = 12;
+const KM_LINE = 19;
+const GAP = 2;
+const DETAIL_SIZE = 12;
+const DETAIL_LINE = DETAIL_SIZE * 1.4;
+/** A row's height without its divider. */
+export const READING_ROW_HEIGHT = 2 * PADDING + KM_LINE + GAP + DETAIL_LINE;
+/** The divider above every row but the first. */
+export const READING_DIVIDER = StyleSheet.hairlineWidth;
+
 export type ReadingRowProps = {
   readonly reading: OdometerReading;
   /** Every row but the first has a divider above it. */
   readonly first: boolean;
-  readonly onDelete: () => void;
+  /** Handed the row's reading, so that one function serves every row. */
+  readonly onDelete: (reading: OdometerReading) => void;
 };
 
-/** One odometer reading of the car, with its delete button. */
-export function ReadingRow({ reading, first, onDelete }: ReadingRowProps): ReactElement {
+/**
+ * One odometer reading of the car, with its delete button. Drawn again only for another reading
+ * or place: a long list scrolling into view draws only the rows it adds.
+ */
+export const ReadingRow = memo(function ReadingRow({
+  reading,
+  first,
+  onDelete,
+}: ReadingRowProps): ReactElement {
   return (
-    <View style={[styles.row, !first && styles.divided]}>
+    <View style={first ? styles.row : [styles.row, styles.divided]}>
       <View style={styles.text}>
         <Text style={styles.km}>{`${liFmtKm(reading.km)} km`}</Text>
         <Text style={styles.detail} numberOfLines={1}>
           {readingDetail(reading)}
         </Text>
       </View>
-      <LiPressable onPress={onDelete} label="Delete reading" hitSlop={6} style={styles.delete}>
+      <LiPressable
+        onPress={() => onDelete(reading)}
+        label="Delete reading"
+        hitSlop={6}
+        style={styles.delete}
+      >
         <LiTrashIcon size={18} color={liPalette.muted} />
       </LiPressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: liPalette.line },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: PADDING,
+    height: READING_ROW_HEIGHT,
+  },
+  divided: {
+    borderTopWidth: READING_DIVIDER,
+    borderTopColor: liPalette.line,
+    height: READING_ROW_HEIGHT + READING_DIVIDER,
+  },
   text: { flex: 1, minWidth: 0 },
-  km: liMono(15, { weight: 600, color: liPalette.ink }),
-  detail: { ...liBody({ size: 12, weight: 600, color: liPalette.muted }), marginTop: 2 },
+  km: { ...liMono(15, { weight: 600, color: liPalette.ink }), lineHeight: KM_LINE },
+  detail: {
+    ...liBody({ size: DETAIL_SIZE, weight: 600, color: liPalette.muted }),
+    marginTop: GAP,
+  },
   delete: {
     width: 36,
     height: 36,
