@@ -45,7 +45,10 @@ export function liStatusTrack(status: TaskStatus): string {
 }
 
 const sameDay = (a: Date | undefined, b: Date | undefined) =>
-  a === b || (a !== undefined && b !== undefined && dayNumber(a) === dayNumber(b));
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    (a.getTime() === b.getTime() || dayNumber(a) === dayNumber(b)));
 
 // A ring 40 across is about 126 round: a thousandth of a turn is a tenth of a pixel.
 const DRAWN_SHARE = 1_000;
