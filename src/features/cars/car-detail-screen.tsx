@@ -1,7 +1,16 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { CARS_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
@@ -37,7 +46,7 @@ import { FuelCard } from './car-detail/fuel-card';
 import { deleteFillUpMessage } from './car-detail/fuel-texts';
 import { CarHistoryCard } from './car-detail/history-card';
 import { OdometerCard } from './car-detail/odometer-card';
-import { ReadingRow } from './car-detail/reading-row';
+import { READING_DIVIDER, READING_ROW_HEIGHT, ReadingRow } from './car-detail/reading-row';
 import { UpkeepTile } from './car-detail/upkeep-tile';
 
 // The sides of the page, which the cards fill.
@@ -92,6 +101,25 @@ function CarNotFound(): ReactElement {
 
 const readingKey = (reading: OdometerReading) => reading.id;
 
+// The readings card's edge and inner space at its top and at its bottom.
+const CARD_END = 1 + 4;
+
+/** Where each reading's cell is in the list, below `top` (the end of the cards above them). */
+function readingCellLayout(top: number, count: number, index: number) {
+  const row = READING_ROW_HEIGHT + READING_DIVIDER;
+  const length =
+    (index === 0 ? READING_ROW_HEIGHT + CARD_END : row) + (index === count - 1 ? CARD_END : 0);
+  const offset = index === 0 ? top : top + CARD_END + READING_ROW_HEIGHT + (index - 1) * row;
+  return { length, offset, index };
+}
+
+/** The space above the list's first entry. */
+function topPadding(style: StyleProp<ViewStyle>): number {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const top = flat.paddingTop ?? flat.paddingVertical ?? flat.padding;
+  return typeof top === 'number' ? top : 0;
+}
+
 type ReadingCellProps = {
   readonly reading: OdometerReading;
   readonly first: boolean;
@@ -136,6 +164,13 @@ export function CarDetailScreen(): ReactElement {
   useEffect(() => {
     carRef.current = car;
   }, [car]);
+  // Where the readings start: the cards above them are measured once laid out; the rows are
+  // all of one height, so the list places them without measuring any.
+  const cardsEnd = useRef(0);
+  const onCardsLayout = useCallback((event: LayoutChangeEvent) => {
+    cardsEnd.current = event.nativeEvent.layout.height;
+  }, []);
+
   const deleteReading = useCallback(
     async (car: VehicleView, reading: OdometerReading) => {
       const yes = await liConfirm('Delete this reading?', deleteReadingMessage(car, reading));
@@ -211,13 +246,16 @@ export function CarDetailScreen(): ReactElement {
       {/* The readings are the list's rows, drawn as they scroll into view, so "All 1000" costs
           about what the short list does; everything above them is the list's header. */}
       {(list) => (
-        <FlashList
-          style={StyleSheet.flatten(list.style)}
-          contentContainerStyle={StyleSheet.flatten(list.contentContainerStyle)}
+        <FlatList
+          {...list}
           data={readings}
           keyExtractor={readingKey}
+          // Later rows come in small batches, each well inside a frame.
+          initialNumToRender={12}
+          maxToRenderPerBatch={8}
+          windowSize={7}
           ListHeaderComponent={
-            <>
+            <View onLayout={onCardsLayout}>
               <OdometerCard
                 car={car}
                 now={vehicleViewMoment(car) ?? new Date()}
@@ -266,7 +304,7 @@ export function CarDetailScreen(): ReactElement {
                 action={readingsToggleLabel(car.readings.length, showAllReadings)}
                 onAction={() => setShowAllReadings((all) => !all)}
               />
-            </>
+            </View>
           }
           ListEmptyComponent={
             <LiCard radius={20} style={styles.readings}>
@@ -274,6 +312,13 @@ export function CarDetailScreen(): ReactElement {
             </LiCard>
           }
           renderItem={renderReading}
+          getItemLayout={(data, index) =>
+            readingCellLayout(
+              topPadding(list.contentContainerStyle) + cardsEnd.current,
+              data?.length ?? 0,
+              index,
+            )
+          }
         />
       )}
     </LiScreen>

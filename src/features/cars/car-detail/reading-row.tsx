@@ -8,9 +8,8 @@ import type { OdometerReading } from '@/domain/models';
 
 import { readingDetail } from './car-detail-texts';
 
-// Every row is as tall as every other (the divider aside): a cell of the long list that is handed
-// another reading as it scrolls keeps its size, so nothing below it moves. The padding, the km
-// line, the gap and the detail line.
+// Every row is as tall as every other (the divider aside), so that the long list knows where each
+// row is without measuring it: the padding, the km line, the gap and the detail line.
 const PADDING = 12;
 const KM_LINE = 19;
 const GAP = 2;
