@@ -46,7 +46,7 @@ import { FuelCard } from './car-detail/fuel-card';
 import { deleteFillUpMessage } from './car-detail/fuel-texts';
 import { CarHistoryCard } from './car-detail/history-card';
 import { OdometerCard } from './car-detail/odometer-card';
-import { READING_DIVIDER, READING_ROW_HEIGHT, ReadingRow } from './car-detail/reading-row';
+import { READING_DIVIDER, ReadingRow, readingRowHeight } from './car-detail/reading-row';
 import { UpkeepTile } from './car-detail/upkeep-tile';
 
 // The sides of the page, which the cards fill.
@@ -104,12 +104,14 @@ const readingKey = (reading: OdometerReading) => reading.id;
 // The readings card's edge and inner space at its top and at its bottom.
 const CARD_END = 1 + 4;
 
-/** Where each reading's cell is in the list, below `top` (the end of the cards above them). */
-function readingCellLayout(top: number, count: number, index: number) {
-  const row = READING_ROW_HEIGHT + READING_DIVIDER;
-  const length =
-    (index === 0 ? READING_ROW_HEIGHT + CARD_END : row) + (index === count - 1 ? CARD_END : 0);
-  const offset = index === 0 ? top : top + CARD_END + READING_ROW_HEIGHT + (index - 1) * row;
+/**
+ * Where each reading's cell is in the list, below `top` (the end of the cards above them), for
+ * rows `rowHeight` tall.
+ */
+function readingCellLayout(top: number, rowHeight: number, count: number, index: number) {
+  const row = rowHeight + READING_DIVIDER;
+  const length = (index === 0 ? rowHeight + CARD_END : row) + (index === count - 1 ? CARD_END : 0);
+  const offset = index === 0 ? top : top + CARD_END + rowHeight + (index - 1) * row;
   return { length, offset, index };
 }
 
@@ -145,7 +147,7 @@ const ReadingCell = memo(function ReadingCell({
 
 /** One car: its odometer estimate, its upkeep tasks and its readings. */
 export function CarDetailScreen(): ReactElement {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, fontScale } = useWindowDimensions();
   const { id } = useLocalSearchParams<{ id: string }>();
   const carId = routeId(id);
   const repository = useAppRepository();
@@ -315,6 +317,7 @@ export function CarDetailScreen(): ReactElement {
           getItemLayout={(data, index) =>
             readingCellLayout(
               topPadding(list.contentContainerStyle) + cardsEnd.current,
+              readingRowHeight(fontScale),
               data?.length ?? 0,
               index,
             )

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { LiTrashIcon, LiPressable } from '@/core/widgets/li-widgets';
@@ -9,14 +9,20 @@ import type { OdometerReading } from '@/domain/models';
 import { readingDetail } from './car-detail-texts';
 
 // Every row is as tall as every other (the divider aside), so that the long list knows where each
-// row is without measuring it: the padding, the km line, the gap and the detail line.
+// row is without measuring it: the padding, and the km line, the gap and the detail line (their
+// lines grow with the phone's text size) or the delete button, whichever is taller.
 const PADDING = 12;
 const KM_LINE = 19;
 const GAP = 2;
 const DETAIL_SIZE = 12;
 const DETAIL_LINE = DETAIL_SIZE * 1.4;
-/** A row's height without its divider. */
-export const READING_ROW_HEIGHT = 2 * PADDING + KM_LINE + GAP + DETAIL_LINE;
+const DELETE_SIZE = 36;
+
+/** A row's height without its divider, at the phone's text size (`fontScale`). */
+export function readingRowHeight(fontScale: number): number {
+  return 2 * PADDING + Math.max(DELETE_SIZE, (KM_LINE + DETAIL_LINE) * fontScale + GAP);
+}
+
 /** The divider above every row but the first. */
 export const READING_DIVIDER = StyleSheet.hairlineWidth;
 
@@ -37,8 +43,15 @@ export const ReadingRow = memo(function ReadingRow({
   first,
   onDelete,
 }: ReadingRowProps): ReactElement {
+  const height = readingRowHeight(useWindowDimensions().fontScale);
   return (
-    <View style={first ? styles.row : [styles.row, styles.divided]}>
+    <View
+      style={
+        first
+          ? [styles.row, { height }]
+          : [styles.row, styles.divided, { height: height + READING_DIVIDER }]
+      }
+    >
       <View style={styles.text}>
         <Text style={styles.km}>{`${liFmtKm(reading.km)} km`}</Text>
         <Text style={styles.detail} numberOfLines={1}>
@@ -63,13 +76,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingVertical: PADDING,
-    height: READING_ROW_HEIGHT,
   },
-  divided: {
-    borderTopWidth: READING_DIVIDER,
-    borderTopColor: liPalette.line,
-    height: READING_ROW_HEIGHT + READING_DIVIDER,
-  },
+  divided: { borderTopWidth: READING_DIVIDER, borderTopColor: liPalette.line },
   text: { flex: 1, minWidth: 0 },
   km: { ...liMono(15, { weight: 600, color: liPalette.ink }), lineHeight: KM_LINE },
   detail: {
@@ -77,8 +85,8 @@ const styles = StyleSheet.create({
     marginTop: GAP,
   },
   delete: {
-    width: 36,
-    height: 36,
+    width: DELETE_SIZE,
+    height: DELETE_SIZE,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
