@@ -166,18 +166,17 @@ export function LiMoreIcon({ size, color }: IconProps): ReactElement {
 
 /** A waste bin. */
 export function LiTrashIcon({ size, color }: IconProps): ReactElement {
-  const line = {
-    stroke: color,
-    strokeWidth: 2,
-    strokeLinecap: 'round' as const,
-    strokeLinejoin: 'round' as const,
-  };
+  // One path for the lid, the handle, the bin and its two slots: the same strokes as four, and a
+  // quarter of the elements for a list that shows one icon a row.
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Path d="M4 7h16" {...line} />
-      <Path d="M9 7V4.5h6V7" {...line} />
-      <Path d="M6.5 7l1 13h9l1-13" {...line} />
-      <Path d="M10 11v5.5M14 11v5.5" {...line} />
+      <Path
+        d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v5.5M14 11v5.5"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -10,6 +10,7 @@ export { LiBackButton, type LiBackButtonProps, type LiBackShape } from './li-bac
 export { LiBottomDock, type LiBottomDockProps } from './li-bottom-dock';
 export { LiBottomNav, type LiBottomNavProps } from './li-bottom-nav';
 export { LiCard, type LiCardProps } from './li-card';
+export { LiDrawnLater, useAfterFirstFrame, type LiDrawnLaterProps } from './li-drawn-later';
 export {
   LiOutlinedButton,
   LiPrimaryButton,

@@ -1,6 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { TaskStatus, type TaskStatusFields } from '@/domain/engines/reminder-engine';
+import {
+  TaskStatus,
+  ReminderEngine,
+  type TaskStatusFields,
+} from '@/domain/engines/reminder-engine';
 import { MaintenanceTask } from '@/domain/models';
 
 import {
@@ -9,6 +13,7 @@ import {
   liDueDate,
   liDueSummary,
   liInDays,
+  liSameStatusShown,
   liStatusColor,
   liStatusTag,
   liStatusTextColor,
@@ -199,5 +204,43 @@ describe('LiTaskRing', () => {
   test('shows the progress of the cycle, full past the due point', () => {
     render(<LiTaskRing status={overdueByKm} size={40} stroke={4} />);
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 100 });
+  });
+});
+
+describe('liSameStatusShown', () => {
+  // Every 10,000 km or 6 months, last done 4,000 km and two months ago; 40 km a day.
+  const oil = new MaintenanceTask({
+    id: 'oil',
+    vehicleId: 'v1',
+    name: 'Engine oil',
+    intervalKm: 10_000,
+    intervalMonths: 6,
+    lastCompletedKm: 20_000,
+    lastCompletedAt: new Date(2024, 0, 5, 9, 0),
+  });
+  const engine = new ReminderEngine();
+  const at = (when: Date, km = 24_000, task = oil) => engine.status(km, when, task, 40);
+  const later = (ms: number) => new Date(AT.getTime() + ms);
+
+  test('a status worked out a moment later is another record that looks the same', () => {
+    const before = at(AT);
+    for (const ms of [1, 20_000, 59_999, 3_600_000]) {
+      const after = at(later(ms));
+      // The estimated due moment moves with the clock, so the garage view makes a new record.
+      expect(after.kmDueAt?.getTime()).not.toBe(before.kmDueAt?.getTime());
+      expect(liSameStatusShown(before, after)).toBe(true);
+    }
+  });
+
+  test.each([
+    ['the next day', () => at(day(1))],
+    ['a new reading', () => at(AT, 24_300)],
+    [
+      'an edited task',
+      () => at(AT, 24_000, new MaintenanceTask({ ...oil, name: 'Oil and filter' })),
+    ],
+    ['a snooze', () => at(AT, 24_000, new MaintenanceTask({ ...oil, snoozedUntil: day(3) }))],
+  ])('%s is drawn again', (_, changed) => {
+    expect(liSameStatusShown(at(AT), changed())).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 
 import { liPalette } from '@/core/theme/app-theme';
-import type { TaskStatus } from '@/domain/engines/reminder-engine';
+import { dayNumber, type TaskStatus } from '@/domain/engines/reminder-engine';
 
 import { LiProgressRing } from './li-progress-ring';
 import { LiTag, type LiTagProps } from './li-tag';
@@ -42,6 +42,38 @@ export function liStatusTrack(status: TaskStatus): string {
   if (status.state === 'overdue') return liPalette.softDanger;
   if (status.state === 'dueSoon') return '#F2DDB0';
   return liPalette.softLine;
+}
+
+const sameDay = (a: Date | undefined, b: Date | undefined) =>
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    (a.getTime() === b.getTime() || dayNumber(a) === dayNumber(b)));
+
+// A ring 40 across is about 126 round: a thousandth of a turn is a tenth of a pixel.
+const DRAWN_SHARE = 1_000;
+
+/**
+ * Whether two statuses of a task look the same in every control above: ring, tag, colours,
+ * summary and due date. A garage derived a moment later makes new statuses for every car (the
+ * estimated due moment moves with the clock) that differ in nothing shown, so a row kept by this
+ * is not drawn again for another car's change.
+ */
+export function liSameStatusShown(a: TaskStatus, b: TaskStatus): boolean {
+  if (a === b) return true;
+  return (
+    a.task === b.task &&
+    a.state === b.state &&
+    a.snoozed === b.snoozed &&
+    a.kmDue === b.kmDue &&
+    a.kmLeft === b.kmLeft &&
+    a.daysLeft === b.daysLeft &&
+    a.kmFirst === b.kmFirst &&
+    sameDay(a.dueAt, b.dueAt) &&
+    sameDay(a.dateDue, b.dateDue) &&
+    Math.round(a.progress * 100) === Math.round(b.progress * 100) &&
+    Math.round(a.progress * DRAWN_SHARE) === Math.round(b.progress * DRAWN_SHARE)
+  );
 }
 
 const NEUTRAL_TAG = { background: liPalette.softLine, foreground: liPalette.labelInk };

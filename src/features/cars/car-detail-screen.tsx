@@ -1,6 +1,16 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { CARS_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
@@ -36,7 +46,7 @@ import { FuelCard } from './car-detail/fuel-card';
 import { deleteFillUpMessage } from './car-detail/fuel-texts';
 import { CarHistoryCard } from './car-detail/history-card';
 import { OdometerCard } from './car-detail/odometer-card';
-import { ReadingRow } from './car-detail/reading-row';
+import { READING_DIVIDER, ReadingRow, readingRowHeight } from './car-detail/reading-row';
 import { UpkeepTile } from './car-detail/upkeep-tile';
 
 // The sides of the page, which the cards fill.
@@ -91,9 +101,53 @@ function CarNotFound(): ReactElement {
 
 const readingKey = (reading: OdometerReading) => reading.id;
 
+// The readings card's edge and inner space at its top and at its bottom.
+const CARD_END = 1 + 4;
+
+/**
+ * Where each reading's cell is in the list, below `top` (the end of the cards above them), for
+ * rows `rowHeight` tall.
+ */
+function readingCellLayout(top: number, rowHeight: number, count: number, index: number) {
+  const row = rowHeight + READING_DIVIDER;
+  const length = (index === 0 ? rowHeight + CARD_END : row) + (index === count - 1 ? CARD_END : 0);
+  const offset = index === 0 ? top : top + CARD_END + rowHeight + (index - 1) * row;
+  return { length, offset, index };
+}
+
+/** The space above the list's first entry. */
+function topPadding(style: StyleProp<ViewStyle>): number {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const top = flat.paddingTop ?? flat.paddingVertical ?? flat.padding;
+  return typeof top === 'number' ? top : 0;
+}
+
+type ReadingCellProps = {
+  readonly reading: OdometerReading;
+  readonly first: boolean;
+  readonly last: boolean;
+  readonly onDelete: (reading: OdometerReading) => void;
+};
+
+/** A row of the readings card: the card's edge runs down the cells, rounded at both ends. */
+const ReadingCell = memo(function ReadingCell({
+  reading,
+  first,
+  last,
+  onDelete,
+}: ReadingCellProps): ReactElement {
+  return (
+    <View
+      style={[styles.readingCell, first && styles.readingCellFirst, last && styles.readingCellLast]}
+    >
+      <ReadingRow reading={reading} first={first} onDelete={onDelete} />
+    </View>
+  );
+});
+
 /** One car: its odometer estimate, its upkeep tasks and its readings. */
 export function CarDetailScreen(): ReactElement {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, fontScale } = useWindowDimensions();
   const { id } = useLocalSearchParams<{ id: string }>();
   const carId = routeId(id);
   const repository = useAppRepository();
@@ -106,6 +160,18 @@ export function CarDetailScreen(): ReactElement {
   const shown = useScreenShown();
   const garage = useGarageAction(liSnack);
   const [showAllReadings, setShowAllReadings] = useState(false);
+  // The rows' delete button asks about the car as it is when tapped, through one function that
+  // stays the same while the car changes, so that rows already drawn are not drawn again.
+  const carRef = useRef(car);
+  useEffect(() => {
+    carRef.current = car;
+  }, [car]);
+  // Where the readings start: the cards above them are measured once laid out; the rows are
+  // all of one height, so the list places them without measuring any.
+  const cardsEnd = useRef(0);
+  const onCardsLayout = useCallback((event: LayoutChangeEvent) => {
+    cardsEnd.current = event.nativeEvent.layout.height;
+  }, []);
 
   const deleteReading = useCallback(
     async (car: VehicleView, reading: OdometerReading) => {
@@ -114,6 +180,14 @@ export function CarDetailScreen(): ReactElement {
       garage(() => repository.deleteReading(reading.id));
     },
     [garage, repository, shown],
+  );
+
+  const deleteShownReading = useCallback(
+    (reading: OdometerReading) => {
+      const current = carRef.current;
+      if (current !== undefined) void deleteReading(current, reading);
+    },
+    [deleteReading],
   );
 
   const deleteFillUp = useCallback(
@@ -144,6 +218,14 @@ export function CarDetailScreen(): ReactElement {
 
   const addTask = () => router.push(addTaskPath(car.vehicle.id));
   const readings = shownReadings(car.readings, showAllReadings);
+  const renderReading: ListRenderItem<OdometerReading> = ({ item, index }) => (
+    <ReadingCell
+      reading={item}
+      first={index === 0}
+      last={index === readings.length - 1}
+      onDelete={deleteShownReading}
+    />
+  );
 
   return (
     <LiScreen
@@ -170,11 +252,12 @@ export function CarDetailScreen(): ReactElement {
           {...list}
           data={readings}
           keyExtractor={readingKey}
+          // Later rows come in small batches, each well inside a frame.
           initialNumToRender={12}
-          maxToRenderPerBatch={20}
-          windowSize={5}
+          maxToRenderPerBatch={8}
+          windowSize={7}
           ListHeaderComponent={
-            <>
+            <View onLayout={onCardsLayout}>
               <OdometerCard
                 car={car}
                 now={vehicleViewMoment(car) ?? new Date()}
@@ -223,28 +306,22 @@ export function CarDetailScreen(): ReactElement {
                 action={readingsToggleLabel(car.readings.length, showAllReadings)}
                 onAction={() => setShowAllReadings((all) => !all)}
               />
-            </>
+            </View>
           }
           ListEmptyComponent={
             <LiCard radius={20} style={styles.readings}>
               <Text style={styles.noReadings}>No readings yet</Text>
             </LiCard>
           }
-          renderItem={({ item, index }) => (
-            <View
-              style={[
-                styles.readingCell,
-                index === 0 && styles.readingCellFirst,
-                index === readings.length - 1 && styles.readingCellLast,
-              ]}
-            >
-              <ReadingRow
-                reading={item}
-                first={index === 0}
-                onDelete={() => void deleteReading(car, item)}
-              />
-            </View>
-          )}
+          renderItem={renderReading}
+          getItemLayout={(data, index) =>
+            readingCellLayout(
+              topPadding(list.contentContainerStyle) + cardsEnd.current,
+              readingRowHeight(fontScale),
+              data?.length ?? 0,
+              index,
+            )
+          }
         />
       )}
     </LiScreen>

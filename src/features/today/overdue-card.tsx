@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { cadenceLabel } from '@/core/cadence';
 import { liAlpha, liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
 import { LiPressable } from '@/core/widgets/li-widgets';
+import { liSameStatusShown } from '@/core/widgets/task-status-ui';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import { liFmtDateLong, liFmtKm } from '@/domain/format';
 import type { Vehicle } from '@/domain/models';
@@ -46,7 +47,16 @@ export type OverdueCardProps = {
   readonly onSnooze: (taskId: string) => void;
 };
 
-/** A task past its due point, large, with the two ways to deal with it; drawn again only for another status or car. */
+function sameOverdueCard(a: OverdueCardProps, b: OverdueCardProps): boolean {
+  return (
+    a.onMarkDone === b.onMarkDone &&
+    a.onSnooze === b.onSnooze &&
+    a.car?.displayName === b.car?.displayName &&
+    liSameStatusShown(a.status, b.status)
+  );
+}
+
+/** A task past its due point, large, with the two ways to deal with it; drawn again only when something it shows differs. */
 export const OverdueCard = memo(function OverdueCard({
   status,
   car,
@@ -81,7 +91,7 @@ export const OverdueCard = memo(function OverdueCard({
       </View>
     </View>
   );
-});
+}, sameOverdueCard);
 
 const styles = StyleSheet.create({
   card: {

@@ -4,7 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { cadenceLabel } from '@/core/cadence';
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { LiPressable, LiTaskRing } from '@/core/widgets/li-widgets';
-import { liDueDate, liDueSummary, liStatusTextColor } from '@/core/widgets/task-status-ui';
+import {
+  liDueDate,
+  liDueSummary,
+  liSameStatusShown,
+  liStatusTextColor,
+} from '@/core/widgets/task-status-ui';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import { fmtWeekdayDayMonth } from '@/domain/format';
 import type { Vehicle } from '@/domain/models';
@@ -24,9 +29,18 @@ export function taskRowDetail(status: TaskStatus): string {
   return cadenceLabel(status.task.intervalKm, status.task.intervalMonths);
 }
 
+/** The same row on the screen: a change to one car leaves the other cars' rows as they are. */
+export function sameTaskRow(a: TaskRowProps, b: TaskRowProps): boolean {
+  return (
+    a.onOpen === b.onOpen &&
+    a.car?.displayName === b.car?.displayName &&
+    liSameStatusShown(a.status, b.status)
+  );
+}
+
 /**
- * One task: its ring, its name and car, and where it stands. Drawn again only when its status or
- * car is another record: a change to one car leaves the other cars' rows as they are.
+ * One task: its ring, its name and car, and where it stands. Drawn again only when something it
+ * shows differs.
  */
 export const TaskRow = memo(function TaskRow({ status, car, onOpen }: TaskRowProps): ReactElement {
   const summaryColor = status.needsAttention ? liStatusTextColor(status) : liPalette.ink;
@@ -56,7 +70,7 @@ export const TaskRow = memo(function TaskRow({ status, car, onOpen }: TaskRowPro
       </View>
     </LiPressable>
   );
-});
+}, sameTaskRow);
 
 const styles = StyleSheet.create({
   row: {

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -65,6 +65,28 @@ const openTask = (taskId: string) => router.push(taskPath(taskId));
 const openMarkDone = (taskId: string) => router.push(taskDonePath(taskId));
 const openSnooze = (taskId: string) => router.push(taskLaterPath(taskId));
 
+type CarChipProps = {
+  /** Undefined for "All cars". */
+  readonly carId: string | undefined;
+  readonly label: string;
+  readonly trailing?: string;
+  readonly selected: boolean;
+  readonly onSelect: (carId: string | undefined) => void;
+};
+
+/** One chip of the filter row, drawn again only when its own text or choice changes. */
+const CarChip = memo(function CarChip({
+  carId,
+  label,
+  trailing,
+  selected,
+  onSelect,
+}: CarChipProps): ReactElement {
+  return (
+    <LiChip label={label} trailing={trailing} selected={selected} onTap={() => onSelect(carId)} />
+  );
+});
+
 type CarFilterProps = {
   readonly view: GarageView;
   readonly carFilter: string | undefined;
@@ -80,18 +102,20 @@ function CarFilter({ view, carFilter, onSelect }: CarFilterProps): ReactElement 
       contentContainerStyle={styles.filterContent}
     >
       <LiChoiceGroup label="Cars to show" style={styles.filterRow}>
-        <LiChip
+        <CarChip
+          carId={undefined}
           label="All cars"
           selected={carFilter === undefined}
-          onTap={() => onSelect(undefined)}
+          onSelect={onSelect}
         />
         {view.vehicles.map((car) => (
-          <LiChip
+          <CarChip
             key={car.vehicle.id}
+            carId={car.vehicle.id}
             label={car.vehicle.displayName}
             trailing={liFmtKm(car.estimatedKm)}
             selected={car.vehicle.id === carFilter}
-            onTap={() => onSelect(car.vehicle.id)}
+            onSelect={onSelect}
           />
         ))}
       </LiChoiceGroup>

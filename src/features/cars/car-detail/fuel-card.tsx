@@ -2,7 +2,7 @@ import { memo, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import { LiTextButton } from '@/core/widgets/li-widgets';
+import { LiDrawnLater, LiTextButton } from '@/core/widgets/li-widgets';
 import { fuelEconomyOf } from '@/data/use-fuel';
 import type { EconomyTank } from '@/domain/fuel/economy';
 import { fuelUnitOf, type EconomyScale } from '@/domain/fuel/fuel-units';
@@ -143,15 +143,17 @@ export const FuelCard = memo(function FuelCard({
             {pickedTank === undefined ? HINT : tankReadout(pickedTank, unit, scale)}
           </Text>
           <Text style={styles.label}>EACH FULL TANK</Text>
-          <HistoryBars
-            bars={slots}
-            width={chartWidth}
-            height={BARS_HEIGHT}
-            formatTick={formatTick}
-            summary={figures.chartSummary}
-            selected={picked}
-            onSelect={setPicked}
-          />
+          <LiDrawnLater width={chartWidth} height={BARS_HEIGHT}>
+            <HistoryBars
+              bars={slots}
+              width={chartWidth}
+              height={BARS_HEIGHT}
+              formatTick={formatTick}
+              summary={figures.chartSummary}
+              selected={picked}
+              onSelect={setPicked}
+            />
+          </LiDrawnLater>
         </>
       )}
 

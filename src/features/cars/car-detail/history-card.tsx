@@ -2,7 +2,12 @@ import { memo, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { liBody, liDisplay, liMono, liPalette } from '@/core/theme/app-theme';
-import { LiCard, LiSegmentedControl, type LiSegment } from '@/core/widgets/li-widgets';
+import {
+  LiCard,
+  LiDrawnLater,
+  LiSegmentedControl,
+  type LiSegment,
+} from '@/core/widgets/li-widgets';
 import { liFmtDateLong, liFmtKm } from '@/domain/format';
 import type { CarHistory } from '@/domain/history/car-history';
 
@@ -153,24 +158,28 @@ export const CarHistoryCard = memo(function CarHistoryCard({
                   {readout(history, tab, pick)}
                 </Text>
                 <Text style={styles.chartLabel}>ODOMETER</Text>
-                <HistoryOdometerChart
-                  odometer={history.odometer}
-                  width={chartWidth}
-                  height={ODOMETER_HEIGHT}
-                  summary={odometerSummary(history)}
-                  picked={pick?.chart === 'odometer' ? pick.pick : undefined}
-                  onPick={(next) => setPick({ chart: 'odometer', pick: next })}
-                />
+                <LiDrawnLater width={chartWidth} height={ODOMETER_HEIGHT}>
+                  <HistoryOdometerChart
+                    odometer={history.odometer}
+                    width={chartWidth}
+                    height={ODOMETER_HEIGHT}
+                    summary={odometerSummary(history)}
+                    picked={pick?.chart === 'odometer' ? pick.pick : undefined}
+                    onPick={(next) => setPick({ chart: 'odometer', pick: next })}
+                  />
+                </LiDrawnLater>
                 <Text style={styles.chartLabel}>KM PER MONTH</Text>
-                <HistoryBars
-                  bars={distanceBars(history)}
-                  width={chartWidth}
-                  height={BARS_HEIGHT}
-                  formatTick={liFmtKm}
-                  summary={distanceSummary(history, now)}
-                  selected={pick?.chart === 'bars' ? pick.index : undefined}
-                  onSelect={(index) => setPick({ chart: 'bars', index })}
-                />
+                <LiDrawnLater width={chartWidth} height={BARS_HEIGHT}>
+                  <HistoryBars
+                    bars={distanceBars(history)}
+                    width={chartWidth}
+                    height={BARS_HEIGHT}
+                    formatTick={liFmtKm}
+                    summary={distanceSummary(history, now)}
+                    selected={pick?.chart === 'bars' ? pick.index : undefined}
+                    onSelect={(index) => setPick({ chart: 'bars', index })}
+                  />
+                </LiDrawnLater>
                 {anyEstimated ? (
                   <Text style={styles.note}>
                     Lighter bars run on the daily average after the last reading.
