@@ -103,9 +103,11 @@ export function createSyncedGarage(adapters: SyncedGarageAdapters): SyncedGarage
   const { firebase, device, log } = adapters;
   const storeFirebase = adapters.storeFirebase ?? firebase;
   return new SyncedGarageStore({
-    server: new GarageStore(() => storeFirebase.db, adapters.probe, {
-      requestTimeoutMs: adapters.requestTimeoutMs,
-    }),
+    server: new GarageStore(
+      { firestore: () => storeFirebase.firestore(), reads: storeFirebase.garageReads },
+      adapters.probe,
+      { requestTimeoutMs: adapters.requestTimeoutMs },
+    ),
     outbox: new Outbox(device, log),
     kept: new KeptGarage(device, { log, now: adapters.now }),
     // Sends as the user the account follows, through whichever clients the store uses.
