@@ -106,11 +106,11 @@ const DELETE_CHUNK = 450;
  */
 export class GarageStore {
   private _db: Promise<Firestore> | undefined;
-  private _reads: FirestoreRestTarget | undefined;
+  private _reads: Promise<FirestoreRestTarget> | undefined;
   private readonly _landing = new Set<Promise<void>>();
 
   private readonly _getDb: () => Firestore | Promise<Firestore>;
-  private readonly _getReads: () => FirestoreRestTarget;
+  private readonly _getReads: () => FirestoreRestTarget | Promise<FirestoreRestTarget>;
 
   /**
    * `db` is the Firestore client, a getter that makes it on first use, or the clients to use;
@@ -126,18 +126,14 @@ export class GarageStore {
       this._getDb = db.firestore;
       this._getReads = () => db.reads;
     } else {
-      const client =
+      const client: () => Firestore | Promise<Firestore> =
         typeof db === 'function'
           ? db
           : db
             ? () => db
             : async () => (await loadLite()).getFirestore();
       this._getDb = client;
-      this._getReads = () => {
-        const made = client();
-        if (made instanceof Promise) throw new Error('A store over the default app needs clients');
-        return readsLike(made);
-      };
+      this._getReads = async () => readsLike(await this._firestore());
     }
   }
 
@@ -146,8 +142,8 @@ export class GarageStore {
     return this._db;
   }
 
-  private get _readTarget(): FirestoreRestTarget {
-    this._reads ??= this._getReads();
+  private _readTarget(): Promise<FirestoreRestTarget> {
+    this._reads ??= Promise.resolve(this._getReads());
     return this._reads;
   }
 
@@ -202,7 +198,9 @@ export class GarageStore {
     wave: number,
   ): Promise<readonly RestDocument[]> {
     this._probe.onRead?.(wave);
-    return this._timed(listCollection(this._readTarget, parent, collectionId));
+    return this._timed(
+      this._readTarget().then((target) => listCollection(target, parent, collectionId)),
+    );
   }
 
   /** Without an outbox in front, a change goes straight to the service. */

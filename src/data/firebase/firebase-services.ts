@@ -2,7 +2,7 @@ import type { Firestore } from 'firebase/firestore/lite';
 
 import { createFirebaseCore, type FirebaseCore } from './firebase-core';
 import type { FirebaseSettings } from './firebase-settings';
-import { createFirestore } from './firestore-client';
+import { createFirestore } from './firestore-lite';
 import { registerFirestoreReads } from './firestore-reads';
 
 export { FUNCTIONS_REGION } from './firebase-core';

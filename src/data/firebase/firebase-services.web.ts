@@ -20,7 +20,7 @@ export function createFirebaseServices(
   let made: Firestore | undefined;
   let loading: Promise<Firestore> | undefined;
   const firestore = () => {
-    loading ??= import('./firestore-client').then(({ createFirestore }) => {
+    loading ??= import('./firestore-lite').then(({ createFirestore }) => {
       made = createFirestore(core.app, settings);
       registerFirestoreReads(made, core.garageReads);
       return made;
