@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { AppUser } from '@/domain/models';
+import { AppUser, Vehicle } from '@/domain/models';
 
 import { AppGarageView } from './app-garage-view';
 import { AppState } from './app-state';
@@ -52,4 +52,19 @@ test('listeners hear every new state of the repository', () => {
   view.subscribe(() => (told += 1));
   holder.set(holder.getState().copyWith({ loadingGarage: true }));
   assert.equal(told, 1);
+});
+
+test('a new state that leaves every car as it was keeps the view; a changed car does not', () => {
+  const { holder, view, setClock } = setUp();
+  const car = new Vehicle({ id: 'c1', nickname: 'Swift' });
+  holder.set(holder.getState().copyWith({ vehicles: [car], loadingGarage: true }));
+  const loading = view.getState();
+  setClock(new Date(2025, 2, 30, 23, 45));
+  holder.set(holder.getState().copyWith({ loadingGarage: false, garageSource: 'server' }));
+  assert.equal(view.getState(), loading, 'the same cars on the same day');
+  holder.set(holder.getState().copyWith({ vehicles: [car.copyWith({ nickname: 'Baleno' })] }));
+  const renamed = view.getState();
+  assert.notEqual(renamed, loading);
+  assert.equal(renamed.vehicles[0]?.vehicle.nickname, 'Baleno');
+  assert.equal(renamed.now.getMinutes(), 45);
 });

@@ -1,5 +1,6 @@
 import { Channel } from '@/data/channel';
 import type { Subscribable } from '@/data/subscribable';
+import { dayNumber } from '@/domain/calendar';
 import { GarageView } from '@/domain/garage-view';
 import type { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
@@ -16,6 +17,14 @@ type ViewedGarage = {
 };
 
 type Listener = () => void;
+
+/** The same car views in the same order, on the same day. */
+function sameCars(a: GarageView, b: GarageView): boolean {
+  if (dayNumber(a.now) !== dayNumber(b.now) || a.vehicles.length !== b.vehicles.length) {
+    return false;
+  }
+  return a.vehicles.every((view, i) => view === b.vehicles[i]);
+}
 
 /**
  * The app-wide `GarageView`: derived once from each new state of the repository, at the time it
@@ -43,11 +52,17 @@ export class AppGarageView {
     if (this._view === undefined || this._stale || this._derivedFrom !== state) {
       // Work grows with what changed: cars whose records are the same lists are not sorted again,
       // and keep their view object when their figures come out the same.
-      this._view = GarageView.update(this._view, {
+      const previous = this._view;
+      const next = GarageView.update(previous, {
         now: this._now(),
         vehicles: state.vehicles,
         recordsOf: (id) => state.index.of(id),
       });
+      // A new state that leaves every car's view as it was (a load that found nothing new)
+      // keeps the view itself, so that nothing drawn from it is drawn again. A refresh is asked
+      // for to move the view's moment, so it always takes the new one.
+      this._view =
+        previous !== undefined && !this._stale && sameCars(previous, next) ? previous : next;
       this._derivedFrom = state;
       this._stale = false;
     }

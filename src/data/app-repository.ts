@@ -25,7 +25,7 @@ import {
   scheduleProblem,
 } from '@/data/garage-checks';
 import { GarageException } from '@/data/garage-exception';
-import type { RepositoryAuth, RepositoryStore } from '@/data/repository-ports';
+import type { IndexedLists, RepositoryAuth, RepositoryStore } from '@/data/repository-ports';
 import type { KeptSessionPort } from '@/data/sync/kept-session';
 import { OdometerEngine } from '@/domain/engines/odometer-engine';
 import {
@@ -292,9 +292,9 @@ export class AppRepository {
   private async _loadGarage(session: Session): Promise<void> {
     const fromDevice = this._state.garageSource === 'none' ? this._keptGarage(session) : undefined;
     this._setState(this._state.copyWith({ loadingGarage: true, clearGarageError: true }));
-    let snapshot: GarageLists;
+    let snapshot: IndexedLists;
     try {
-      snapshot = await this._store.loadGarage(session.uid);
+      snapshot = await this._store.loadGarage(session.uid, () => this._shownGarage(session));
     } catch (error) {
       this._log(`loadGarage failed: ${error}`);
       await fromDevice;
@@ -305,23 +305,34 @@ export class AppRepository {
       return;
     }
     if (this._session !== session) return;
+    const tasks = this._repairLegacyTasks(session.uid, snapshot.tasks);
     this._setState(
       this._state.copyWith({
         vehicles: snapshot.vehicles,
         readings: snapshot.readings,
-        tasks: this._repairLegacyTasks(session.uid, snapshot.tasks),
+        tasks,
         completions: snapshot.completions,
         fillUps: fillUpsOf(snapshot),
+        // The store's index holds its lists; repaired tasks are not in it.
+        index: tasks === snapshot.tasks ? snapshot.index : undefined,
         loadingGarage: false,
         garageSource: 'server',
       }),
     );
   }
 
+  /** The garage on screen for this session, when it shows one. */
+  private _shownGarage(session: Session): IndexedLists | undefined {
+    const state = this._state;
+    if (this._session !== session || state.garageSource === 'none') return undefined;
+    const { vehicles, readings, tasks, completions, fillUps, index } = state;
+    return { vehicles, readings, tasks, completions, fillUps, index };
+  }
+
   private async _keptGarage(session: Session): Promise<void> {
     const load = this._store.loadKeptGarage;
     if (load === undefined) return;
-    let kept: GarageLists | undefined;
+    let kept: IndexedLists | undefined;
     try {
       kept = await load.call(this._store, session.uid);
     } catch (error) {
@@ -338,6 +349,7 @@ export class AppRepository {
         tasks: kept.tasks,
         completions: kept.completions,
         fillUps: fillUpsOf(kept),
+        index: kept.index,
         garageSource: 'device',
       }),
     );

@@ -118,9 +118,17 @@ export function createSyncedGarage(adapters: SyncedGarageAdapters): SyncedGarage
   const { firebase, device, log } = adapters;
   const storeFirebase = adapters.storeFirebase ?? firebase;
   return new SyncedGarageStore({
-    server: new GarageStore(() => storeFirebase.db, adapters.probe, {
-      requestTimeoutMs: adapters.requestTimeoutMs,
-    }),
+    server: new GarageStore(
+      {
+        firestore: () => storeFirebase.firestore(),
+        // Asked for with the first load: on the web the clients may still be on their way now.
+        get reads() {
+          return storeFirebase.garageReads;
+        },
+      },
+      adapters.probe,
+      { requestTimeoutMs: adapters.requestTimeoutMs },
+    ),
     outbox: new Outbox(device, log),
     kept: new KeptGarage(device, { log, now: adapters.now }),
     // Sends as the user the account follows, through whichever clients the store uses.
@@ -164,6 +172,10 @@ function arrivingClients(firebase: FirebaseServices | Promise<FirebaseServices>)
       get functions() {
         return get().functions;
       },
+      get garageReads() {
+        return get().garageReads;
+      },
+      firestore: () => get().firestore(),
     },
     ready,
     loaded: () => loaded,

@@ -1,24 +1,24 @@
-import {
-  collection,
-  doc,
-  getDocs,
-  getFirestore,
-  query,
-  setDoc,
-  updateDoc,
-  where,
-  writeBatch,
-  type DocumentData,
-  type DocumentReference,
-  type Firestore,
-  type Query,
-  type QuerySnapshot,
-  type WriteBatch,
+import type {
+  DocumentData,
+  DocumentReference,
+  Firestore,
+  Query,
+  QuerySnapshot,
+  WriteBatch,
 } from 'firebase/firestore/lite';
+import { getAuth } from 'firebase/auth';
 
 import { coerceMap } from '@/domain/coerce';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { SUB_COLLECTIONS, type DocumentWrite, type GarageWrite } from '@/data/garage/garage-write';
+import { firestoreReadsOf } from '@/data/firebase/firestore-reads';
+import {
+  listCollection,
+  plainFields,
+  type FirestoreRestTarget,
+  type RestDocument,
+} from '@/data/firebase/firestore-rest';
+import type { CarRecords } from '@/domain/garage-index';
 import {
   FillUp,
   MaintenanceTask,
@@ -29,6 +29,43 @@ import {
 } from '@/domain/models';
 
 import { compareCars } from './compare-cars';
+
+type FirestoreLite = typeof import('@/data/firebase/firestore-lite').sdk;
+type Client = { readonly sdk: FirestoreLite; readonly db: Firestore };
+
+// Loaded with the first write or deletion: loads go over the REST API and never need it.
+let lite: Promise<FirestoreLite> | undefined;
+const loadLite = (): Promise<FirestoreLite> =>
+  (lite ??= import('@/data/firebase/firestore-lite').then((m) => m.sdk));
+
+/**
+ * The clients a store talks through: the Firestore Lite client for writes (fetched on first use
+ * where it comes in a script of its own) and the REST target its loads read from.
+ */
+export type GarageStoreClients = {
+  readonly firestore: () => Firestore | Promise<Firestore>;
+  readonly reads: FirestoreRestTarget;
+};
+
+/** What the REST API needs to read what `db` would: the same database, the same user. */
+function readsLike(db: Firestore): FirestoreRestTarget {
+  const known = firestoreReadsOf(db);
+  if (known !== undefined) return known;
+  const { settings } = db.toJSON() as { settings?: { host?: string; ssl?: boolean } };
+  const auth = getAuth(db.app);
+  const { apiKey, appId, projectId } = db.app.options;
+  return {
+    origin: `${settings?.ssl === false ? 'http' : 'https'}://${settings?.host ?? 'firestore.googleapis.com'}`,
+    projectId: projectId ?? '',
+    databaseId: '(default)',
+    apiKey,
+    appId,
+    idToken: async () => {
+      await auth.authStateReady();
+      return auth.currentUser?.getIdToken();
+    },
+  };
+}
 
 export type GarageWriteKind = 'set' | 'commit';
 
@@ -68,62 +105,102 @@ const DELETE_CHUNK = 450;
  * to the caller.
  */
 export class GarageStore {
-  private _db: Firestore | undefined;
+  private _db: Promise<Firestore> | undefined;
+  private _reads: Promise<FirestoreRestTarget> | undefined;
   private readonly _landing = new Set<Promise<void>>();
 
-  private readonly _getDb: () => Firestore;
+  private readonly _getDb: () => Firestore | Promise<Firestore>;
+  private readonly _getReads: () => FirestoreRestTarget | Promise<FirestoreRestTarget>;
 
   /**
-   * `db` is the Firestore client or a getter that makes it on first use; without one, the store
-   * uses the default app's client.
+   * `db` is the Firestore client, a getter that makes it on first use, or the clients to use;
+   * without one, the store uses the default app's client. Given a client alone, loads read as
+   * that client's user from its database.
    */
   constructor(
-    db?: Firestore | (() => Firestore),
+    db?: Firestore | (() => Firestore) | GarageStoreClients,
     private readonly _probe: GarageStoreProbe = {},
     private readonly _options: GarageStoreOptions = {},
   ) {
-    this._getDb = typeof db === 'function' ? db : db ? () => db : () => getFirestore();
+    if (db !== undefined && typeof db === 'object' && 'reads' in db) {
+      this._getDb = db.firestore;
+      this._getReads = () => db.reads;
+    } else {
+      const client: () => Firestore | Promise<Firestore> =
+        typeof db === 'function'
+          ? db
+          : db
+            ? () => db
+            : async () => (await loadLite()).getFirestore();
+      this._getDb = client;
+      this._getReads = async () => readsLike(await this._firestore());
+    }
   }
 
-  private get _firestore(): Firestore {
-    this._db ??= this._getDb();
+  private _firestore(): Promise<Firestore> {
+    this._db ??= Promise.resolve(this._getDb());
     return this._db;
   }
 
+  private _readTarget(): Promise<FirestoreRestTarget> {
+    this._reads ??= Promise.resolve(this._getReads());
+    return this._reads;
+  }
+
+  /**
+   * The user's whole garage: the cars first, then every car's records, all cars at once. Each
+   * document is read from the service's answer straight into its record.
+   */
   async loadGarage(uid: string): Promise<GarageLists> {
-    const carDocs = await this._read(this._vehicles(uid), 1);
-    if (carDocs.empty) {
+    const vehicles = await this.loadCars(uid);
+    if (vehicles.length === 0) {
       return { vehicles: [], readings: [], tasks: [], completions: [], fillUps: [] };
     }
+    const cars = await Promise.all(vehicles.map((v) => this.loadCarRecords(uid, v.id)));
+    return {
+      vehicles: [...vehicles].sort(compareCars),
+      readings: cars.flatMap((c) => c.readings),
+      tasks: cars.flatMap((c) => c.tasks),
+      completions: cars.flatMap((c) => c.completions),
+      fillUps: cars.flatMap((c) => c.fillUps),
+    };
+  }
 
-    const vehicles: Vehicle[] = [];
-    const readings: OdometerReading[] = [];
-    const tasks: MaintenanceTask[] = [];
-    const completions: ServiceCompletion[] = [];
-    const fillUps: FillUp[] = [];
-    await Promise.all(
-      carDocs.docs.map(async (carDoc) => {
-        const vehicle = Vehicle.fromJson(_asStringMap(carDoc.data()));
-        vehicles.push(vehicle);
-        const [readingDocs, taskDocs, completionDocs, fillUpDocs] = await Promise.all([
-          this._read(this._sub(uid, vehicle.id, SUB_COLLECTIONS.readings), 2),
-          this._read(this._sub(uid, vehicle.id, SUB_COLLECTIONS.tasks), 2),
-          this._read(this._sub(uid, vehicle.id, SUB_COLLECTIONS.completions), 2),
-          this._read(this._sub(uid, vehicle.id, SUB_COLLECTIONS.fillUps), 2),
-        ]);
-        for (const d of readingDocs.docs) {
-          readings.push(OdometerReading.fromJson(_asStringMap(d.data())));
-        }
-        for (const d of taskDocs.docs) {
-          tasks.push(MaintenanceTask.fromJson(_asStringMap(d.data())));
-        }
-        for (const d of completionDocs.docs) {
-          completions.push(ServiceCompletion.fromJson(_asStringMap(d.data())));
-        }
-        for (const d of fillUpDocs.docs) fillUps.push(FillUp.fromJson(_asStringMap(d.data())));
-      }),
+  /** The cars under the user's own tree, in the service's order (one read). */
+  async loadCars(uid: string): Promise<Vehicle[]> {
+    const docs = await this._list(['users', uid], 'vehicles', 1);
+    return docs.map((d) => Vehicle.fromJson(_restMap(d)));
+  }
+
+  /**
+   * The records of one car under its owner's tree: its four collections read at once, each
+   * document straight into its record.
+   */
+  async loadCarRecords(ownerUid: string, carId: string): Promise<CarRecords> {
+    const car = ['users', ownerUid, 'vehicles', carId];
+    const [readings, tasks, completions, fillUps] = await Promise.all([
+      this._list(car, SUB_COLLECTIONS.readings, 2),
+      this._list(car, SUB_COLLECTIONS.tasks, 2),
+      this._list(car, SUB_COLLECTIONS.completions, 2),
+      this._list(car, SUB_COLLECTIONS.fillUps, 2),
+    ]);
+    return {
+      readings: readings.map((d) => OdometerReading.fromJson(_restMap(d))),
+      tasks: tasks.map((d) => MaintenanceTask.fromJson(_restMap(d))),
+      completions: completions.map((d) => ServiceCompletion.fromJson(_restMap(d))),
+      fillUps: fillUps.map((d) => FillUp.fromJson(_restMap(d))),
+    };
+  }
+
+  private _list(
+    parent: readonly string[],
+    collectionId: string,
+    wave: number,
+  ): Promise<readonly RestDocument[]> {
+    this._probe.onRead?.(wave);
+    return this._timed(
+      this._readTarget().then((target) => listCollection(target, parent, collectionId)),
     );
-    return { vehicles: [...vehicles].sort(compareCars), readings, tasks, completions, fillUps };
   }
 
   /** Without an outbox in front, a change goes straight to the service. */
@@ -136,42 +213,48 @@ export class GarageStore {
    * nothing), a car or a task with everything under it as chunked deletions.
    */
   async apply(uid: string, write: GarageWrite): Promise<void> {
+    if (write.kind === 'batch' && write.writes.length === 0) return;
+    const client = await this._client();
     switch (write.kind) {
       case 'batch': {
         const [only] = write.writes;
-        if (write.writes.length === 0) return;
         if (write.writes.length === 1 && only?.op === 'set') {
-          await this._set(this._doc(uid, only.path), only.data);
+          await this._set(client, this._doc(client, uid, only.path), only.data);
           return;
         }
         if (write.writes.length === 1 && only?.op === 'update') {
-          const ref = this._doc(uid, only.path);
+          const ref = this._doc(client, uid, only.path);
           this._probe.onWrite?.('set', 1);
-          await this._sendWrite(() => updateDoc(ref, only.data as DocumentData));
+          await this._sendWrite(() => client.sdk.updateDoc(ref, only.data as DocumentData));
           return;
         }
-        const batch = writeBatch(this._firestore);
-        for (const one of write.writes) this._add(batch, uid, one);
+        const batch = client.sdk.writeBatch(client.db);
+        for (const one of write.writes) this._add(client, batch, uid, one);
         await this._commit(batch, write.writes.length);
         return;
       }
       case 'deleteVehicle':
-        await this._deleteVehicle(uid, write.vehicleId);
+        await this._deleteVehicle(client, uid, write.vehicleId);
         return;
       case 'deleteTask':
-        await this._deleteTask(uid, write.vehicleId, write.taskId);
+        await this._deleteTask(client, uid, write.vehicleId, write.taskId);
         return;
     }
   }
 
-  private _add(batch: WriteBatch, uid: string, write: DocumentWrite): void {
-    const ref = this._doc(uid, write.path);
+  private async _client(): Promise<Client> {
+    const [sdk, db] = await Promise.all([loadLite(), this._firestore()]);
+    return { sdk, db };
+  }
+
+  private _add(client: Client, batch: WriteBatch, uid: string, write: DocumentWrite): void {
+    const ref = this._doc(client, uid, write.path);
     if (write.op === 'set') batch.set(ref, write.data as DocumentData);
     else if (write.op === 'update') batch.update(ref, write.data as DocumentData);
     else batch.delete(ref);
   }
 
-  private async _deleteVehicle(uid: string, vehicleId: string): Promise<void> {
+  private async _deleteVehicle(client: Client, uid: string, vehicleId: string): Promise<void> {
     const refs: DocumentReference[] = [];
     // One collection after the other: the order of the deletions follows it.
     const names = [
@@ -181,43 +264,53 @@ export class GarageStore {
       SUB_COLLECTIONS.fillUps,
     ];
     for (const [index, name] of names.entries()) {
-      const snapshot = await this._read(this._sub(uid, vehicleId, name), index + 1);
+      const snapshot = await this._read(client, this._sub(client, uid, vehicleId, name), index + 1);
       for (const d of snapshot.docs) refs.push(d.ref);
     }
     // Last, so that a failed chunk leaves the car in place with what is left under it.
-    refs.push(this._vehicle(uid, vehicleId));
-    await this._deleteAll(refs);
+    refs.push(client.sdk.doc(client.db, 'users', uid, 'vehicles', vehicleId));
+    await this._deleteAll(client, refs);
   }
 
-  private async _deleteTask(uid: string, vehicleId: string, taskId: string): Promise<void> {
-    const services = query(
-      this._sub(uid, vehicleId, SUB_COLLECTIONS.completions),
-      where('taskId', '==', taskId),
+  private async _deleteTask(
+    client: Client,
+    uid: string,
+    vehicleId: string,
+    taskId: string,
+  ): Promise<void> {
+    const { sdk } = client;
+    const services = sdk.query(
+      this._sub(client, uid, vehicleId, SUB_COLLECTIONS.completions),
+      sdk.where('taskId', '==', taskId),
     );
-    const snapshot = await this._read(services, 1);
-    const task = doc(this._sub(uid, vehicleId, SUB_COLLECTIONS.tasks), taskId);
-    await this._deleteAll([...snapshot.docs.map((d) => d.ref), task]);
+    const snapshot = await this._read(client, services, 1);
+    const task = sdk.doc(this._sub(client, uid, vehicleId, SUB_COLLECTIONS.tasks), taskId);
+    await this._deleteAll(client, [...snapshot.docs.map((d) => d.ref), task]);
   }
 
   /** Commits one chunk at a time: chunks already committed stay deleted if a later one fails. */
-  private async _deleteAll(refs: readonly DocumentReference[]): Promise<void> {
+  private async _deleteAll(client: Client, refs: readonly DocumentReference[]): Promise<void> {
     for (let start = 0; start < refs.length; start += DELETE_CHUNK) {
       const chunk = refs.slice(start, start + DELETE_CHUNK);
-      const batch = writeBatch(this._firestore);
+      const batch = client.sdk.writeBatch(client.db);
       for (const ref of chunk) batch.delete(ref);
       await this._commit(batch, chunk.length);
     }
   }
 
-  private _read(source: Query, wave: number): Promise<QuerySnapshot> {
+  private _read(client: Client, source: Query, wave: number): Promise<QuerySnapshot> {
     this._probe.onRead?.(wave);
-    return this._timed(getDocs(source));
+    return this._timed(client.sdk.getDocs(source));
   }
 
-  private _set(ref: DocumentReference, data: Record<string, JsonValue>): Promise<void> {
+  private _set(
+    client: Client,
+    ref: DocumentReference,
+    data: Record<string, JsonValue>,
+  ): Promise<void> {
     this._probe.onWrite?.('set', 1);
     // No merge: the document is replaced whole, so the last write of a record wins entirely.
-    return this._sendWrite(() => setDoc(ref, data as DocumentData));
+    return this._sendWrite(() => client.sdk.setDoc(ref, data as DocumentData));
   }
 
   private _commit(batch: WriteBatch, writes: number): Promise<void> {
@@ -264,22 +357,14 @@ export class GarageStore {
     return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
   }
 
-  private _vehicles(uid: string) {
-    return collection(this._firestore, 'users', uid, 'vehicles');
+  private _sub(client: Client, uid: string, vehicleId: string, name: string) {
+    return client.sdk.collection(client.db, 'users', uid, 'vehicles', vehicleId, name);
   }
 
-  private _vehicle(uid: string, vehicleId: string): DocumentReference {
-    return doc(this._firestore, 'users', uid, 'vehicles', vehicleId);
-  }
-
-  private _sub(uid: string, vehicleId: string, name: string) {
-    return collection(this._firestore, 'users', uid, 'vehicles', vehicleId, name);
-  }
-
-  private _doc(uid: string, path: readonly string[]): DocumentReference {
+  private _doc(client: Client, uid: string, path: readonly string[]): DocumentReference {
     const [first, ...rest] = path;
     if (first === undefined) throw new Error('A garage document needs a path');
-    return doc(this._firestore, 'users', uid, first, ...rest);
+    return client.sdk.doc(client.db, 'users', uid, first, ...rest);
   }
 }
 
@@ -291,6 +376,14 @@ export function _asStringMap(data: DocumentData | undefined): Record<string, unk
   if (data === undefined || data === null) throw new Error('Stored document has no data');
   // One pass: the converted map already keeps every key an own property, "__proto__" included.
   return coerceMap(data);
+}
+
+/**
+ * A document of the service's answer as the plain map its record's reader takes; one without
+ * fields gives an empty map, as a client's `data()` does.
+ */
+export function _restMap(document: RestDocument): Record<string, unknown> {
+  return plainFields(document.fields);
 }
 
 export { compareCars };

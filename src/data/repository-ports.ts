@@ -1,5 +1,6 @@
 import type { GarageLists } from '@/data/garage/garage-lists';
 import type { GarageWrite } from '@/data/garage/garage-write';
+import type { GarageIndex } from '@/domain/garage-index';
 import type { AppUser } from '@/domain/models';
 
 /** The part of the authentication service the repository uses. */
@@ -19,13 +20,20 @@ export type RepositoryAuth = {
   deleteAccount(): Promise<void>;
 };
 
+/** A garage's lists, with their index when it was made along (the same lists by reference). */
+export type IndexedLists = GarageLists & { readonly index?: GarageIndex };
+
 /** The part of the garage store the repository uses. */
 export type RepositoryStore = {
-  loadGarage(uid: string): Promise<GarageLists>;
+  /**
+   * The user's garage from the service. `shown` gives the garage on screen, whose objects the
+   * answer may reuse for what did not change.
+   */
+  loadGarage(uid: string, shown?: () => IndexedLists | undefined): Promise<IndexedLists>;
   /** Keeps a change on its way to the service; resolves once it is safe (on the device). */
   enqueue(uid: string, write: GarageWrite): Promise<unknown>;
   /** The garage this device kept of the user, shown while the service's load runs. */
-  loadKeptGarage?(uid: string): Promise<GarageLists | undefined>;
+  loadKeptGarage?(uid: string): Promise<IndexedLists | undefined>;
   /**
    * Tells the listener of each write the service refused later, for a store whose writes
    * complete once they are safe on the device.

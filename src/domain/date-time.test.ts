@@ -117,3 +117,36 @@ describe('written text reads back as the same wall-clock time', () => {
     test(text, () => assert.equal(formatDateTime(parseDateTime(text)), text));
   }
 });
+
+describe('parseDateTime: the written form, read by position, keeps every rule', () => {
+  const reads = [
+    { text: '2024-03-05T18:42:07.123', want: local(2024, 3, 5, 18, 42, 7, 123) },
+    { text: '2024-03-05T18:42:07.123456', want: local(2024, 3, 5, 18, 42, 7, 123) },
+    { text: '2024-03-05t18:42:07.123', want: local(2024, 3, 5, 18, 42, 7, 123) },
+    { text: '2024-03-05 18:42:07.123', want: local(2024, 3, 5, 18, 42, 7, 123) },
+    { text: '0042-07-01T12:00:00.000', want: local(42, 7, 1, 12) },
+    { text: '2024-12-31T24:00:00.000', want: local(2025, 1, 1) },
+    { text: '2024-02-29T23:59:59.999', want: local(2024, 2, 29, 23, 59, 59, 999) },
+    { text: '2024-03-31T02:30:00.000', want: new Date(2024, 2, 31, 2, 30) },
+    { text: '2024-03-05T18:42:07.1234', want: local(2024, 3, 5, 18, 42, 7, 123) },
+  ];
+  for (const { text, want } of reads) {
+    test(text, () => assert.equal(parseDateTime(text).getTime(), want.getTime()));
+  }
+  const refused = [
+    '2023-02-29T10:00:00.000',
+    '2024-13-05T10:00:00.000',
+    '2024-03-00T10:00:00.000',
+    '2024-03-05T24:00:00.001',
+    '2024-03-05T18:60:07.123',
+    '2024-03-05T18:42:60.123',
+    '2024-03-05T18:42:07.12a',
+    '2024-03-05T18:42:07.123abc',
+    '2024-03-05T18:42:07.123+0',
+    '2024-03-05X18:42:07.123',
+    '-024-03-05T18:42:07.123',
+  ];
+  for (const text of refused) {
+    test(`refuses ${text}`, () => assert.throws(() => parseDateTime(text), /ISO 8601/));
+  }
+});

@@ -52,6 +52,54 @@ function checked(date: Date, text: string): Date {
  * beyond milliseconds are cut, not rounded. Anything else throws.
  */
 export function parseDateTime(text: string): Date {
+  return parseWrittenForm(text) ?? parseIsoForm(text);
+}
+
+const DIGIT_0 = 48;
+const SEPARATORS: Readonly<Record<number, number>> = {
+  4: 45, // -
+  7: 45,
+  10: 84, // T
+  13: 58, // :
+  16: 58,
+  19: 46, // .
+};
+
+function digitsAt(text: string, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i += 1) {
+    const digit = text.charCodeAt(i) - DIGIT_0;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The form the app writes ("2024-03-05T18:42:07.120", microseconds optional) read by position,
+ * with no pattern: nearly every stored date-time has it. Anything else, or anything this would
+ * have to judge (years before 100, the hour 24, values out of range), is left to the full reader.
+ */
+function parseWrittenForm(text: string): Date | undefined {
+  if (text.length !== 23 && text.length !== 26) return undefined;
+  for (const at in SEPARATORS) {
+    if (text.charCodeAt(Number(at)) !== SEPARATORS[at]) return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hour = digitsAt(text, 11, 13);
+  const minute = digitsAt(text, 14, 16);
+  const second = digitsAt(text, 17, 19);
+  const millis = digitsAt(text, 20, 23);
+  if (text.length === 26 && digitsAt(text, 23, 26) < 0) return undefined;
+  if (year < 100 || millis < 0 || month < 1 || month > 12 || day < 1) return undefined;
+  if (day > daysInMonth(year, month) || hour < 0 || hour > 23) return undefined;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  return new Date(year, month - 1, day, hour, minute, second, millis);
+}
+
+function parseIsoForm(text: string): Date {
   const match = ISO_PATTERN.exec(text);
   if (match === null) fail(text, 'unrecognised form');
   const [, yearText, , monthText, dayText, hourText, minuteText, secondText, fraction] = match;

@@ -61,6 +61,14 @@ export class GarageIndex {
     return new GarageIndex(byCar);
   }
 
+  /**
+   * The index of these cars' records as they are, each car's lists kept by reference. Each
+   * record must sit under the car its `vehicleId` names, as `of` would put it.
+   */
+  static ofCars(cars: ReadonlyMap<string, CarRecords>): GarageIndex {
+    return new GarageIndex(new Map(cars));
+  }
+
   /** The car's records; a car without any has empty lists. */
   of(carId: string): CarRecords {
     return this._byCar.get(carId) ?? NO_RECORDS;

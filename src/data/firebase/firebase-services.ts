@@ -1,24 +1,21 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import {
-  connectFirestoreEmulator,
-  getFirestore,
-  setLogLevel,
-  type Firestore,
-} from 'firebase/firestore/lite';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import type { Firestore } from 'firebase/firestore/lite';
 
-import { createAuth } from './firebase-auth';
+import { createFirebaseCore, type FirebaseCore } from './firebase-core';
 import type { FirebaseSettings } from './firebase-settings';
+import { createFirestore } from './firestore-lite';
+import { registerFirestoreReads } from './firestore-reads';
 
-export type FirebaseServices = {
-  readonly app: FirebaseApp;
-  readonly auth: Auth;
+export { FUNCTIONS_REGION } from './firebase-core';
+
+export type FirebaseServices = FirebaseCore & {
+  /**
+   * The Firestore Lite client. On the web it is fetched with the first write and is not there
+   * before: use `firestore()` there.
+   */
   readonly db: Firestore;
-  readonly functions: Functions;
+  /** The Firestore Lite client, made (on the web, fetched) on first use. */
+  readonly firestore: () => Promise<Firestore>;
 };
-
-export const FUNCTIONS_REGION = 'us-central1';
 
 /**
  * Creates a Firebase app with its Auth, Firestore and Functions clients, wired to the emulators
@@ -29,21 +26,8 @@ export function createFirebaseServices(
   settings: FirebaseSettings,
   name?: string,
 ): FirebaseServices {
-  // Every failed request reaches the caller, which writes its own line to the debug log; the
-  // SDK's console lines on top would show a request that found no signal as an app error.
-  setLogLevel('silent');
-  const app = initializeApp(settings.options, name);
-  const auth = createAuth(app);
-  const db = getFirestore(app);
-  const functions = getFunctions(app, FUNCTIONS_REGION);
-  const emulators = settings.emulators;
-  // The emulators must be connected before the first request of each client.
-  if (emulators) {
-    connectAuthEmulator(auth, `http://${emulators.host}:${emulators.authPort}`, {
-      disableWarnings: true,
-    });
-    connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
-    connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
-  }
-  return { app, auth, db, functions };
+  const core = createFirebaseCore(settings, name);
+  const db = createFirestore(core.app, settings);
+  registerFirestoreReads(db, core.garageReads);
+  return { ...core, db, firestore: () => Promise.resolve(db) };
 }

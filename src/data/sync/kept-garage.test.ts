@@ -306,4 +306,36 @@ describe('KeptGarage', () => {
       assert.equal(lines.length, 1, name);
     }
   });
+
+  test('a save asked for while a restart still reads the garage writes no car it holds', async () => {
+    const device = new CountingStore();
+    const other = new Vehicle({ id: 'b', make: 'Tata', nickname: 'Nexon' });
+    const both = { ...garage, vehicles: [...garage.vehicles, other] };
+    await new KeptGarage(device).save('u1', both);
+    const restarted = new KeptGarage(device);
+    device.keys.splice(0);
+    // The service's answer comes in before the device has answered the restart's read.
+    const reading = restarted.load('u1');
+    const saving = restarted.save('u1', {
+      ...both,
+      readings: garage.readings.map((r) => OdometerReading.fromJson(r.toJson())),
+    });
+    await Promise.all([reading, saving]);
+    assert.deepEqual(device.keys, ['garage/u1']);
+  });
+
+  test('a car read back is written again when its car changes, its records the same objects', async () => {
+    const device = new CountingStore();
+    await new KeptGarage(device).save('u1', garage);
+    const restarted = new KeptGarage(device);
+    const back = await restarted.loadIndexed('u1');
+    assert.ok(back);
+    device.keys.splice(0);
+    const renamed = back.vehicles[0]!.copyWith({ nickname: 'Renamed' });
+    await restarted.save('u1', { ...back, vehicles: [renamed] });
+    assert.deepEqual(device.keys.sort(), ['garage/u1', 'garage/u1/car/a']);
+    const again = await new KeptGarage(device).load('u1');
+    assert.equal(again?.vehicles[0]?.nickname, 'Renamed');
+    assert.deepEqual(again?.readings, garage.readings);
+  });
 });

@@ -69,6 +69,16 @@ function readCar(text: string): { vehicle: Vehicle } & CarRecords {
   };
 }
 
+/** Whether every record of the car names it. */
+function recordsOf(records: CarRecords, carId: string): boolean {
+  return (
+    records.readings.every((r) => r.vehicleId === carId) &&
+    records.tasks.every((t) => t.vehicleId === carId) &&
+    records.completions.every((c) => c.vehicleId === carId) &&
+    records.fillUps.every((f) => f.vehicleId === carId)
+  );
+}
+
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The cars a write touches, by id. */
@@ -102,6 +112,9 @@ export class KeptGarage {
   private _writing: Promise<void> = Promise.resolve();
   // What the device holds of each car of one user, as this copy of the app last wrote or read it.
   private _texts: { readonly uid: string; readonly cars: Map<string, string> } | undefined;
+  // The stored text of a car's records, by the records' lists as one object, and the car.
+  private readonly _held = new WeakMap<CarRecords, { vehicle: Vehicle; text: string }>();
+  private _reading: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly _device: DeviceStore,
@@ -113,7 +126,26 @@ export class KeptGarage {
 
   /** The user's kept garage, or nothing when there is none that reads back whole. */
   async load(uid: string): Promise<GarageLists | undefined> {
+    const kept = await this.loadIndexed(uid);
+    if (kept === undefined) return undefined;
+    const { vehicles, readings, tasks, completions, fillUps } = kept;
+    return { vehicles, readings, tasks, completions, fillUps };
+  }
+
+  /** As `load`, with the garage's index: each car's lists as the car was kept. */
+  async loadIndexed(
+    uid: string,
+  ): Promise<(GarageLists & { readonly index: GarageIndex }) | undefined> {
     await this._writing;
+    const reading = this._read(uid);
+    // A save asked for meanwhile waits for this: it then knows what the device holds.
+    this._reading = reading.catch(() => undefined);
+    return reading;
+  }
+
+  private async _read(
+    uid: string,
+  ): Promise<(GarageLists & { readonly index: GarageIndex }) | undefined> {
     const text = await this._device.get(garageKey(uid));
     if (text === undefined) return undefined;
     try {
@@ -125,6 +157,10 @@ export class KeptGarage {
       const completions: ServiceCompletion[] = [];
       const fillUps: FillUp[] = [];
       const cars = new Map<string, string>();
+      const byCar = new Map<string, CarRecords>();
+      // Each car's records as it was kept are its part of the index, unless one of them names
+      // another car (a device store written by hand).
+      let ownRecords = true;
       for (const carId of order) {
         const carText = texts.get(carKey(uid, carId));
         if (carText === undefined) throw new Error(`car ${carId} is missing`);
@@ -135,9 +171,22 @@ export class KeptGarage {
         tasks.push(...car.tasks);
         completions.push(...car.completions);
         fillUps.push(...car.fillUps);
+        const records: CarRecords = {
+          readings: car.readings,
+          tasks: car.tasks,
+          completions: car.completions,
+          fillUps: car.fillUps,
+        };
+        ownRecords &&= car.vehicle.id === carId && !byCar.has(carId) && recordsOf(records, carId);
+        byCar.set(carId, records);
+        this._held.set(records, { vehicle: car.vehicle, text: carText });
       }
       this._texts = { uid, cars };
-      return { vehicles, readings, tasks, completions, fillUps };
+      const lists = { vehicles, readings, tasks, completions, fillUps };
+      return {
+        ...lists,
+        index: ownRecords ? GarageIndex.ofCars(byCar) : GarageIndex.of(lists),
+      };
     } catch (error) {
       this._log(`Kept garage unreadable, dropped: ${error}`);
       await this._removeAll(uid).catch(() => undefined);
@@ -214,12 +263,20 @@ export class KeptGarage {
     garage: GarageLists & { readonly index?: GarageIndex },
   ): Promise<void> {
     try {
+      await this._reading;
       const index = garage.index ?? GarageIndex.of(garage);
       const before = this._known(uid);
       const cars = new Map<string, string>();
       for (const vehicle of garage.vehicles) {
         if (cars.has(vehicle.id)) continue;
-        const text = keptCarText(vehicle, index.of(vehicle.id));
+        const records = index.of(vehicle.id);
+        // A car this copy read or wrote as these very objects has that text: no need to make it.
+        const held = this._held.get(records);
+        const text =
+          held !== undefined && held.vehicle === vehicle
+            ? held.text
+            : keptCarText(vehicle, records);
+        this._held.set(records, { vehicle, text });
         if (before?.get(vehicle.id) !== text) await this._device.set(carKey(uid, vehicle.id), text);
         cars.set(vehicle.id, text);
         // One car at a time, each in a task of its own: a whole garage at once would hold up the

@@ -4,10 +4,16 @@ import type { GarageWrite } from '@/data/garage/garage-write';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { applyGarageWrites } from '@/data/garage/apply-garage-write';
 
+import type { GarageIndex } from '@/domain/garage-index';
+
 import type { Connection } from './connection-manager';
 import type { KeptGarage } from './kept-garage';
 import type { Outbox } from './outbox';
 import { OutboxSender, type SyncStatus } from './outbox-sender';
+import { afterNextFrame, keepUnchangedCars } from './keep-unchanged-cars';
+
+/** A garage's lists, with their index when it was made along. */
+type ShownGarage = GarageLists & { readonly index?: GarageIndex };
 
 type IdleScheduler = (callback: () => void, options: { timeout: number }) => unknown;
 
@@ -95,28 +101,40 @@ export class SyncedGarageStore {
   writeRefusals = (listener: (error: unknown) => void): (() => void) =>
     this._refusals.subscribe(listener);
 
-  /** Fails when the service cannot be reached: a load is the server's garage or nothing. */
-  async loadGarage(uid: string): Promise<GarageLists> {
+  /**
+   * Fails when the service cannot be reached: a load is the server's garage or nothing. Given the
+   * garage on screen, every car of the answer that it holds unchanged comes back as the objects
+   * on screen, compared once the screen has drawn its next frame and a car at a time.
+   */
+  async loadGarage(uid: string, shown?: () => ShownGarage | undefined): Promise<ShownGarage> {
     const watch: LoadWatch = { uid, writes: [] };
     this._watches.add(watch);
-    let server: GarageLists;
-    let waiting: readonly GarageWrite[];
+    let garage: ShownGarage;
     try {
       // The device and the service are asked at once: the device's answer costs no extra wait.
       const [entries, loaded] = await Promise.all([
         this._outbox.pending(uid),
         this._server.loadGarage(uid),
       ]);
-      waiting = entries.map((e) => e.write);
-      server = loaded;
+      // The service answered, so whatever waits can go now.
+      this.sender.kick();
+      // The writes seen while loading come after the ones waiting at the start, in the order they
+      // were made; one that is in both is applied twice in that order, which ends the same.
+      const seen = watch.writes.length;
+      garage = this._withWrites(loaded, [
+        ...entries.map((e) => e.write),
+        ...watch.writes.slice(0, seen),
+      ]);
+      const onScreen = shown?.();
+      if (onScreen !== undefined && onScreen.vehicles.length > 0) {
+        await afterNextFrame();
+        garage = await keepUnchangedCars(onScreen, garage);
+        // Changes made while the cars were compared go on top, as they went to the outbox.
+        garage = this._withWrites(garage, watch.writes.slice(seen));
+      }
     } finally {
       this._watches.delete(watch);
     }
-    // The service answered, so whatever waits can go now.
-    this.sender.kick();
-    // The writes seen while loading come after the ones waiting at the start, in the order they
-    // were made; one that is in both is applied twice in that order, which ends the same.
-    const garage = this._withWrites(server, [...waiting, ...watch.writes]);
     // Kept at once, waiting changes included: one accepted while this load ran may be missing
     // from the service's answer, and has left the outbox already.
     void this._kept.save(uid, garage);
@@ -124,8 +142,8 @@ export class SyncedGarageStore {
   }
 
   /** The garage this device last saw of the user, with the changes still waiting. */
-  async loadKeptGarage(uid: string): Promise<GarageLists | undefined> {
-    const kept = await this._kept.load(uid);
+  async loadKeptGarage(uid: string): Promise<ShownGarage | undefined> {
+    const kept = await this._kept.loadIndexed(uid);
     if (kept === undefined) return undefined;
     const waiting = await this._outbox.pending(uid);
     return this._withWrites(
@@ -206,7 +224,7 @@ export class SyncedGarageStore {
     this._refusals.close();
   }
 
-  private _withWrites(garage: GarageLists, writes: readonly GarageWrite[]): GarageLists {
+  private _withWrites(garage: ShownGarage, writes: readonly GarageWrite[]): ShownGarage {
     if (writes.length === 0) return garage;
     const lists = applyGarageWrites(garage, writes);
     return { ...lists, vehicles: [...lists.vehicles].sort(compareCars) };
