@@ -25,6 +25,8 @@ import { MemoryDeviceStore, type DeviceStore } from './sync/device-store';
 import { KeptGarage } from './sync/kept-garage';
 import { Outbox } from './sync/outbox';
 import { SyncedGarageStore } from './sync/synced-garage-store';
+import { SharedGarageStore } from './sharing/shared-garage-store';
+import { FirestoreSharing, type SharingCloud } from './sharing/sharing-cloud';
 
 /**
  * The app's own cloud: the account and the garage in Firebase, every change kept on the device
@@ -53,6 +55,8 @@ export type StandInCloud = {
   readonly store: RepositoryStore;
   /** What the frame shows of changes on their way; nothing ever waits unless given. */
   readonly sync?: GarageSyncView;
+  /** Invitations and shared cars; not offered unless given. */
+  readonly sharing?: SharingCloud;
 };
 
 /** Everything of the platform the app's services are made from. */
@@ -99,13 +103,18 @@ export type SyncedGarageAdapters = Pick<
  * front of the cloud store. Part of `createAppServices`; benchmarks of the store alone make it
  * here, so that they measure the app's own wiring.
  */
-export function createSyncedGarage(adapters: SyncedGarageAdapters): SyncedGarageStore {
+export function createSyncedGarage(
+  adapters: SyncedGarageAdapters,
+  sharing: SharingCloud = firebaseSharing(adapters),
+): SyncedGarageStore {
   const { firebase, device, log } = adapters;
   const storeFirebase = adapters.storeFirebase ?? firebase;
+  const store = new GarageStore(() => storeFirebase.db, adapters.probe, {
+    requestTimeoutMs: adapters.requestTimeoutMs,
+  });
   return new SyncedGarageStore({
-    server: new GarageStore(() => storeFirebase.db, adapters.probe, {
-      requestTimeoutMs: adapters.requestTimeoutMs,
-    }),
+    // The user's own cars and the cars shared with them, loaded together.
+    server: new SharedGarageStore(store, sharing, log),
     outbox: new Outbox(device, log),
     kept: new KeptGarage(device, { log, now: adapters.now }),
     // Sends as the user the account follows, through whichever clients the store uses.
@@ -114,6 +123,18 @@ export function createSyncedGarage(adapters: SyncedGarageAdapters): SyncedGarage
     retryDelaysMs: adapters.retryDelaysMs,
     connection: adapters.connection,
   });
+}
+
+/** Sharing over the same clients the garage store talks through. */
+export function firebaseSharing(
+  adapters: Pick<FirebaseCloud, 'firebase' | 'storeFirebase' | 'requestTimeoutMs' | 'probe'>,
+): SharingCloud {
+  const clients = adapters.storeFirebase ?? adapters.firebase;
+  return new FirestoreSharing(
+    () => clients.db,
+    () => clients.functions,
+    { onRead: adapters.probe?.onRead, requestTimeoutMs: adapters.requestTimeoutMs },
+  );
 }
 
 /**
@@ -137,22 +158,27 @@ export function createAppServices(adapters: AppAdapters): AppServices {
   let store: RepositoryStore;
   let sync: GarageSyncView;
   let synced: SyncedGarageStore | undefined;
+  let sharing: SharingCloud | undefined;
   if ('firebase' in cloud) {
     const account = new AuthService(
       () => cloud.firebase.auth,
       () => cloud.firebase.functions,
     );
-    const made = createSyncedGarage({
-      firebase: cloud.firebase,
-      storeFirebase: cloud.storeFirebase,
-      requestTimeoutMs: cloud.requestTimeoutMs,
-      probe: cloud.probe,
-      device: adapters.device ?? new MemoryDeviceStore(),
-      connection,
-      log,
-      now,
-      retryDelaysMs: adapters.retryDelaysMs,
-    });
+    sharing = firebaseSharing(cloud);
+    const made = createSyncedGarage(
+      {
+        firebase: cloud.firebase,
+        storeFirebase: cloud.storeFirebase,
+        requestTimeoutMs: cloud.requestTimeoutMs,
+        probe: cloud.probe,
+        device: adapters.device ?? new MemoryDeviceStore(),
+        connection,
+        log,
+        now,
+        retryDelaysMs: adapters.retryDelaysMs,
+      },
+      sharing,
+    );
     synced = made;
     // A user becoming known (the start, a sign-in) sends whatever that user left waiting.
     stops.push(account.authStateChanges(() => made.sender.kick()));
@@ -163,9 +189,18 @@ export function createAppServices(adapters: AppAdapters): AppServices {
     auth = cloud.auth;
     store = cloud.store;
     sync = cloud.sync ?? noGarageSync;
+    sharing = cloud.sharing;
   }
 
-  const repository = new AppRepository({ auth, store, newId: adapters.newId, log, now });
+  const repository = new AppRepository({
+    auth,
+    store,
+    newId: adapters.newId,
+    log,
+    now,
+    sharing,
+    isOnline: () => connection.isOnline(),
+  });
   // What could not be loaded, or came from the device only, is asked for again as soon as the
   // connection may be back (the sender follows the connection by itself).
   stops.push(

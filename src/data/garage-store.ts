@@ -1,6 +1,7 @@
 import {
   collection,
   doc,
+  getDoc,
   getDocs,
   getFirestore,
   query,
@@ -10,6 +11,7 @@ import {
   writeBatch,
   type DocumentData,
   type DocumentReference,
+  type DocumentSnapshot,
   type Firestore,
   type Query,
   type QuerySnapshot,
@@ -58,6 +60,10 @@ export class GarageStoreTimeout extends Error {
   }
 }
 
+/** A car's members, one document each, beside its records. */
+const MEMBERS = 'members';
+const INVITATIONS = 'invitations';
+
 /** A batch may hold 500 writes; staying well under leaves room and keeps commits small. */
 const DELETE_CHUNK = 450;
 
@@ -90,9 +96,18 @@ export class GarageStore {
     return this._db;
   }
 
-  async loadGarage(uid: string): Promise<GarageLists> {
+  /**
+   * `alongside` is told the ids of the user's cars as soon as they are known; what it starts is
+   * read together with the cars' records, and the load waits for it.
+   */
+  async loadGarage(
+    uid: string,
+    alongside?: (carIds: readonly string[]) => Promise<unknown>,
+  ): Promise<GarageLists> {
     const carDocs = await this._read(this._vehicles(uid), 1);
+    const besides = alongside?.(carDocs.docs.map((d) => d.id));
     if (carDocs.empty) {
+      await besides;
       return { vehicles: [], readings: [], tasks: [], completions: [], fillUps: [] };
     }
 
@@ -123,7 +138,33 @@ export class GarageStore {
         for (const d of fillUpDocs.docs) fillUps.push(FillUp.fromJson(_asStringMap(d.data())));
       }),
     );
+    await besides;
     return { vehicles: [...vehicles].sort(compareCars), readings, tasks, completions, fillUps };
+  }
+
+  /**
+   * One car with its records, from the tree of the user who owns it (a car shared with the
+   * signed-in user); nothing when the car is not there. Its reads are in flight together, as
+   * `wave`.
+   */
+  async loadCar(owner: string, carId: string, wave = 2): Promise<GarageLists | undefined> {
+    const [carDoc, readingDocs, taskDocs, completionDocs, fillUpDocs] = await Promise.all([
+      this._readDoc(this._vehicle(owner, carId), wave),
+      this._read(this._sub(owner, carId, SUB_COLLECTIONS.readings), wave),
+      this._read(this._sub(owner, carId, SUB_COLLECTIONS.tasks), wave),
+      this._read(this._sub(owner, carId, SUB_COLLECTIONS.completions), wave),
+      this._read(this._sub(owner, carId, SUB_COLLECTIONS.fillUps), wave),
+    ]);
+    if (!carDoc.exists()) return undefined;
+    const records = <T>(docs: QuerySnapshot, read: (m: Record<string, unknown>) => T): T[] =>
+      docs.docs.map((d) => read(_asStringMap(d.data())));
+    return {
+      vehicles: [Vehicle.fromJson(_asStringMap(carDoc.data()))],
+      readings: records(readingDocs, (m) => OdometerReading.fromJson(m)),
+      tasks: records(taskDocs, (m) => MaintenanceTask.fromJson(m)),
+      completions: records(completionDocs, (m) => ServiceCompletion.fromJson(m)),
+      fillUps: records(fillUpDocs, (m) => FillUp.fromJson(m)),
+    };
   }
 
   /** Without an outbox in front, a change goes straight to the service. */
@@ -135,7 +176,9 @@ export class GarageStore {
    * Sends one garage write: a single document as one set, several as one batch (applied all or
    * nothing), a car or a task with everything under it as chunked deletions.
    */
-  async apply(uid: string, write: GarageWrite): Promise<void> {
+  async apply(signedIn: string, write: GarageWrite): Promise<void> {
+    // A shared car's documents live in its owner's tree.
+    const uid = write.owner ?? signedIn;
     switch (write.kind) {
       case 'batch': {
         const [only] = write.writes;
@@ -156,7 +199,7 @@ export class GarageStore {
         return;
       }
       case 'deleteVehicle':
-        await this._deleteVehicle(uid, write.vehicleId);
+        await this._deleteVehicle(uid, write.vehicleId, write.owner === undefined);
         return;
       case 'deleteTask':
         await this._deleteTask(uid, write.vehicleId, write.taskId);
@@ -171,7 +214,7 @@ export class GarageStore {
     else batch.delete(ref);
   }
 
-  private async _deleteVehicle(uid: string, vehicleId: string): Promise<void> {
+  private async _deleteVehicle(uid: string, vehicleId: string, own: boolean): Promise<void> {
     const refs: DocumentReference[] = [];
     // One collection after the other: the order of the deletions follows it.
     const names = [
@@ -179,9 +222,21 @@ export class GarageStore {
       SUB_COLLECTIONS.readings,
       SUB_COLLECTIONS.completions,
       SUB_COLLECTIONS.fillUps,
+      ...(own ? [MEMBERS] : []),
     ];
     for (const [index, name] of names.entries()) {
       const snapshot = await this._read(this._sub(uid, vehicleId, name), index + 1);
+      for (const d of snapshot.docs) refs.push(d.ref);
+    }
+    if (own) {
+      // The car's open invitations go with it; its members' pointers stay, and their next load
+      // finds the car gone.
+      const invitations = query(
+        collection(this._firestore, INVITATIONS),
+        where('ownerUid', '==', uid),
+        where('carId', '==', vehicleId),
+      );
+      const snapshot = await this._read(invitations, names.length + 1);
       for (const d of snapshot.docs) refs.push(d.ref);
     }
     // Last, so that a failed chunk leaves the car in place with what is left under it.
@@ -212,6 +267,11 @@ export class GarageStore {
   private _read(source: Query, wave: number): Promise<QuerySnapshot> {
     this._probe.onRead?.(wave);
     return this._timed(getDocs(source));
+  }
+
+  private _readDoc(ref: DocumentReference, wave: number): Promise<DocumentSnapshot> {
+    this._probe.onRead?.(wave);
+    return this._timed(getDoc(ref));
   }
 
   private _set(ref: DocumentReference, data: Record<string, JsonValue>): Promise<void> {
