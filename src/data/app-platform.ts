@@ -1,5 +1,6 @@
 import type { AppGarageView } from './app-garage-view';
 import type { AppRepository } from './app-repository';
+import type { CarRemindersController } from './car-reminders';
 import type { EconomyScaleController } from './economy-scale';
 import type { PreferenceStore } from './preference-store';
 import type { ReadingNudgeController } from './reading-nudge';
@@ -47,6 +48,8 @@ export type AppPlatform = {
   readonly reminderSettings: ReminderSettingsController;
   readonly readingNudge: ReadingNudgeController;
   readonly economyScale: EconomyScaleController;
+  /** "Remind me about this car", per user and car. */
+  readonly carReminders: CarRemindersController;
   /** Made stopped; the root starts it and keeps it running. */
   readonly reminderSync: ReminderSync;
   readonly garageView: AppGarageView;

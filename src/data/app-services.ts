@@ -1,3 +1,4 @@
+import { CarRemindersController } from '@/data/car-reminders';
 import { EconomyScaleController } from '@/data/economy-scale';
 import { AppGarageView } from './app-garage-view';
 import {
@@ -211,10 +212,12 @@ export function createAppServices(adapters: AppAdapters): AppServices {
   const reminderSettings = new ReminderSettingsController(preferences);
   const readingNudge = new ReadingNudgeController(preferences);
   const economyScale = new EconomyScaleController(preferences);
+  const carReminders = new CarRemindersController(preferences);
   const reminderSync = new ReminderSync({
     repository,
     settings: reminderSettings,
     nudgeDays: readingNudge,
+    carReminders,
     notifications: () => notifications,
     now,
     log,
@@ -232,6 +235,7 @@ export function createAppServices(adapters: AppAdapters): AppServices {
     reminderSettings,
     readingNudge,
     economyScale,
+    carReminders,
     reminderSync,
     garageView,
     sync,

@@ -7,6 +7,12 @@ import type { ServerGarageStore } from '@/data/sync/synced-garage-store';
 import type { CarSharing, GarageSharing, SharedPerson } from './car-sharing';
 import type { SharedCarPointer, SharingCloud } from './sharing-cloud';
 
+/** The part of the garage store the shared garage builds on. */
+export type OwnGarageStore = Pick<
+  GarageStore,
+  'loadGarage' | 'loadCar' | 'apply' | 'writesSettled'
+>;
+
 type SharedCar =
   | { readonly kind: 'car'; readonly lists: GarageLists; readonly sharing: CarSharing }
   | { readonly kind: 'gone'; readonly carId: string; readonly carName: string };
@@ -27,7 +33,7 @@ function isGoneForUser(error: unknown): boolean {
  */
 export class SharedGarageStore implements ServerGarageStore {
   constructor(
-    private readonly _store: GarageStore,
+    private readonly _store: OwnGarageStore,
     private readonly _cloud: SharingCloud,
     private readonly _log: (line: string) => void = (line) => console.log(line),
   ) {}
