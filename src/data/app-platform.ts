@@ -10,6 +10,7 @@ import type { ReminderSync } from './reminder-sync';
 import { IDLE_SYNC, type SyncStatus } from './sync/outbox-sender';
 import { MemoryPickFile, type PickFile } from './transfer/pick-file-memory';
 import { MemoryShareFiles, type ShareFiles } from './transfer/share-files-memory';
+import { MemoryShareLink, type ShareLink } from './transfer/share-link-memory';
 import type { Subscribable } from './subscribable';
 
 /** What the frame shows of the changes still on their way to the service. */
@@ -29,11 +30,17 @@ export const noGarageSync: GarageSyncView = {
 export type GarageTransfer = {
   readonly share: ShareFiles;
   readonly pick: PickFile;
+  /** An invitation's link to the share sheet; kept in memory where not given. */
+  readonly link?: ShareLink;
 };
 
 /** Files are kept in memory and every pick is cancelled: for tests and frames without files. */
 export function memoryGarageTransfer(): GarageTransfer {
-  return { share: new MemoryShareFiles().share, pick: new MemoryPickFile().pick };
+  return {
+    share: new MemoryShareFiles().share,
+    pick: new MemoryPickFile().pick,
+    link: new MemoryShareLink().share,
+  };
 }
 
 /**

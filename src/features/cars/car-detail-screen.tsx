@@ -38,6 +38,9 @@ import { CarHistoryCard } from './car-detail/history-card';
 import { OdometerCard } from './car-detail/odometer-card';
 import { ReadingRow } from './car-detail/reading-row';
 import { UpkeepTile } from './car-detail/upkeep-tile';
+import { PeopleCard } from './sharing/people-card';
+import { ShareSheet } from './sharing/share-sheet';
+import { loggedByName, sharedLine } from './sharing/sharing-texts';
 
 // The sides of the page, which the cards fill.
 const PAGE_PADDING = 20;
@@ -103,6 +106,11 @@ export function CarDetailScreen(): ReactElement {
   const fillUps = useCarFillUps(carId);
   const economyScale = useEconomyScale();
   const waiting = useAppStateValue((state) => !state.authResolved || state.loadingGarage);
+  const sharing = useAppStateValue((state) =>
+    carId === undefined ? undefined : state.sharing[carId],
+  );
+  const me = useAppStateValue((state) => state.user?.id);
+  const [sharingSheet, setSharingSheet] = useState(false);
   const shown = useScreenShown();
   const garage = useGarageAction(liSnack);
   const [showAllReadings, setShowAllReadings] = useState(false);
@@ -144,21 +152,37 @@ export function CarDetailScreen(): ReactElement {
 
   const addTask = () => router.push(addTaskPath(car.vehicle.id));
   const readings = shownReadings(car.readings, showAllReadings);
+  // A car shared with the user is the owner's to edit, share and delete.
+  const own = sharing?.role !== 'member';
 
   return (
     <LiScreen
+      behindSheet={sharingSheet}
       header={
         <DetailHeader
           onBack={goBack}
           title={car.vehicle.displayName}
           subtitle={carFacts(car.vehicle)}
+          shared={sharedLine(sharing)}
           trailing={
-            <CarMenu
-              onEdit={() => router.push(carEditPath(car.vehicle.id))}
-              onDelete={() => void deleteCar(car)}
-            />
+            own ? (
+              <CarMenu
+                onShare={() => setSharingSheet(true)}
+                onEdit={() => router.push(carEditPath(car.vehicle.id))}
+                onDelete={() => void deleteCar(car)}
+              />
+            ) : undefined
           }
         />
+      }
+      overlay={
+        sharingSheet ? (
+          <ShareSheet
+            carId={car.vehicle.id}
+            carName={car.vehicle.displayName}
+            onClose={() => setSharingSheet(false)}
+          />
+        ) : null
       }
       topSpace={8}
       bottomSpace={32}
@@ -181,6 +205,17 @@ export function CarDetailScreen(): ReactElement {
                 initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING - CARD_BORDERS)}
                 onLogKm={() => router.push(logKmPath(car.vehicle.id))}
               />
+              {me === undefined ? null : (
+                <PeopleCard
+                  // A new sheet's invitation shows once the sheet closes.
+                  key={sharingSheet ? 'sharing' : 'people'}
+                  carId={car.vehicle.id}
+                  carName={car.vehicle.displayName}
+                  sharing={sharing}
+                  me={me}
+                  shown={shown}
+                />
+              )}
               {history === undefined ? null : (
                 <CarHistoryCard
                   history={history}
@@ -241,6 +276,7 @@ export function CarDetailScreen(): ReactElement {
               <ReadingRow
                 reading={item}
                 first={index === 0}
+                by={loggedByName(sharing, item.loggedBy, me)}
                 onDelete={() => void deleteReading(car, item)}
               />
             </View>

@@ -6,6 +6,7 @@ export { SignInScreen } from '@/features/auth/sign-in-screen';
 export { AddCarScreen } from '@/features/cars/add-car-screen';
 export { CarDetailScreen } from '@/features/cars/car-detail-screen';
 export { EditCarScreen } from '@/features/cars/edit-car-screen';
+export { JoinCarScreen } from '@/features/cars/join-car-screen';
 export { LogKmScreen } from '@/features/odometer/log-km-screen';
 export { SettingsScreen } from '@/features/settings/settings-screen';
 export { MarkDoneScreen } from '@/features/tasks/mark-done-screen';

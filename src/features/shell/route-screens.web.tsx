@@ -14,6 +14,9 @@ export const CarDetailScreen = lazyScreen(() =>
 export const EditCarScreen = lazyScreen(() =>
   import('@/features/cars/edit-car-screen').then((m) => m.EditCarScreen),
 );
+export const JoinCarScreen = lazyScreen(() =>
+  import('@/features/cars/join-car-screen').then((m) => m.JoinCarScreen),
+);
 export const LogKmScreen = lazyScreen(() =>
   import('@/features/odometer/log-km-screen').then((m) => m.LogKmScreen),
 );

@@ -12,17 +12,19 @@ export type ReadingRowProps = {
   readonly reading: OdometerReading;
   /** Every row but the first has a divider above it. */
   readonly first: boolean;
+  /** Who logged it, on a shared car. */
+  readonly by?: string;
   readonly onDelete: () => void;
 };
 
 /** One odometer reading of the car, with its delete button. */
-export function ReadingRow({ reading, first, onDelete }: ReadingRowProps): ReactElement {
+export function ReadingRow({ reading, first, by, onDelete }: ReadingRowProps): ReactElement {
   return (
     <View style={[styles.row, !first && styles.divided]}>
       <View style={styles.text}>
         <Text style={styles.km}>{`${liFmtKm(reading.km)} km`}</Text>
         <Text style={styles.detail} numberOfLines={1}>
-          {readingDetail(reading)}
+          {readingDetail(reading, by)}
         </Text>
       </View>
       <LiPressable onPress={onDelete} label="Delete reading" hitSlop={6} style={styles.delete}>
