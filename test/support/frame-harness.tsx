@@ -11,6 +11,7 @@ import { createAppServices, type AppServices } from '@/data/app-services';
 import { ObservableValue } from '@/data/observable-value';
 import { IDLE_SYNC, type SyncStatus } from '@/data/sync/outbox-sender';
 import { AuthException } from '@/data/auth-service';
+import type { SharingCloud } from '@/data/sharing/sharing-cloud';
 import { MemoryPreferenceStore } from '@/data/preference-store';
 import { ReminderNotifications, type NotificationsModule } from '@/data/reminder-notifications';
 import { AppUser } from '@/domain/models';
@@ -173,6 +174,8 @@ export type FrameOptions = {
   readonly sync?: GarageSyncView;
   /** Where shared files go and what picks answer (in memory, every pick cancelled, unless given). */
   readonly transfer?: GarageTransfer;
+  /** Invitations and shared cars (not offered unless given). */
+  readonly sharing?: SharingCloud;
 };
 
 /** Changes waiting for the service, as the test says: a status it sets and a count. */
@@ -221,7 +224,7 @@ export async function newFrame(options: FrameOptions = {}): Promise<Frame> {
   });
   await notifications.init();
   const platform = createAppServices({
-    cloud: { auth, store, sync: options.sync },
+    cloud: { auth, store, sync: options.sync, sharing: options.sharing },
     preferences,
     notifications,
     files: options.transfer,
