@@ -251,6 +251,11 @@ export function CarDetailScreen(): ReactElement {
                 initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
                 onLogFillUp={() => router.push(fillUpPath(car.vehicle.id))}
                 onDelete={(fillUp) => void deleteFillUp(car, fillUp)}
+                loggedBy={
+                  sharing === undefined
+                    ? undefined
+                    : (fillUp) => loggedByName(sharing, fillUp.loggedBy, me)
+                }
               />
 
               <SectionHeading
