@@ -270,6 +270,7 @@ export function renderFrame(frame: Frame, initialUrl = '/'): ReturnType<typeof r
       odometer: standIn('Log km page'),
       'tasks/add': standIn('New task page'),
       'tasks/[id]': standIn('Task page'),
+      'join/[code]': standIn('Join page'),
     },
     { initialUrl },
   );
