@@ -203,6 +203,17 @@ describe('changes to a shared car', () => {
   });
 });
 
+describe('loading again', () => {
+  test('a garage with a shared car loads again when the app comes back; one without does not', async () => {
+    const shared = await signedIn();
+    await shared.repo.reloadIfStale();
+    assert.equal(shared.store.loads, 2);
+    const alone = await signedIn({ garage: { ...GARAGE, sharing: undefined } });
+    await alone.repo.reloadIfStale();
+    assert.equal(alone.store.loads, 1);
+  });
+});
+
 describe('sharing operations', () => {
   test('joining checks the code before asking, passes the service’s sentence on, and loads the car', async () => {
     const codes: string[] = [];

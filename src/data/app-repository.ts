@@ -385,12 +385,15 @@ export class AppRepository {
 
   /**
    * Loads again when the garage on screen is not the service's answer (its load failed, or it
-   * is the device's copy) and no load runs: for when the connection may be back.
+   * is the device's copy) and no load runs: for when the connection may be back, and the app
+   * back at the front. A garage with a shared car loads again either way: the other people may
+   * have changed it meanwhile.
    */
   async reloadIfStale(): Promise<void> {
     const state = this._state;
     if (state.loadingGarage || state.user === undefined) return;
-    if (state.garageError === undefined && state.garageSource !== 'device') return;
+    const shared = Object.keys(state.sharing).length > 0;
+    if (state.garageError === undefined && state.garageSource !== 'device' && !shared) return;
     await this.reloadGarage();
   }
 
