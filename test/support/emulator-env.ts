@@ -92,7 +92,13 @@ function documentsUrl(path = ''): string {
 
 /** Deletes every document of the test project. */
 export async function wipeFirestore(): Promise<void> {
-  await send(documentsUrl(), { method: 'DELETE' });
+  // The emulator's own endpoint: a DELETE of the documents root through the Firestore API names
+  // no document and deletes nothing.
+  const env = emulatorEnv();
+  await send(
+    `${env.firestoreOrigin}/emulator/v1/projects/${env.projectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
 }
 
 /** Deletes every account of the test project. */
