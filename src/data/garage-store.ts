@@ -106,6 +106,8 @@ export class GarageStore {
   ): Promise<GarageLists> {
     const carDocs = await this._read(this._vehicles(uid), 1);
     const besides = alongside?.(carDocs.docs.map((d) => d.id));
+    // Awaited after the cars' records: when those fail first, its failure must not go unhandled.
+    besides?.catch(() => undefined);
     if (carDocs.empty) {
       await besides;
       return { vehicles: [], readings: [], tasks: [], completions: [], fillUps: [] };
