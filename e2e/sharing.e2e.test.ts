@@ -100,6 +100,16 @@ async function eventually(what: string, timeoutMs: number, check: () => Promise<
 }
 
 test('two people share a car: invite, join by link, log, see each other’s, remove', async () => {
+  try {
+    await sharing();
+  } catch (error) {
+    await saveScreenshot(session.page, 'sharing-failed-owner').catch(() => undefined);
+    console.log(session.pageErrors.join('\n'));
+    throw error;
+  }
+});
+
+async function sharing(): Promise<void> {
   const tag = randomUUID().slice(0, 8);
   const ravi = {
     email: `ravi-${tag}@example.com`,
@@ -210,7 +220,9 @@ test('two people share a car: invite, join by link, log, see each other’s, rem
     await member.evaluate(() => window.dispatchEvent(new Event('online')));
     await see(member, `You no longer have access to ${CAR}.`, BACK_ONLINE_MS);
     await saveScreenshot(member, 'sharing-refused');
-    await member.getByRole('tab', { name: 'Cars', exact: true }).click();
+    // The car's page, open on the member's phone, now finds no car; back to Cars.
+    await see(member, 'Car not found', BACK_ONLINE_MS);
+    await tap(member, 'Back');
     await see(member, 'YOUR GARAGE', BACK_ONLINE_MS);
     assert.equal(await shown(member, CAR).count(), 0, 'the car left the member’s garage');
     assert.equal(await shown(member, `${CAR} is no longer shared with you.`).count(), 0);
@@ -219,4 +231,4 @@ test('two people share a car: invite, join by link, log, see each other’s, rem
   } finally {
     await memberContext.close();
   }
-});
+}
