@@ -1,5 +1,6 @@
 import type { AppGarageView } from './app-garage-view';
 import type { AppRepository } from './app-repository';
+import type { CarRemindersController } from './car-reminders';
 import type { EconomyScaleController } from './economy-scale';
 import type { PreferenceStore } from './preference-store';
 import type { ReadingNudgeController } from './reading-nudge';
@@ -9,6 +10,7 @@ import type { ReminderSync } from './reminder-sync';
 import { IDLE_SYNC, type SyncStatus } from './sync/outbox-sender';
 import { MemoryPickFile, type PickFile } from './transfer/pick-file-memory';
 import { MemoryShareFiles, type ShareFiles } from './transfer/share-files-memory';
+import { MemoryShareLink, type ShareLink } from './transfer/share-link-memory';
 import type { Subscribable } from './subscribable';
 
 /** What the frame shows of the changes still on their way to the service. */
@@ -28,11 +30,17 @@ export const noGarageSync: GarageSyncView = {
 export type GarageTransfer = {
   readonly share: ShareFiles;
   readonly pick: PickFile;
+  /** An invitation's link to the share sheet; kept in memory where not given. */
+  readonly link?: ShareLink;
 };
 
 /** Files are kept in memory and every pick is cancelled: for tests and frames without files. */
 export function memoryGarageTransfer(): GarageTransfer {
-  return { share: new MemoryShareFiles().share, pick: new MemoryPickFile().pick };
+  return {
+    share: new MemoryShareFiles().share,
+    pick: new MemoryPickFile().pick,
+    link: new MemoryShareLink().share,
+  };
 }
 
 /**
@@ -47,6 +55,8 @@ export type AppPlatform = {
   readonly reminderSettings: ReminderSettingsController;
   readonly readingNudge: ReadingNudgeController;
   readonly economyScale: EconomyScaleController;
+  /** "Remind me about this car", per user and car. */
+  readonly carReminders: CarRemindersController;
   /** Made stopped; the root starts it and keeps it running. */
   readonly reminderSync: ReminderSync;
   readonly garageView: AppGarageView;

@@ -6,6 +6,24 @@ import { findCar, type CommandContext, type GarageChange } from '@/data/garage/g
 import { fillUpsOf, type GarageLists } from '@/data/garage/garage-lists';
 import { importGarage, type ImportOutcome } from '@/data/garage/import-garage';
 import { adoptImported } from '@/data/garage/import-plan';
+import { applyGarageWrite } from '@/data/garage/apply-garage-write';
+import { carOfWrite, GarageWrites, routedTo, type GarageWrite } from '@/data/garage/garage-write';
+import {
+  isShared,
+  NO_SHARING,
+  ownerOf,
+  withoutCar,
+  type GarageSharing,
+} from '@/data/sharing/car-sharing';
+import { isWellFormedCode, normaliseCode } from '@/data/sharing/invitation-code';
+import { invitationLink } from '@/data/sharing/invitation-link';
+import {
+  CallableRefusal,
+  type NewInvitation,
+  type OpenInvitation,
+  type SharingCloud,
+} from '@/data/sharing/sharing-cloud';
+import { isPermissionDenied } from '@/data/sync/write-refusal';
 import { deleteReading, logReading } from '@/data/garage/reading-commands';
 import { completeTask, restartsCycle } from '@/data/garage/service-commands';
 import {
@@ -46,6 +64,25 @@ export const SYNC_FAILED_MESSAGE =
   'Couldn’t save your last change. Check your connection and try again.';
 export const LOAD_FAILED_MESSAGE = 'Couldn’t load your cars. Check your connection and try again.';
 
+export const SHARE_FAILED_MESSAGE =
+  'Couldn’t create an invitation. Check your connection and try again.';
+export const INVITATIONS_FAILED_MESSAGE =
+  'Couldn’t load the invitations. Check your connection and try again.';
+export const CANCEL_INVITATION_FAILED_MESSAGE =
+  'Couldn’t cancel the invitation. Check your connection and try again.';
+export const JOIN_FAILED_MESSAGE = 'Couldn’t join the car. Check your connection and try again.';
+export const NO_CODE_MESSAGE = 'Enter the invitation code.';
+export const WRONG_CODE_MESSAGE = 'This invitation code isn’t right. Check it and try again.';
+export const noLongerSharedMessage = (car: string) => `${car} is no longer shared with you.`;
+export const noAccessMessage = (car: string) => `You no longer have access to ${car}.`;
+export const removeFailedMessage = (name: string) =>
+  `Couldn’t remove ${name}. Check your connection and try again.`;
+export const leaveFailedMessage = (car: string) =>
+  `Couldn’t leave ${car}. Check your connection and try again.`;
+
+/** An invitation just made: the code to show, when it expires, the link that opens it. */
+export type SharedInvitation = NewInvitation & { readonly link: string };
+
 export type { RepositoryAuth, RepositoryStore } from '@/data/repository-ports';
 export type { ImportOutcome } from '@/data/garage/import-garage';
 
@@ -61,6 +98,10 @@ export type AppRepositoryDeps = {
   readonly now?: () => Date;
   /** Who the device last saw signed in; without it, nothing shows before the account answers. */
   readonly keptSession?: KeptSessionPort;
+  /** Invitations, joining and leaving shared cars; without it, sharing is not offered. */
+  readonly sharing?: SharingCloud;
+  /** Whether the phone has a network now; the online-only operations fail at once without. */
+  readonly isOnline?: () => boolean;
 };
 
 export type ValidateVehicleInput = {
@@ -74,7 +115,13 @@ export type ValidateVehicleInput = {
 // One running session. Its identity guards loads: a load whose session is no longer the
 // current one drops its result, even when the same user has signed in again meanwhile. A session
 // the account has not confirmed yet shows the device's copy only and loads nothing.
-type Session = { readonly uid: string; load: Promise<void>; confirmed: boolean };
+type Session = {
+  readonly uid: string;
+  load: Promise<void>;
+  confirmed: boolean;
+  /** The shared cars the user was told they lost, each told once a session. */
+  readonly toldGone: Set<string>;
+};
 
 // The app hands in the platform's generator (Hermes has no `crypto`); elsewhere the runtime's
 // own serves, and without either a missing generator fails loudly rather than inventing ids.
@@ -100,6 +147,8 @@ export class AppRepository {
   private readonly _log: (line: string) => void;
   private readonly _odometer: OdometerEngine;
   private readonly _now: () => Date;
+  private readonly _sharing: SharingCloud | undefined;
+  private readonly _isOnline: () => boolean;
   private readonly _syncErrors: Channel<string>;
   private readonly _changes: Channel<void>;
   private readonly _keptSession: KeptSessionPort | undefined;
@@ -122,12 +171,14 @@ export class AppRepository {
     this._odometer = deps.odometer ?? new OdometerEngine();
     this._now = deps.now ?? (() => new Date());
     this._keptSession = deps.keptSession;
+    this._sharing = deps.sharing;
+    this._isOnline = deps.isOnline ?? (() => true);
     // A throwing listener must not stop the others, nor the cloud write that follows a change.
     const onListenerError = (error: unknown) => this._log(`State listener failed: ${error}`);
     this._syncErrors = new Channel<string>(onListenerError);
     this._changes = new Channel<void>(onListenerError);
-    this._refusalSubscription = this._store.writeRefusals?.((error) =>
-      this._reportFailedWrite(error),
+    this._refusalSubscription = this._store.writeRefusals?.((error, write) =>
+      this._reportFailedWrite(error, write),
     );
     this._bootstrap();
   }
@@ -138,7 +189,10 @@ export class AppRepository {
 
   subscribe = (listener: () => void): (() => void) => this._changes.subscribe(listener);
 
-  /** One sentence per failed background write, to listeners subscribed at the time. */
+  /**
+   * One sentence per failed background write, and one per shared car the user lost, to
+   * listeners subscribed at the time.
+   */
   get syncErrors(): Channel<string> {
     return this._syncErrors;
   }
@@ -213,7 +267,12 @@ export class AppRepository {
       return;
     }
     if (kept === undefined || this._session !== undefined) return;
-    this._session = { uid: user.id, load: Promise.resolve(), confirmed: false };
+    this._session = {
+      uid: user.id,
+      load: Promise.resolve(),
+      confirmed: false,
+      toldGone: new Set(),
+    };
     this._setState(
       AppState.freshSession(user).copyWith({
         vehicles: kept.vehicles,
@@ -237,7 +296,12 @@ export class AppRepository {
   }
 
   private _startSession(user: AppUser): Promise<void> {
-    const session: Session = { uid: user.id, load: Promise.resolve(), confirmed: true };
+    const session: Session = {
+      uid: user.id,
+      load: Promise.resolve(),
+      confirmed: true,
+      toldGone: new Set(),
+    };
     this._session = session;
     this._remember(user);
     session.load = this._loadGarage(session);
@@ -305,7 +369,8 @@ export class AppRepository {
       return;
     }
     if (this._session !== session) return;
-    const tasks = this._repairLegacyTasks(session.uid, snapshot.tasks);
+    const sharing = snapshot.sharing ?? NO_SHARING;
+    const tasks = this._repairLegacyTasks(session.uid, snapshot.tasks, sharing);
     this._setState(
       this._state.copyWith({
         vehicles: snapshot.vehicles,
@@ -315,10 +380,22 @@ export class AppRepository {
         fillUps: fillUpsOf(snapshot),
         // The store's index holds its lists; repaired tasks are not in it.
         index: tasks === snapshot.tasks ? snapshot.index : undefined,
+        sharing,
         loadingGarage: false,
         garageSource: 'server',
       }),
     );
+    for (const { carId, carName } of snapshot.unshared ?? []) {
+      this._tellGone(session, carId, noLongerSharedMessage(carName));
+    }
+  }
+
+  /** Says it once a session per car: a refused write and the next load may both find it gone. */
+  private _tellGone(session: Session, carId: string, message: string): boolean {
+    if (session.toldGone.has(carId)) return false;
+    session.toldGone.add(carId);
+    if (!this._syncErrors.closed) this._syncErrors.send(message);
+    return true;
   }
 
   /** The garage on screen for this session, when it shows one. */
@@ -350,6 +427,7 @@ export class AppRepository {
         completions: kept.completions,
         fillUps: fillUpsOf(kept),
         index: kept.index,
+        sharing: kept.sharing ?? NO_SHARING,
         garageSource: 'device',
       }),
     );
@@ -359,10 +437,20 @@ export class AppRepository {
   private _repairLegacyTasks(
     uid: string,
     tasks: readonly MaintenanceTask[],
+    sharing: GarageSharing = this._state.sharing,
   ): readonly MaintenanceTask[] {
     const repaired = repairLegacyTasks(tasks);
-    for (const write of repaired.writes) this._persist(() => this._store.enqueue(uid, write));
+    for (const write of repaired.writes) {
+      const routed = this._routed(write, sharing);
+      this._persist(() => this._store.enqueue(uid, routed));
+    }
     return repaired.tasks;
+  }
+
+  /** A shared car's write goes to its owner's tree. */
+  private _routed(write: GarageWrite, sharing: GarageSharing = this._state.sharing): GarageWrite {
+    const carId = carOfWrite(write);
+    return routedTo(write, carId === undefined ? undefined : ownerOf(sharing[carId]));
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
@@ -411,12 +499,15 @@ export class AppRepository {
 
   /**
    * Loads again when the garage on screen is not the service's answer (its load failed, or it
-   * is the device's copy) and no load runs: for when the connection may be back.
+   * is the device's copy) and no load runs: for when the connection may be back, and the app
+   * back at the front. A garage with a shared car loads again either way: the other people may
+   * have changed it meanwhile.
    */
   async reloadIfStale(): Promise<void> {
     const state = this._state;
     if (state.loadingGarage || state.user === undefined) return;
-    if (state.garageError === undefined && state.garageSource !== 'device') return;
+    const shared = Object.keys(state.sharing).length > 0;
+    if (state.garageError === undefined && state.garageSource !== 'device' && !shared) return;
     await this.reloadGarage();
   }
 
@@ -433,7 +524,14 @@ export class AppRepository {
   }
 
   private _context(): CommandContext {
-    return { now: this._now(), newId: this._newId, odometer: this._odometer };
+    const sharing = this._state.sharing;
+    const uid = this._uid;
+    return {
+      now: this._now(),
+      newId: this._newId,
+      odometer: this._odometer,
+      loggedBy: (carId) => (isShared(sharing[carId]) ? uid : undefined),
+    };
   }
 
   /**
@@ -442,10 +540,11 @@ export class AppRepository {
    */
   private _commit<T>(uid: string, change: GarageChange<T>): T {
     const { vehicles, readings, tasks, completions, fillUps, index } = change.garage;
+    const write = this._routed(change.write);
     this._setState(
       this._state.copyWith({ vehicles, readings, tasks, completions, fillUps, index }),
     );
-    this._persist(() => this._store.enqueue(uid, change.write));
+    this._persist(() => this._store.enqueue(uid, write));
     return change.value;
   }
 
@@ -460,8 +559,21 @@ export class AppRepository {
     running.then(undefined, (error: unknown) => this._reportFailedWrite(error));
   }
 
-  private _reportFailedWrite(error: unknown): void {
+  private _reportFailedWrite(error: unknown, write?: GarageWrite): void {
     this._log(`Garage sync failed: ${error}`);
+    const session = this._session;
+    const carId = write === undefined ? undefined : carOfWrite(write);
+    if (write?.owner !== undefined && carId !== undefined && isPermissionDenied(error)) {
+      // The owner took the car back (or removed the user): told once, and the next load, started
+      // now, takes the car out of the garage.
+      if (session === undefined) return;
+      const car = this._state.vehicles.find((v) => v.id === carId);
+      if (car === undefined) return;
+      if (this._tellGone(session, carId, noAccessMessage(car.displayName))) {
+        void this.reloadGarage();
+      }
+      return;
+    }
     if (!this._syncErrors.closed) this._syncErrors.send(SYNC_FAILED_MESSAGE);
   }
 
@@ -515,12 +627,14 @@ export class AppRepository {
     avgKmPerDay?: number,
   ): void {
     const uid = this._requireUid('edit a car');
+    this._requireOwnCar(vehicleId, 'Only the car’s owner can edit it.');
     const edit = { carId: vehicleId, name, regNumber, year, fuelType, avgKmPerDay };
     this._commit(uid, editCar(this._state, edit, this._context()));
   }
 
   deleteVehicle(vehicleId: string): void {
     const uid = this._requireUid('delete a car');
+    this._requireOwnCar(vehicleId, 'Only the car’s owner can delete it.');
     this._commit(uid, deleteCar(this._state, vehicleId));
   }
 
@@ -643,6 +757,125 @@ export class AppRepository {
   setTaskPaused(taskId: string, paused: boolean): void {
     const uid = this._requireUid('pause a task');
     this._commit(uid, setTaskPaused(this._state, { taskId, paused }));
+  }
+
+  // ---- Sharing ------------------------------------------------------------------------------
+
+  private _requireOwnCar(carId: string, message: string): void {
+    if (ownerOf(this._state.sharing[carId]) !== undefined) throw new GarageException(message);
+  }
+
+  /** The sharing service, once the phone is online; else the operation's sentence. */
+  private _online(failed: string): SharingCloud {
+    const cloud = this._sharing;
+    if (cloud === undefined) throw new GarageException('Sharing is not available here.');
+    if (!this._isOnline()) throw new GarageException(failed);
+    return cloud;
+  }
+
+  private async _asked<T>(what: string, failed: string, ask: () => Promise<T>): Promise<T> {
+    try {
+      return await ask();
+    } catch (error) {
+      this._log(`${what} failed: ${error}`);
+      if (error instanceof CallableRefusal && error.sentence !== undefined) {
+        throw new GarageException(error.sentence);
+      }
+      throw new GarageException(failed);
+    }
+  }
+
+  /** A new invitation to one of the user's own cars, for one person, valid for a week. */
+  async shareCar(carId: string): Promise<SharedInvitation> {
+    this._requireUid('share a car');
+    findCar(this._state, carId);
+    this._requireOwnCar(carId, 'Only the car’s owner can share it.');
+    const cloud = this._online(SHARE_FAILED_MESSAGE);
+    const made = await this._asked('createInvitation', SHARE_FAILED_MESSAGE, () =>
+      cloud.createInvitation(carId),
+    );
+    return { ...made, link: invitationLink(made.code) };
+  }
+
+  /** The invitations to one of the user's cars that nobody has used yet and that still hold. */
+  async openInvitations(carId: string): Promise<readonly OpenInvitation[]> {
+    const uid = this._requireUid('see invitations');
+    const cloud = this._online(INVITATIONS_FAILED_MESSAGE);
+    return this._asked('openInvitations', INVITATIONS_FAILED_MESSAGE, () =>
+      cloud.openInvitations(uid, carId, this._now()),
+    );
+  }
+
+  async cancelInvitation(invitationId: string): Promise<void> {
+    this._requireUid('cancel an invitation');
+    const cloud = this._online(CANCEL_INVITATION_FAILED_MESSAGE);
+    await this._asked('cancelInvitation', CANCEL_INVITATION_FAILED_MESSAGE, () =>
+      cloud.deleteInvitation(invitationId),
+    );
+  }
+
+  /**
+   * Joins the car an invitation is for, then loads the garage again with it; resolves with the
+   * car's id.
+   */
+  async joinCar(typed: string): Promise<string> {
+    this._requireUid('join a shared car');
+    const code = normaliseCode(typed);
+    if (code === '') throw new GarageException(NO_CODE_MESSAGE);
+    if (!isWellFormedCode(code)) throw new GarageException(WRONG_CODE_MESSAGE);
+    const cloud = this._online(JOIN_FAILED_MESSAGE);
+    const joined = await this._asked('joinCar', JOIN_FAILED_MESSAGE, () => cloud.joinCar(code));
+    await this.reloadGarage();
+    return joined.carId;
+  }
+
+  /** Stops sharing one of the user's cars with one person. */
+  async removeMember(carId: string, memberUid: string): Promise<void> {
+    const uid = this._requireUid('remove a person');
+    const sharing = this._state.sharing[carId];
+    this._requireOwnCar(carId, 'Only the car’s owner can remove people.');
+    const person = sharing?.members.find((m) => m.uid === memberUid);
+    const failed = removeFailedMessage(person?.name || 'them');
+    const cloud = this._online(failed);
+    await this._asked('removeMember', failed, () => cloud.deleteMember(uid, carId, memberUid));
+    const now = this._state.sharing[carId];
+    if (now === undefined) return;
+    const members = now.members.filter((m) => m.uid !== memberUid);
+    const next: GarageSharing =
+      members.length === 0
+        ? withoutCar(this._state.sharing, carId)
+        : { ...this._state.sharing, [carId]: { ...now, members } };
+    this._setState(this._state.copyWith({ sharing: next }));
+  }
+
+  /** Leaves a car shared with the user: it is no longer in the garage. */
+  async leaveCar(carId: string): Promise<void> {
+    const uid = this._requireUid('leave a car');
+    const car = findCar(this._state, carId);
+    const owner = ownerOf(this._state.sharing[carId]);
+    if (owner === undefined) throw new GarageException('This is your own car.');
+    const failed = leaveFailedMessage(car.displayName);
+    const cloud = this._online(failed);
+    await this._asked('leaveCar', failed, async () => {
+      await cloud.deleteMember(owner, carId, uid);
+      await cloud.deletePointer(uid, carId);
+    });
+    if (this._uid !== uid) return;
+    const left = applyGarageWrite(this._state, GarageWrites.deleteVehicle(carId));
+    const { vehicles, readings, tasks, completions, fillUps, index } = left;
+    this._setState(
+      this._state.copyWith({
+        vehicles,
+        readings,
+        tasks,
+        completions,
+        fillUps,
+        index,
+        sharing: withoutCar(this._state.sharing, carId),
+      }),
+    );
+    // The device's copy of the garage follows at the next load, started now.
+    void this.reloadGarage();
   }
 
   // ---- Import -------------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { CarRemindersController } from '@/data/car-reminders';
 import { EconomyScaleController } from '@/data/economy-scale';
 import { AppGarageView } from './app-garage-view';
 import {
@@ -26,6 +27,8 @@ import { KeptGarage } from './sync/kept-garage';
 import { KeptSession, type KeptSessionPort } from './sync/kept-session';
 import { Outbox } from './sync/outbox';
 import { SyncedGarageStore } from './sync/synced-garage-store';
+import { SharedGarageStore } from './sharing/shared-garage-store';
+import { FirestoreSharing, type SharingCloud } from './sharing/sharing-cloud';
 
 /**
  * The app's own cloud: the account and the garage in Firebase, every change kept on the device
@@ -65,6 +68,8 @@ export type StandInCloud = {
   readonly sync?: GarageSyncView;
   /** Who the device last saw signed in; nobody unless given. */
   readonly keptSession?: KeptSessionPort;
+  /** Invitations and shared cars; not offered unless given. */
+  readonly sharing?: SharingCloud;
 };
 
 /** Everything of the platform the app's services are made from. */
@@ -114,21 +119,26 @@ export type SyncedGarageAdapters = Pick<
  * front of the cloud store. Part of `createAppServices`; benchmarks of the store alone make it
  * here, so that they measure the app's own wiring.
  */
-export function createSyncedGarage(adapters: SyncedGarageAdapters): SyncedGarageStore {
+export function createSyncedGarage(
+  adapters: SyncedGarageAdapters,
+  sharing: SharingCloud = firebaseSharing(adapters),
+): SyncedGarageStore {
   const { firebase, device, log } = adapters;
   const storeFirebase = adapters.storeFirebase ?? firebase;
-  return new SyncedGarageStore({
-    server: new GarageStore(
-      {
-        firestore: () => storeFirebase.firestore(),
-        // Asked for with the first load: on the web the clients may still be on their way now.
-        get reads() {
-          return storeFirebase.garageReads;
-        },
+  const store = new GarageStore(
+    {
+      firestore: () => storeFirebase.firestore(),
+      // Asked for with the first load: on the web the clients may still be on their way now.
+      get reads() {
+        return storeFirebase.garageReads;
       },
-      adapters.probe,
-      { requestTimeoutMs: adapters.requestTimeoutMs },
-    ),
+    },
+    adapters.probe,
+    { requestTimeoutMs: adapters.requestTimeoutMs },
+  );
+  return new SyncedGarageStore({
+    // The user's own cars and the cars shared with them, loaded together.
+    server: new SharedGarageStore(store, sharing, log),
     outbox: new Outbox(device, log),
     kept: new KeptGarage(device, { log, now: adapters.now }),
     // Sends as the user the account follows, through whichever clients the store uses.
@@ -182,6 +192,24 @@ function arrivingClients(firebase: FirebaseServices | Promise<FirebaseServices>)
   };
 }
 
+/** Sharing over the same clients the garage store talks through. */
+export function firebaseSharing(
+  adapters: Pick<SyncedGarageAdapters, 'firebase' | 'storeFirebase' | 'requestTimeoutMs' | 'probe'>,
+): SharingCloud {
+  const clients = adapters.storeFirebase ?? adapters.firebase;
+  return new FirestoreSharing(
+    {
+      firestore: () => clients.firestore(),
+      // Asked for with the first read: on the web the clients may still be on their way now.
+      get reads() {
+        return clients.garageReads;
+      },
+      functions: () => clients.functions,
+    },
+    { onRead: adapters.probe?.onRead, requestTimeoutMs: adapters.requestTimeoutMs },
+  );
+}
+
 /**
  * Builds the whole graph of the app's services from the platform's adapters, each object once:
  * the account, the device's outbox and its sender, the repository, the garage view, the reminder
@@ -205,6 +233,7 @@ export function createAppServices(adapters: AppAdapters): AppServices {
   let sync: GarageSyncView;
   let synced: SyncedGarageStore | undefined;
   let keptSession: KeptSessionPort | undefined;
+  let sharing: SharingCloud | undefined;
   if ('firebase' in cloud) {
     const clients = arrivingClients(cloud.firebase);
     const account = new AuthService(
@@ -214,18 +243,22 @@ export function createAppServices(adapters: AppAdapters): AppServices {
     );
     const device = adapters.device ?? new MemoryDeviceStore();
     keptSession = new KeptSession(device);
-    const made = createSyncedGarage({
-      firebase: clients.view,
-      currentUid: () => clients.loaded()?.auth.currentUser?.uid,
-      storeFirebase: cloud.storeFirebase,
-      requestTimeoutMs: cloud.requestTimeoutMs,
-      probe: cloud.probe,
-      device,
-      connection,
-      log,
-      now,
-      retryDelaysMs: adapters.retryDelaysMs,
-    });
+    sharing = firebaseSharing({ ...cloud, firebase: clients.view });
+    const made = createSyncedGarage(
+      {
+        firebase: clients.view,
+        currentUid: () => clients.loaded()?.auth.currentUser?.uid,
+        storeFirebase: cloud.storeFirebase,
+        requestTimeoutMs: cloud.requestTimeoutMs,
+        probe: cloud.probe,
+        device,
+        connection,
+        log,
+        now,
+        retryDelaysMs: adapters.retryDelaysMs,
+      },
+      sharing,
+    );
     synced = made;
     // A user becoming known (the start, a sign-in) sends whatever that user left waiting.
     stops.push(account.authStateChanges(() => made.sender.kick()));
@@ -237,6 +270,7 @@ export function createAppServices(adapters: AppAdapters): AppServices {
     store = cloud.store;
     sync = cloud.sync ?? noGarageSync;
     keptSession = cloud.keptSession;
+    sharing = cloud.sharing;
   }
 
   const repository = new AppRepository({
@@ -246,6 +280,8 @@ export function createAppServices(adapters: AppAdapters): AppServices {
     log,
     now,
     keptSession,
+    sharing,
+    isOnline: () => connection.isOnline(),
   });
   // What could not be loaded, or came from the device only, is asked for again as soon as the
   // connection may be back (the sender follows the connection by itself).
@@ -257,10 +293,12 @@ export function createAppServices(adapters: AppAdapters): AppServices {
   const reminderSettings = new ReminderSettingsController(preferences);
   const readingNudge = new ReadingNudgeController(preferences);
   const economyScale = new EconomyScaleController(preferences);
+  const carReminders = new CarRemindersController(preferences);
   const reminderSync = new ReminderSync({
     repository,
     settings: reminderSettings,
     nudgeDays: readingNudge,
+    carReminders,
     notifications: () => notifications,
     now,
     log,
@@ -278,6 +316,7 @@ export function createAppServices(adapters: AppAdapters): AppServices {
     reminderSettings,
     readingNudge,
     economyScale,
+    carReminders,
     reminderSync,
     garageView,
     sync,

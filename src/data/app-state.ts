@@ -6,6 +6,7 @@ import type {
   ServiceCompletion,
   Vehicle,
 } from '@/domain/models';
+import { NO_SHARING, type GarageSharing } from '@/data/sharing/car-sharing';
 import { GarageIndex } from '@/domain/garage-index';
 
 /**
@@ -26,6 +27,8 @@ type AppStateFields = {
   readonly loadingGarage: boolean;
   readonly garageError?: string;
   readonly garageSource?: GarageSource;
+  /** Absent: no car is shared. */
+  readonly sharing?: GarageSharing;
   /** The lists handed to their cars; made from the lists when not given. */
   readonly index?: GarageIndex;
 };
@@ -41,6 +44,7 @@ export type AppStateChanges = {
   readonly garageError?: string;
   readonly clearGarageError?: boolean;
   readonly garageSource?: GarageSource;
+  readonly sharing?: GarageSharing;
   /**
    * The index of the new lists, when the change made it from the old one; without it, a change
    * of any list makes a fresh one on first use.
@@ -67,6 +71,8 @@ export class AppState {
   /** The sentence of the last failed load. */
   readonly garageError: string | undefined;
   readonly garageSource: GarageSource;
+  /** Which cars are shared, and with whom, by car id. */
+  readonly sharing: GarageSharing;
 
   constructor(fields: AppStateFields) {
     this.user = fields.user;
@@ -79,6 +85,7 @@ export class AppState {
     this.loadingGarage = fields.loadingGarage;
     this.garageError = fields.garageError;
     this.garageSource = fields.garageSource ?? 'none';
+    this.sharing = fields.sharing ?? NO_SHARING;
     if (fields.index !== undefined) indexes.set(this, fields.index);
     Object.freeze(this);
   }
@@ -129,6 +136,7 @@ export class AppState {
       loadingGarage: changes.loadingGarage ?? this.loadingGarage,
       garageError: changes.clearGarageError ? undefined : (changes.garageError ?? this.garageError),
       garageSource: changes.garageSource ?? this.garageSource,
+      sharing: changes.sharing ?? this.sharing,
       index:
         changes.index ??
         (changes.readings === undefined &&

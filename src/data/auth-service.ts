@@ -107,7 +107,7 @@ async function mapped<T>(work: () => Promise<T>): Promise<T> {
  * the network is down) or "Backend error status: …", always followed by " [{http status}]".
  * Neither is a sentence for a user.
  */
-function serverMessage(error: FirebaseError): string | undefined {
+export function serverMessage(error: FirebaseError): string | undefined {
   const text = error.message.replace(/\s*\[\d+\]\s*$/, '').trim();
   const code = error.code.slice('functions/'.length);
   const restatesCode = text.toLowerCase().replace(/_/g, '-') === code;

@@ -12,7 +12,9 @@ import { coerceMap } from '@/domain/coerce';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { SUB_COLLECTIONS, type DocumentWrite, type GarageWrite } from '@/data/garage/garage-write';
 import { firestoreReadsOf } from '@/data/firebase/firestore-reads';
+import { loadLite, type FirestoreLite } from '@/data/firebase/load-lite';
 import {
+  getDocument,
   listCollection,
   plainFields,
   type FirestoreRestTarget,
@@ -30,13 +32,12 @@ import {
 
 import { compareCars } from './compare-cars';
 
-type FirestoreLite = typeof import('@/data/firebase/firestore-lite').sdk;
 type Client = { readonly sdk: FirestoreLite; readonly db: Firestore };
 
-// Loaded with the first write or deletion: loads go over the REST API and never need it.
-let lite: Promise<FirestoreLite> | undefined;
-const loadLite = (): Promise<FirestoreLite> =>
-  (lite ??= import('@/data/firebase/firestore-lite').then((m) => m.sdk));
+// Beside a car's records: one document per person it is shared with; and, at the top, the
+// invitations to share cars.
+const MEMBERS = 'members';
+const INVITATIONS = 'invitations';
 
 /**
  * The clients a store talks through: the Firestore Lite client for writes (fetched on first use
@@ -151,12 +152,27 @@ export class GarageStore {
    * The user's whole garage: the cars first, then every car's records, all cars at once. Each
    * document is read from the service's answer straight into its record.
    */
-  async loadGarage(uid: string): Promise<GarageLists> {
+  loadGarage(uid: string): Promise<GarageLists> {
+    return this.loadGarageWith(uid);
+  }
+
+  /** As `loadGarage`, with `alongside` started as soon as the user's car ids are known. */
+  async loadGarageWith(
+    uid: string,
+    alongside?: (carIds: readonly string[]) => Promise<unknown>,
+  ): Promise<GarageLists> {
     const vehicles = await this.loadCars(uid);
+    // `alongside` is told the ids of the user's cars as soon as they are known; what it starts
+    // is read together with the cars' records, and the load waits for it.
+    const besides = alongside?.(vehicles.map((v) => v.id));
+    // Awaited after the cars' records: when those fail first, its failure must not go unhandled.
+    besides?.catch(() => undefined);
     if (vehicles.length === 0) {
+      await besides;
       return { vehicles: [], readings: [], tasks: [], completions: [], fillUps: [] };
     }
     const cars = await Promise.all(vehicles.map((v) => this.loadCarRecords(uid, v.id)));
+    await besides;
     return {
       vehicles: [...vehicles].sort(compareCars),
       readings: cars.flatMap((c) => c.readings),
@@ -176,13 +192,13 @@ export class GarageStore {
    * The records of one car under its owner's tree: its four collections read at once, each
    * document straight into its record.
    */
-  async loadCarRecords(ownerUid: string, carId: string): Promise<CarRecords> {
+  async loadCarRecords(ownerUid: string, carId: string, wave = 2): Promise<CarRecords> {
     const car = ['users', ownerUid, 'vehicles', carId];
     const [readings, tasks, completions, fillUps] = await Promise.all([
-      this._list(car, SUB_COLLECTIONS.readings, 2),
-      this._list(car, SUB_COLLECTIONS.tasks, 2),
-      this._list(car, SUB_COLLECTIONS.completions, 2),
-      this._list(car, SUB_COLLECTIONS.fillUps, 2),
+      this._list(car, SUB_COLLECTIONS.readings, wave),
+      this._list(car, SUB_COLLECTIONS.tasks, wave),
+      this._list(car, SUB_COLLECTIONS.completions, wave),
+      this._list(car, SUB_COLLECTIONS.fillUps, wave),
     ]);
     return {
       readings: readings.map((d) => OdometerReading.fromJson(_restMap(d))),
@@ -190,6 +206,25 @@ export class GarageStore {
       completions: completions.map((d) => ServiceCompletion.fromJson(_restMap(d))),
       fillUps: fillUps.map((d) => FillUp.fromJson(_restMap(d))),
     };
+  }
+
+  /**
+   * One car with its records, from the tree of the user who owns it (a car shared with the
+   * signed-in user); nothing when the car is not there. Its reads are in flight together, as
+   * `wave`.
+   */
+  async loadCar(owner: string, carId: string, wave = 2): Promise<GarageLists | undefined> {
+    this._probe.onRead?.(wave);
+    const [carDoc, records] = await Promise.all([
+      this._timed(
+        this._readTarget().then((target) =>
+          getDocument(target, ['users', owner, 'vehicles', carId]),
+        ),
+      ),
+      this.loadCarRecords(owner, carId, wave),
+    ]);
+    if (carDoc === undefined) return undefined;
+    return { vehicles: [Vehicle.fromJson(_restMap(carDoc))], ...records };
   }
 
   private _list(
@@ -212,8 +247,10 @@ export class GarageStore {
    * Sends one garage write: a single document as one set, several as one batch (applied all or
    * nothing), a car or a task with everything under it as chunked deletions.
    */
-  async apply(uid: string, write: GarageWrite): Promise<void> {
+  async apply(signedIn: string, write: GarageWrite): Promise<void> {
     if (write.kind === 'batch' && write.writes.length === 0) return;
+    // A shared car's documents live in its owner's tree.
+    const uid = write.owner ?? signedIn;
     const client = await this._client();
     switch (write.kind) {
       case 'batch': {
@@ -234,7 +271,7 @@ export class GarageStore {
         return;
       }
       case 'deleteVehicle':
-        await this._deleteVehicle(client, uid, write.vehicleId);
+        await this._deleteVehicle(client, uid, write.vehicleId, write.owner === undefined);
         return;
       case 'deleteTask':
         await this._deleteTask(client, uid, write.vehicleId, write.taskId);
@@ -254,7 +291,13 @@ export class GarageStore {
     else batch.delete(ref);
   }
 
-  private async _deleteVehicle(client: Client, uid: string, vehicleId: string): Promise<void> {
+  private async _deleteVehicle(
+    client: Client,
+    uid: string,
+    vehicleId: string,
+    own: boolean,
+  ): Promise<void> {
+    const { sdk } = client;
     const refs: DocumentReference[] = [];
     // One collection after the other: the order of the deletions follows it.
     const names = [
@@ -262,9 +305,21 @@ export class GarageStore {
       SUB_COLLECTIONS.readings,
       SUB_COLLECTIONS.completions,
       SUB_COLLECTIONS.fillUps,
+      ...(own ? [MEMBERS] : []),
     ];
     for (const [index, name] of names.entries()) {
       const snapshot = await this._read(client, this._sub(client, uid, vehicleId, name), index + 1);
+      for (const d of snapshot.docs) refs.push(d.ref);
+    }
+    if (own) {
+      // The car's open invitations go with it; its members' pointers stay, and their next load
+      // finds the car gone.
+      const invitations = sdk.query(
+        sdk.collection(client.db, INVITATIONS),
+        sdk.where('ownerUid', '==', uid),
+        sdk.where('carId', '==', vehicleId),
+      );
+      const snapshot = await this._read(client, invitations, names.length + 1);
       for (const d of snapshot.docs) refs.push(d.ref);
     }
     // Last, so that a failed chunk leaves the car in place with what is left under it.

@@ -6,6 +6,8 @@ export const PreferenceKeys = {
   readingNudgeDays: 'reading_nudge_days',
   economyPer100km: 'economy_per_100km',
   welcomeSeen: 'li_welcome_seen',
+  /** Followed by the user and the car: "Remind me about this car", on unless stored off. */
+  carRemindersPrefix: 'car_reminders/',
 } as const;
 
 /**
@@ -66,11 +68,16 @@ export class MemoryPreferenceStore implements PreferenceStore {
 export type AsyncStorageLike = {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
   setItem(key: string, value: string): Promise<void>;
+  /** Every key stored; the keys made per user and car are found by their prefix. */
+  getAllKeys?(): Promise<readonly string[]>;
 };
 
 // Preferences are kept under their own key names, as JSON. AsyncStorage also holds the sign-in
 // session, so opening the store reads only the keys it knows.
-const STORED_KEYS: readonly string[] = Object.values(PreferenceKeys);
+const PREFIXES: readonly string[] = [PreferenceKeys.carRemindersPrefix];
+const STORED_KEYS: readonly string[] = Object.values(PreferenceKeys).filter(
+  (key) => !PREFIXES.includes(key),
+);
 
 function parseStored(text: string | null): PreferenceValue | undefined {
   if (text === null) return undefined;
@@ -115,7 +122,12 @@ class AsyncStoragePreferenceStore implements PreferenceStore {
 export async function createAsyncStoragePreferenceStore(
   storage: AsyncStorageLike,
 ): Promise<PreferenceStore> {
-  const entries = await storage.multiGet(STORED_KEYS);
+  const [named, all] = await Promise.all([
+    storage.multiGet(STORED_KEYS),
+    storage.getAllKeys?.() ?? Promise.resolve([]),
+  ]);
+  const prefixed = all.filter((key) => PREFIXES.some((prefix) => key.startsWith(prefix)));
+  const entries = prefixed.length === 0 ? named : [...named, ...(await storage.multiGet(prefixed))];
   const values = new Map<string, PreferenceValue>();
   for (const [storageKey, text] of entries) {
     const value = parseStored(text);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, mock, test } from 'node:test';
 import { AppUser, OdometerReading, Vehicle } from '@/domain/models';
 
 import { AppState } from './app-state';
+import { CarRemindersController, carRemindersKey } from './car-reminders';
 import { ObservableValue } from './observable-value';
 import { MemoryPreferenceStore } from './preference-store';
 import { ReadingNudgeController } from './reading-nudge';
@@ -63,10 +64,20 @@ class RecordingDelivery implements ReminderDelivery {
 type PlanCall = { hour: number; nudgeDays: number; vehicles: number };
 
 function setUp(
-  options: { state?: AppState; enabled?: boolean; plan?: PlanReminders; started?: boolean } = {},
+  options: {
+    state?: AppState;
+    enabled?: boolean;
+    plan?: PlanReminders;
+    started?: boolean;
+    preferences?: Readonly<Record<string, boolean>>;
+  } = {},
 ) {
   const repository = new StateHolder(options.state ?? AppState.freshSession(USER));
-  const prefs = new MemoryPreferenceStore({ reminders_enabled: options.enabled ?? true });
+  const prefs = new MemoryPreferenceStore({
+    reminders_enabled: options.enabled ?? true,
+    ...options.preferences,
+  });
+  const carReminders = new CarRemindersController(prefs);
   const settings = new ReminderSettingsController(prefs);
   const nudge = new ReadingNudgeController(prefs);
   const delivery = new RecordingDelivery();
@@ -77,6 +88,7 @@ function setUp(
     repository,
     settings,
     nudgeDays: nudge,
+    carReminders,
     notifications: () => {
       lookups++;
       return delivery;
@@ -91,7 +103,17 @@ function setUp(
     log: (line) => log.push(line),
   });
   if (options.started ?? true) sync.start();
-  return { repository, settings, nudge, delivery, planned, log, sync, lookups: () => lookups };
+  return {
+    repository,
+    settings,
+    nudge,
+    carReminders,
+    delivery,
+    planned,
+    log,
+    sync,
+    lookups: () => lookups,
+  };
 }
 
 /** Lets every pending promise step run, without moving the mocked clock. */
@@ -294,5 +316,29 @@ describe('one sync', () => {
     assert.ok(reminders.every((r) => r.when.getTime() > NOW.getTime()));
     assert.ok(reminders.every((r) => r.when.getHours() === 9));
     assert.equal(reminders[0].route, '/odometer?vehicleId=car-1');
+  });
+});
+
+describe('the per-car switch', () => {
+  test('a car switched off is left out of the plan, for this user only, and back when on', async () => {
+    const cars = [
+      new Vehicle({ id: 'c1', make: 'Maruti', nickname: 'Swift' }),
+      new Vehicle({ id: 'c2', make: 'Maruti', nickname: 'Baleno' }),
+    ];
+    const planned: string[][] = [];
+    const { repository, carReminders } = setUp({
+      preferences: { [carRemindersKey('someone-else', 'c1')]: false },
+      plan: (_hour, _now, _nudge, _readings, _tasks, vehicles) => {
+        planned.push(vehicles.map((v) => v.id));
+        return [];
+      },
+    });
+    repository.set(AppState.freshSession(USER).copyWith({ vehicles: cars }));
+    await advance(800);
+    await carReminders.set(USER.id, 'c2', false);
+    await advance(800);
+    await carReminders.set(USER.id, 'c2', true);
+    await advance(800);
+    assert.deepEqual(planned, [['c1', 'c2'], ['c1'], ['c1', 'c2']]);
   });
 });

@@ -1,5 +1,6 @@
 import type { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
 
+import type { CarReminders } from './car-reminders';
 import type { ReminderToSchedule } from './reminder-notifications';
 import type { ReminderSettings } from './reminder-settings';
 import type { Subscribable } from './subscribable';
@@ -35,6 +36,8 @@ export type ReminderSyncDeps = {
   readonly repository: Subscribable<ReminderSyncAppState>;
   readonly settings: Subscribable<ReminderSettings>;
   readonly nudgeDays: Subscribable<number>;
+  /** The cars the user switched reminders off for are left out; every car is in without it. */
+  readonly carReminders?: Subscribable<CarReminders>;
   /** Looked up when a sync runs, never before. */
   readonly notifications: () => ReminderDelivery;
   /** The app's notification planner unless told otherwise. */
@@ -78,6 +81,9 @@ export class ReminderSync {
       this._deps.repository.subscribe(this.schedule),
       this._deps.settings.subscribe(this.schedule),
       this._deps.nudgeDays.subscribe(this.schedule),
+      ...(this._deps.carReminders === undefined
+        ? []
+        : [this._deps.carReminders.subscribe(this.schedule)]),
     ];
     this.schedule();
   }
@@ -129,6 +135,20 @@ export class ReminderSync {
     return this._plan;
   }
 
+  private _remindedCars(state: ReminderSyncAppState): ReminderSyncAppState {
+    const uid = (state.user as { readonly id?: unknown } | null | undefined)?.id;
+    const isOn = this._deps.carReminders?.getState();
+    if (isOn === undefined || typeof uid !== 'string') return state;
+    const off = new Set(state.vehicles.filter((v) => !isOn(uid, v.id)).map((v) => v.id));
+    if (off.size === 0) return state;
+    return {
+      ...state,
+      vehicles: state.vehicles.filter((v) => !off.has(v.id)),
+      readings: state.readings.filter((r) => !off.has(r.vehicleId)),
+      tasks: state.tasks.filter((t) => !off.has(t.vehicleId)),
+    };
+  }
+
   private async _sync(): Promise<void> {
     try {
       const state = this._deps.repository.getState();
@@ -141,13 +161,14 @@ export class ReminderSync {
       }
       // Planning from a garage that is not (yet) there would wipe reminders that still hold.
       if (state.loadingGarage || state.garageError !== undefined) return;
+      const { readings, tasks, vehicles } = this._remindedCars(state);
       const reminders = (await this._planner())(
         settings.hour,
         this._now(),
         nudgeDays,
-        state.readings,
-        state.tasks,
-        state.vehicles,
+        readings,
+        tasks,
+        vehicles,
       );
       await notifications.replaceAll(reminders);
     } catch (error) {

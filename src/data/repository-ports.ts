@@ -38,7 +38,7 @@ export type RepositoryStore = {
    * Tells the listener of each write the service refused later, for a store whose writes
    * complete once they are safe on the device.
    */
-  writeRefusals?(listener: (error: unknown) => void): () => void;
+  writeRefusals?(listener: (error: unknown, write?: GarageWrite) => void): () => void;
   /** What the device keeps of a user whose session ended; how it ended says what goes. */
   forgetUser?(uid: string, end: 'signedOut' | 'accountDeleted'): Promise<void>;
   /** Sends one write straight to the service; resolves once it has accepted it. */

@@ -6,6 +6,7 @@ import type { GarageView, VehicleView } from '@/domain/garage-view';
 import type { GarageSyncView } from './app-platform';
 import type { AppRepository, AppState } from './app-repository';
 import { useAppPlatform } from './app-platform-provider';
+import type { CarReminders } from './car-reminders';
 import type { EconomyScaleController } from './economy-scale';
 import type { PreferenceStore } from './preference-store';
 import type { ReadingNudgeController } from './reading-nudge';
@@ -94,5 +95,11 @@ export function useEconomyScaleController(): EconomyScaleController {
 /** How economy is shown; the component renders again when the choice changes. */
 export function useEconomyScale(): EconomyScale {
   const controller = useEconomyScaleController();
+  return useSyncExternalStore(controller.subscribe, controller.getState);
+}
+
+/** Whether this phone reminds the user about the car; renders again when a switch changes. */
+export function useCarReminders(): CarReminders {
+  const controller = useAppPlatform().carReminders;
   return useSyncExternalStore(controller.subscribe, controller.getState);
 }

@@ -28,3 +28,9 @@ export const addTaskPath = (carId?: string) =>
 /** Log km, for a car when one is given. */
 export const logKmPath = (carId?: string) =>
   carId === undefined ? ODOMETER_PATH : `${ODOMETER_PATH}?vehicleId=${id(carId)}`;
+
+export const JOIN_PATH = '/join';
+
+/** The join screen, with an invitation code filled in when one is given. */
+export const joinPath = (code?: string) =>
+  code === undefined ? JOIN_PATH : `${JOIN_PATH}/${id(code)}`;

@@ -438,8 +438,8 @@ describe('GarageStore against the emulator', () => {
       ]);
       assert.deepEqual(
         counts.reads,
-        [1, 2, 3, 4],
-        'the four collections are read one after the other',
+        [1, 2, 3, 4, 5, 6],
+        'the four collections, the members and the open invitations are read one after the other',
       );
       assert.equal(await readDocument(`users/${user.uid}/vehicles/big`), undefined);
       assert.equal(await remaining(user, 'big'), 0);

@@ -13,6 +13,7 @@ import { IDLE_SYNC, type SyncStatus } from '@/data/sync/outbox-sender';
 import { MemoryDeviceStore } from '@/data/sync/device-store';
 import { KeptSession } from '@/data/sync/kept-session';
 import { AuthException } from '@/data/auth-service';
+import type { SharingCloud } from '@/data/sharing/sharing-cloud';
 import { MemoryPreferenceStore } from '@/data/preference-store';
 import { ReminderNotifications, type NotificationsModule } from '@/data/reminder-notifications';
 import { AppUser } from '@/domain/models';
@@ -207,6 +208,8 @@ export type FrameOptions = {
    * garage kept on the device as the last one signed in.
    */
   readonly restoring?: { readonly lastUser: AppUser; readonly kept: GarageLists };
+  /** Invitations and shared cars (not offered unless given). */
+  readonly sharing?: SharingCloud;
 };
 
 /** Changes waiting for the service, as the test says: a status it sets and a count. */
@@ -260,7 +263,7 @@ export async function newFrame(options: FrameOptions = {}): Promise<Frame> {
   });
   await notifications.init();
   const platform = createAppServices({
-    cloud: { auth, store, sync: options.sync, keptSession },
+    cloud: { auth, store, sync: options.sync, keptSession, sharing: options.sharing },
     preferences,
     notifications,
     files: options.transfer,
@@ -306,6 +309,7 @@ export function renderFrame(frame: Frame, initialUrl = '/'): ReturnType<typeof r
       odometer: standIn('Log km page'),
       'tasks/add': standIn('New task page'),
       'tasks/[id]': standIn('Task page'),
+      'join/[code]': standIn('Join page'),
     },
     { initialUrl },
   );

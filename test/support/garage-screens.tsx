@@ -3,7 +3,10 @@
 // tabs open is a stand-in page that names itself, so a test can see where a tap leads.
 import { renderRouter } from 'expo-router/testing-library';
 
+import type { GarageTransfer } from '@/data/app-platform';
 import type { GarageLists } from '@/data/garage/garage-lists';
+import type { GarageSharing } from '@/data/sharing/car-sharing';
+import type { SharingCloud } from '@/data/sharing/sharing-cloud';
 import type { NotificationsModule } from '@/data/reminder-notifications';
 import {
   AppUser,
@@ -26,6 +29,7 @@ export type Garage = {
   readonly vehicles?: readonly Vehicle[];
   readonly readings?: readonly OdometerReading[];
   readonly tasks?: readonly MaintenanceTask[];
+  readonly sharing?: GarageSharing;
 };
 
 export type GarageFrameOptions = {
@@ -36,6 +40,8 @@ export type GarageFrameOptions = {
   readonly holdLoads?: boolean;
   /** The store's loads fail with this error. */
   readonly loadError?: Error;
+  readonly sharing?: SharingCloud;
+  readonly transfer?: GarageTransfer;
 };
 
 export type GarageFrame = Frame & {
@@ -50,6 +56,7 @@ function snapshot(garage: Garage): GarageLists {
     readings: garage.readings ?? [],
     tasks: garage.tasks ?? [],
     completions: [],
+    ...(garage.sharing === undefined ? {} : { sharing: garage.sharing }),
   };
 }
 
@@ -61,6 +68,8 @@ export async function newGarageFrame(options: GarageFrameOptions = {}): Promise<
     user: ASHA,
     preferences: { li_welcome_seen: true, ...options.preferences },
     notifications: options.notifications,
+    sharing: options.sharing,
+    transfer: options.transfer,
     before: (_auth, store) => {
       if (options.holdLoads) store.holdLoads();
       const standInLoad = store.loadGarage.bind(store);

@@ -111,6 +111,45 @@ async function refusal(response: Response): Promise<FirebaseError> {
   return firestoreError(codeOfStatus(response.status), `Request failed with error: ${text}`);
 }
 
+type Request = { readonly url: string; readonly headers: Record<string, string> };
+
+/** The address below the database and the headers a request of the signed-in user carries. */
+async function requestOf(
+  target: FirestoreRestTarget,
+  path: readonly string[],
+  suffix: string,
+  withBody: boolean,
+): Promise<Request> {
+  const database = `projects/${encodeURIComponent(target.projectId)}/databases/${encodeURIComponent(target.databaseId)}`;
+  const address = [database, 'documents', ...path.map(encodeURIComponent)].join('/');
+  const key = target.apiKey === undefined ? '' : `?key=${encodeURIComponent(target.apiKey)}`;
+  const headers: Record<string, string> = {
+    'google-cloud-resource-prefix': database,
+    'x-goog-request-params':
+      target.databaseId === '(default)'
+        ? `project_id=${encodeURIComponent(target.projectId)}`
+        : `project_id=${encodeURIComponent(target.projectId)}&database_id=${encodeURIComponent(target.databaseId)}`,
+  };
+  // A plain-text body spares the browser a preflight for the body's type.
+  if (withBody) headers['Content-Type'] = 'text/plain';
+  if (target.appId !== undefined) headers['X-Firebase-GMPID'] = target.appId;
+  const token = await target.idToken();
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  return { url: `${target.origin}/v1/${address}${suffix}${key}`, headers };
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    const status = (error as { status?: unknown } | null)?.status;
+    throw firestoreError(
+      codeOfStatus(typeof status === 'number' ? status : undefined),
+      `Request failed with error: ${causeOf(error)}`,
+    );
+  }
+}
+
 /**
  * Every document of one collection, in document-name order, as one runQuery request (the
  * service streams the whole result in one answer, so there are no pages to follow). `parent`
@@ -121,46 +160,31 @@ export async function listCollection(
   parent: readonly string[],
   collectionId: string,
 ): Promise<readonly RestDocument[]> {
-  const database = `projects/${encodeURIComponent(target.projectId)}/databases/${encodeURIComponent(target.databaseId)}`;
-  const path = [database, 'documents', ...parent.map(encodeURIComponent)].join('/');
-  const key = target.apiKey === undefined ? '' : `?key=${encodeURIComponent(target.apiKey)}`;
-  const headers: Record<string, string> = {
-    // A plain-text body spares the browser a preflight for the body's type.
-    'Content-Type': 'text/plain',
-    'google-cloud-resource-prefix': database,
-    'x-goog-request-params':
-      target.databaseId === '(default)'
-        ? `project_id=${encodeURIComponent(target.projectId)}`
-        : `project_id=${encodeURIComponent(target.projectId)}&database_id=${encodeURIComponent(target.databaseId)}`,
-  };
-  if (target.appId !== undefined) headers['X-Firebase-GMPID'] = target.appId;
-  const token = await target.idToken();
-  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  const { url, headers } = await requestOf(target, parent, ':runQuery', true);
   const body = JSON.stringify({
     structuredQuery: {
       from: [{ collectionId }],
       orderBy: [{ field: { fieldPath: '__name__' }, direction: 'ASCENDING' }],
     },
   });
-  let response: Response;
-  try {
-    response = await fetch(`${target.origin}/v1/${path}:runQuery${key}`, {
-      method: 'POST',
-      headers,
-      body,
-    });
-  } catch (error) {
-    const status = (error as { status?: unknown } | null)?.status;
-    throw firestoreError(
-      codeOfStatus(typeof status === 'number' ? status : undefined),
-      `Request failed with error: ${causeOf(error)}`,
-    );
-  }
+  const response = await send(url, { method: 'POST', headers, body });
   if (!response.ok) throw await refusal(response);
   const rows = (await response.json()) as readonly RunQueryRow[];
   const documents: RestDocument[] = [];
   for (const row of rows) if (row.document !== undefined) documents.push(row.document);
   return documents;
+}
+
+/** One document by its path (segments unencoded); nothing when there is no such document. */
+export async function getDocument(
+  target: FirestoreRestTarget,
+  path: readonly string[],
+): Promise<RestDocument | undefined> {
+  const { url, headers } = await requestOf(target, path, '', false);
+  const response = await send(url, { method: 'GET', headers });
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw await refusal(response);
+  return (await response.json()) as RestDocument;
 }
 
 // ---- Values ---------------------------------------------------------------------------------

@@ -33,7 +33,7 @@ export type FillUpInput = {
 export function logFillUp(
   garage: IndexedGarage,
   input: FillUpInput,
-  { now, newId, odometer }: CommandContext,
+  { now, newId, odometer, loggedBy }: CommandContext,
 ): GarageChange<FillUp> {
   const car = findCar(garage, input.vehicleId);
   const { filledAt, odometerKm } = input;
@@ -44,12 +44,14 @@ export function logFillUp(
   const message = odometer.checkReading(filledAt, odometerKm, now, carReadings);
   if (message !== undefined) throw new GarageException(message);
 
+  const by = loggedBy?.(car.id);
   const reading = new OdometerReading({
     id: newId(),
     vehicleId: car.id,
     km: odometerKm,
     recordedAt: filledAt,
     source: 'fuelLog',
+    loggedBy: by,
   });
   const notes = input.notes?.trim();
   const fillUp = new FillUp({
@@ -63,6 +65,7 @@ export function logFillUp(
     missedBefore: input.missedBefore,
     readingId: reading.id,
     notes: notes === '' ? undefined : notes,
+    loggedBy: by,
   });
   const updated = remeasured(car, withReading(carReadings, reading), odometer);
   return changeBy(

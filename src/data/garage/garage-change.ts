@@ -12,6 +12,8 @@ export type CommandContext = {
   readonly now: Date;
   readonly newId: () => string;
   readonly odometer: OdometerEngine;
+  /** Who a record logged now on the car is by, when the car is shared; nothing otherwise. */
+  readonly loggedBy?: (carId: string) => string | undefined;
 };
 
 /** A command's outcome: the garage after it, the write that stores it, and what it made. */

@@ -1,3 +1,4 @@
+import type { GarageSharing } from '@/data/sharing/car-sharing';
 import { GarageIndex } from '@/domain/garage-index';
 import type {
   FillUp,
@@ -15,6 +16,13 @@ export type GarageLists = {
   readonly completions: readonly ServiceCompletion[];
   /** Absent: none (garages made before fill-ups were kept have no such list). */
   readonly fillUps?: readonly FillUp[];
+  /** Which cars are shared, and with whom; absent: none (as everywhere before cars were shared). */
+  readonly sharing?: GarageSharing;
+  /**
+   * From a load: the names of cars that were shared with the user and are no longer (the car is
+   * gone, or the user was removed), each told once.
+   */
+  readonly unshared?: readonly { readonly carId: string; readonly carName: string }[];
 };
 
 /** A garage with its records handed to their cars, for work on one car. */

@@ -43,10 +43,28 @@ export type WriteBase = {
  * sent again: a batch of whole-document sets and deletes, or the removal of a car or a task with
  * everything under it (which reads what is there when it runs). Every kind is safe to send twice.
  */
-export type GarageWrite =
+export type GarageWrite = (
   | { readonly kind: 'batch'; readonly writes: readonly DocumentWrite[] }
   | { readonly kind: 'deleteVehicle'; readonly vehicleId: string }
-  | { readonly kind: 'deleteTask'; readonly vehicleId: string; readonly taskId: string };
+  | { readonly kind: 'deleteTask'; readonly vehicleId: string; readonly taskId: string }
+) & {
+  /**
+   * The user whose tree holds the car, for a car shared with the signed-in user; absent: the
+   * signed-in user's own. Set when the change is made, so a write waiting on the device still
+   * goes where the car was when it was made.
+   */
+  readonly owner?: string;
+};
+
+/** The write addressed to the owner's tree; unchanged for a car of the user's own. */
+export function routedTo(write: GarageWrite, owner: string | undefined): GarageWrite {
+  return owner === undefined ? write : { ...write, owner };
+}
+
+/** The car a write changes (each command changes one). */
+export function carOfWrite(write: GarageWrite): string | undefined {
+  return write.kind === 'batch' ? write.writes[0]?.path[1] : write.vehicleId;
+}
 
 const carPath = (vehicleId: string) => ['vehicles', vehicleId];
 const subPath = (vehicleId: string, sub: string, id: string) => ['vehicles', vehicleId, sub, id];
@@ -172,6 +190,7 @@ export function isGarageWrite(value: unknown): value is GarageWrite {
   if (typeof value !== 'object' || value === null) return false;
   const write = value as Record<string, unknown>;
   const text = (v: unknown) => typeof v === 'string' && v !== '';
+  if (write.owner !== undefined && !text(write.owner)) return false;
   switch (write.kind) {
     case 'batch':
       return (

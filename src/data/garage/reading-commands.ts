@@ -16,7 +16,7 @@ import { GarageWrites } from './garage-write';
 export function logReading(
   garage: IndexedGarage,
   input: { readonly vehicleId: string; readonly km: number },
-  { now, newId, odometer }: CommandContext,
+  { now, newId, odometer, loggedBy }: CommandContext,
 ): GarageChange {
   const car = findCar(garage, input.vehicleId);
   const carReadings = garage.index.of(car.id).readings;
@@ -28,6 +28,7 @@ export function logReading(
     km: input.km,
     recordedAt: now,
     source: 'manual',
+    loggedBy: loggedBy?.(car.id),
   });
   const updated = remeasured(car, withReading(carReadings, reading), odometer);
   return changeBy(garage, GarageWrites.recordReading(reading, updated, { vehicle: car }));

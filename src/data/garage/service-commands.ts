@@ -38,7 +38,7 @@ export type ServiceInput = {
 export function completeTask(
   garage: IndexedGarage,
   input: ServiceInput,
-  { now, newId, odometer }: CommandContext,
+  { now, newId, odometer, loggedBy }: CommandContext,
 ): GarageChange<ServiceCompletion> {
   const task = findTask(garage, input.taskId);
   const car = findCar(garage, task.vehicleId);
@@ -49,6 +49,7 @@ export function completeTask(
   const message = odometer.checkReading(performedAt, odometerKm, now, carReadings);
   if (message !== undefined) throw new GarageException(message);
 
+  const by = loggedBy?.(car.id);
   const service = new ServiceCompletion({
     id: newId(),
     vehicleId: car.id,
@@ -57,6 +58,7 @@ export function completeTask(
     odometerKm,
     cost: input.cost,
     vendor: input.vendor,
+    loggedBy: by,
   });
   const nextTask = restartsCycle(garage, task.id, performedAt)
     ? task.copyWith({
@@ -71,6 +73,7 @@ export function completeTask(
     km: odometerKm,
     recordedAt: performedAt,
     source: 'serviceLog',
+    loggedBy: by,
   });
   const updatedCar = remeasured(car, withReading(carReadings, reading), odometer);
   const write = GarageWrites.recordCompletion(service, reading, nextTask, updatedCar, {

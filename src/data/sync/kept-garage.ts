@@ -1,6 +1,7 @@
 import { type GarageWrite } from '@/data/garage/garage-write';
 import { fillUpsOf, type GarageLists } from '@/data/garage/garage-lists';
 import { applyGarageWrites } from '@/data/garage/apply-garage-write';
+import { readGarageSharing, type GarageSharing } from '@/data/sharing/car-sharing';
 import { GarageIndex, type CarRecords } from '@/domain/garage-index';
 import {
   FillUp,
@@ -28,6 +29,11 @@ type StoredGarage = {
   readonly savedAt: string;
   /** The cars in garage order. */
   readonly cars: readonly string[];
+  /**
+   * Which of them are shared, and with whom; kept with the order, so an offline start still
+   * knows where a shared car's changes go. Absent: none.
+   */
+  readonly sharing?: GarageSharing;
 };
 
 type StoredCar = {
@@ -149,7 +155,7 @@ export class KeptGarage {
     const text = await this._device.get(garageKey(uid));
     if (text === undefined) return undefined;
     try {
-      const order = this._order(uid, text);
+      const { order, sharing } = this._stored(uid, text);
       const texts = new Map(await this._device.entries(carPrefix(uid)));
       const vehicles: Vehicle[] = [];
       const readings: OdometerReading[] = [];
@@ -182,7 +188,14 @@ export class KeptGarage {
         this._held.set(records, { vehicle: car.vehicle, text: carText });
       }
       this._texts = { uid, cars };
-      const lists = { vehicles, readings, tasks, completions, fillUps };
+      const lists = {
+        vehicles,
+        readings,
+        tasks,
+        completions,
+        fillUps,
+        ...(sharing === undefined ? {} : { sharing }),
+      };
       return {
         ...lists,
         index: ownRecords ? GarageIndex.ofCars(byCar) : GarageIndex.of(lists),
@@ -230,21 +243,33 @@ export class KeptGarage {
     return rethrow ? run : run.catch(() => undefined);
   }
 
-  private _order(uid: string, text: string): readonly string[] {
+  private _stored(
+    uid: string,
+    text: string,
+  ): { readonly order: readonly string[]; readonly sharing?: GarageSharing } {
     const stored = JSON.parse(text) as Partial<Record<keyof StoredGarage, unknown>>;
     if (stored.format !== FORMAT || stored.version !== VERSION || stored.uid !== uid) {
       throw new Error('not a kept garage of this user');
     }
-    return list(stored.cars).map((id) => String(id));
+    const order = list(stored.cars).map((id) => String(id));
+    return stored.sharing === undefined
+      ? { order }
+      : { order, sharing: readGarageSharing(stored.sharing) };
   }
 
-  private async _setOrder(uid: string, cars: readonly string[]): Promise<void> {
+  private async _setOrder(
+    uid: string,
+    cars: readonly string[],
+    sharing: GarageSharing | undefined,
+  ): Promise<void> {
+    const shared = sharing !== undefined && Object.keys(sharing).length > 0;
     const stored: StoredGarage = {
       format: FORMAT,
       version: VERSION,
       uid,
       savedAt: this._now().toISOString(),
       cars,
+      ...(shared ? { sharing } : {}),
     };
     await this._device.set(garageKey(uid), JSON.stringify(stored));
   }
@@ -285,7 +310,7 @@ export class KeptGarage {
       }
       // The list of cars goes after the cars it names and before the removal of those it no
       // longer names, so that it never names a car that is not there.
-      await this._setOrder(uid, [...cars.keys()]);
+      await this._setOrder(uid, [...cars.keys()], garage.sharing);
       const gone = before === undefined ? await this._storedCars(uid) : [...before.keys()];
       const stale = gone.filter((carId) => !cars.has(carId)).map((carId) => carKey(uid, carId));
       if (stale.length > 0) await this._device.remove(stale);
@@ -301,7 +326,8 @@ export class KeptGarage {
       const orderText = await this._device.get(garageKey(uid));
       // Nothing kept yet: the next load keeps the whole garage, this change included.
       if (orderText === undefined) return;
-      const order = [...this._order(uid, orderText)];
+      const keptOrder = this._stored(uid, orderText);
+      const order = [...keptOrder.order];
       const known = this._known(uid);
       let reordered = false;
       const written: [string, string | undefined][] = [];
@@ -342,7 +368,7 @@ export class KeptGarage {
         }
         written.push([carId, text]);
       }
-      if (reordered) await this._setOrder(uid, order);
+      if (reordered) await this._setOrder(uid, order, keptOrder.sharing);
       const gone = written.filter(([, text]) => text === undefined).map(([id]) => carKey(uid, id));
       if (gone.length > 0) await this._device.remove(gone);
       for (const [carId, text] of written) {

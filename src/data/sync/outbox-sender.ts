@@ -24,7 +24,7 @@ export type OutboxSenderDeps = {
   /** Who is signed in to the service now: only that user's changes may go out. */
   readonly currentUid: () => string | undefined;
   /** Told each write the service refused; it has left the outbox. */
-  readonly onRefused: (error: unknown) => void;
+  readonly onRefused: (error: unknown, write: GarageWrite) => void;
   /**
    * Told each write the service accepted, before it leaves the outbox; when this fails, the
    * write stays and goes again later (every write is safe to send twice).
@@ -52,7 +52,7 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
   private readonly _outbox: Outbox;
   private readonly _send: OutboxSenderDeps['send'];
   private readonly _currentUid: () => string | undefined;
-  private readonly _onRefused: (error: unknown) => void;
+  private readonly _onRefused: OutboxSenderDeps['onRefused'];
   private readonly _onAccepted: NonNullable<OutboxSenderDeps['onAccepted']>;
   private readonly _log: (line: string) => void;
   private readonly _delays: readonly number[];
@@ -187,7 +187,7 @@ export class OutboxSender extends ObservableValue<SyncStatus> {
           return;
         }
         if (!(await this._removed(next))) return;
-        this._onRefused(error);
+        this._onRefused(error, next.write);
         continue;
       }
       this._failures = 0;

@@ -46,6 +46,8 @@ export type SyncedGarageStoreDeps = {
   readonly connection?: Connection;
 };
 
+type WriteRefused = { readonly error: unknown; readonly write: GarageWrite };
+
 // The writes made while one load was running, which its answer may predate.
 type LoadWatch = { readonly uid: string; readonly writes: GarageWrite[] };
 
@@ -62,7 +64,7 @@ export class SyncedGarageStore {
   private readonly _server: ServerGarageStore;
   private readonly _outbox: Outbox;
   private readonly _kept: KeptGarage;
-  private readonly _refusals: Channel<unknown>;
+  private readonly _refusals: Channel<WriteRefused>;
   private readonly _watches = new Set<LoadWatch>();
   private readonly _currentUid: () => string | undefined;
   private _adding: Promise<unknown> = Promise.resolve();
@@ -73,12 +75,12 @@ export class SyncedGarageStore {
     this._kept = deps.kept;
     this._currentUid = deps.currentUid;
     const log = deps.log ?? ((line: string) => console.log(line));
-    this._refusals = new Channel<unknown>((error) => log(`Refusal listener failed: ${error}`));
+    this._refusals = new Channel<WriteRefused>((error) => log(`Refusal listener failed: ${error}`));
     this.sender = new OutboxSender({
       outbox: deps.outbox,
       send: (uid, write) => this._server.apply(uid, write),
       currentUid: deps.currentUid,
-      onRefused: (error) => this._refusals.send(error),
+      onRefused: (error, write) => this._refusals.send({ error, write }),
       // An accepted change is written into the kept garage before it leaves the outbox, so that
       // it is on the device at every moment in between.
       // It waits for a moment the screen does not need: the answer often comes in while the
@@ -97,9 +99,9 @@ export class SyncedGarageStore {
     return this.sender.value;
   }
 
-  /** Each write the service refused, once; it is no longer waiting. */
-  writeRefusals = (listener: (error: unknown) => void): (() => void) =>
-    this._refusals.subscribe(listener);
+  /** Each write the service refused, once, with the write; it is no longer waiting. */
+  writeRefusals = (listener: (error: unknown, write: GarageWrite) => void): (() => void) =>
+    this._refusals.subscribe(({ error, write }) => listener(error, write));
 
   /**
    * Fails when the service cannot be reached: a load is the server's garage or nothing. Given the
@@ -227,6 +229,12 @@ export class SyncedGarageStore {
   private _withWrites(garage: ShownGarage, writes: readonly GarageWrite[]): ShownGarage {
     if (writes.length === 0) return garage;
     const lists = applyGarageWrites(garage, writes);
-    return { ...lists, vehicles: [...lists.vehicles].sort(compareCars) };
+    const { sharing, unshared } = garage;
+    return {
+      ...lists,
+      vehicles: [...lists.vehicles].sort(compareCars),
+      ...(sharing === undefined ? {} : { sharing }),
+      ...(unshared === undefined ? {} : { unshared }),
+    };
   }
 }

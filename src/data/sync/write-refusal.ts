@@ -21,3 +21,10 @@ export function isWriteRefusal(error: unknown): boolean {
   if (name !== 'FirebaseError' || typeof code !== 'string') return false;
   return REFUSED_CODES.has(code);
 }
+
+/** Whether the service turned a request down because the user may not see or change it. */
+export function isPermissionDenied(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, name } = error as { code?: unknown; name?: unknown };
+  return name === 'FirebaseError' && code === 'permission-denied';
+}

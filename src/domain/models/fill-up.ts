@@ -16,6 +16,8 @@ export type FillUpFields = {
   readonly missedBefore?: boolean;
   readonly readingId: string;
   readonly notes?: string;
+  /** Who logged it, on a shared car; absent when unknown (and on every car that is not shared). */
+  readonly loggedBy?: string;
 };
 
 export type FillUpChanges = Partial<Omit<FillUpFields, 'id'>>;
@@ -37,6 +39,7 @@ export class FillUp {
   readonly missedBefore: boolean;
   readonly readingId: string;
   readonly notes: string | undefined;
+  readonly loggedBy: string | undefined;
 
   constructor(fields: FillUpFields) {
     this.id = fields.id;
@@ -49,6 +52,7 @@ export class FillUp {
     this.missedBefore = fields.missedBefore ?? false;
     this.readingId = fields.readingId;
     this.notes = fields.notes;
+    this.loggedBy = fields.loggedBy;
     Object.freeze(this);
   }
 
@@ -65,6 +69,7 @@ export class FillUp {
       missedBefore: changes.missedBefore ?? this.missedBefore,
       readingId: changes.readingId ?? this.readingId,
       notes: changes.notes ?? this.notes,
+      loggedBy: changes.loggedBy ?? this.loggedBy,
     });
   }
 
@@ -81,6 +86,7 @@ export class FillUp {
       missedBefore: read.bool('missedBefore', false),
       readingId: read.requiredText('readingId'),
       notes: read.optionalText('notes'),
+      loggedBy: read.optionalText('loggedBy'),
     });
   }
 
@@ -96,6 +102,7 @@ export class FillUp {
       missedBefore: this.missedBefore,
       readingId: this.readingId,
       notes: this.notes ?? null,
+      ...(this.loggedBy === undefined ? {} : { loggedBy: this.loggedBy }),
     };
   }
 
@@ -110,7 +117,8 @@ export class FillUp {
       this.full === other.full &&
       this.missedBefore === other.missedBefore &&
       this.readingId === other.readingId &&
-      this.notes === other.notes
+      this.notes === other.notes &&
+      this.loggedBy === other.loggedBy
     );
   }
 }

@@ -10,6 +10,8 @@ export type OdometerReadingFields = {
   readonly km: number;
   readonly recordedAt: Date;
   readonly source?: OdometerSource;
+  /** Who logged it, on a shared car; absent when unknown (and on every car that is not shared). */
+  readonly loggedBy?: string;
 };
 
 export type OdometerReadingChanges = Partial<Omit<OdometerReadingFields, 'id'>>;
@@ -21,6 +23,7 @@ export class OdometerReading {
   readonly km: number;
   readonly recordedAt: Date;
   readonly source: OdometerSource;
+  readonly loggedBy: string | undefined;
 
   constructor(fields: OdometerReadingFields) {
     this.id = fields.id;
@@ -28,6 +31,7 @@ export class OdometerReading {
     this.km = fields.km;
     this.recordedAt = fields.recordedAt;
     this.source = fields.source ?? 'manual';
+    this.loggedBy = fields.loggedBy;
     Object.freeze(this);
   }
 
@@ -39,6 +43,7 @@ export class OdometerReading {
       km: changes.km ?? this.km,
       recordedAt: changes.recordedAt ?? this.recordedAt,
       source: changes.source ?? this.source,
+      loggedBy: changes.loggedBy ?? this.loggedBy,
     });
   }
 
@@ -50,6 +55,7 @@ export class OdometerReading {
       km: read.requiredWhole('km'),
       recordedAt: read.requiredDateTime('recordedAt'),
       source: read.member('source', OdometerSource, 'manual'),
+      loggedBy: read.optionalText('loggedBy'),
     });
   }
 
@@ -60,6 +66,8 @@ export class OdometerReading {
       km: this.km,
       recordedAt: formatDateTime(this.recordedAt),
       source: this.source,
+      // Only where it is known: the records of a car that is not shared keep their fields.
+      ...(this.loggedBy === undefined ? {} : { loggedBy: this.loggedBy }),
     };
   }
 
@@ -69,7 +77,8 @@ export class OdometerReading {
       this.vehicleId === other.vehicleId &&
       this.km === other.km &&
       this.recordedAt.getTime() === other.recordedAt.getTime() &&
-      this.source === other.source
+      this.source === other.source &&
+      this.loggedBy === other.loggedBy
     );
   }
 }

@@ -12,6 +12,8 @@ export type ServiceCompletionFields = {
   readonly cost?: number;
   readonly vendor?: string;
   readonly notes?: string;
+  /** Who logged it, on a shared car; absent when unknown (and on every car that is not shared). */
+  readonly loggedBy?: string;
 };
 
 export type ServiceCompletionChanges = Partial<Omit<ServiceCompletionFields, 'id'>>;
@@ -26,6 +28,7 @@ export class ServiceCompletion {
   readonly cost: number | undefined;
   readonly vendor: string | undefined;
   readonly notes: string | undefined;
+  readonly loggedBy: string | undefined;
 
   constructor(fields: ServiceCompletionFields) {
     this.id = fields.id;
@@ -36,6 +39,7 @@ export class ServiceCompletion {
     this.cost = fields.cost;
     this.vendor = fields.vendor;
     this.notes = fields.notes;
+    this.loggedBy = fields.loggedBy;
     Object.freeze(this);
   }
 
@@ -50,6 +54,7 @@ export class ServiceCompletion {
       cost: changes.cost ?? this.cost,
       vendor: changes.vendor ?? this.vendor,
       notes: changes.notes ?? this.notes,
+      loggedBy: changes.loggedBy ?? this.loggedBy,
     });
   }
 
@@ -64,6 +69,7 @@ export class ServiceCompletion {
       cost: read.optionalReal('cost'),
       vendor: read.optionalText('vendor'),
       notes: read.optionalText('notes'),
+      loggedBy: read.optionalText('loggedBy'),
     });
   }
 
@@ -77,10 +83,11 @@ export class ServiceCompletion {
       cost: this.cost ?? null,
       vendor: this.vendor ?? null,
       notes: this.notes ?? null,
+      ...(this.loggedBy === undefined ? {} : { loggedBy: this.loggedBy }),
     };
   }
 
-  /** Equal over every field but `notes`. */
+  /** Equal over every field but `notes` and `loggedBy`. */
   equals(other: ServiceCompletion): boolean {
     return (
       this.id === other.id &&

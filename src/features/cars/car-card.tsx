@@ -72,6 +72,8 @@ function CarRing({ car }: { readonly car: VehicleView }): ReactElement {
 
 export type CarCardProps = {
   readonly car: VehicleView;
+  /** "Shared by {name}" or "Shared with {names}", for a shared car. */
+  readonly shared?: string;
   /** Opens the car; handed the car's id, so that one function serves every card. */
   readonly onOpen: (carId: string) => void;
 };
@@ -80,7 +82,7 @@ export type CarCardProps = {
  * One car of the garage: where its upkeep stands and what comes next. Drawn again only when its
  * view is another record: a change to one car leaves the other cards as they are.
  */
-export const CarCard = memo(function CarCard({ car, onOpen }: CarCardProps): ReactElement {
+export const CarCard = memo(function CarCard({ car, shared, onOpen }: CarCardProps): ReactElement {
   const { vehicle } = car;
   const next = car.next;
   return (
@@ -99,6 +101,11 @@ export const CarCard = memo(function CarCard({ car, onOpen }: CarCardProps): Rea
           <Text style={styles.km} numberOfLines={1}>
             {carKmLine(car)}
           </Text>
+          {shared === undefined ? null : (
+            <Text style={styles.shared} numberOfLines={1}>
+              {shared}
+            </Text>
+          )}
         </View>
       </View>
       <View style={styles.pills}>
@@ -134,6 +141,7 @@ const styles = StyleSheet.create({
   name: liDisplay(20),
   plate: { ...liMono(12, { weight: 600, letterSpacing: 0.8 }), marginTop: 4 },
   km: { ...liBody({ size: 13, weight: 600, color: liPalette.labelInk }), marginTop: 4 },
+  shared: { ...liBody({ size: 13, weight: 600, color: liPalette.accentText }), marginTop: 4 },
   ringLabel: liMono(13, { weight: 700, color: liPalette.ink }),
   ringLabelLate: { color: liPalette.danger },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },

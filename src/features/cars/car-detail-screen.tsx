@@ -48,6 +48,9 @@ import { CarHistoryCard } from './car-detail/history-card';
 import { OdometerCard } from './car-detail/odometer-card';
 import { READING_DIVIDER, ReadingRow, readingRowHeight } from './car-detail/reading-row';
 import { UpkeepTile } from './car-detail/upkeep-tile';
+import { PeopleCard } from './sharing/people-card';
+import { ShareSheet } from './sharing/share-sheet';
+import { loggedByName, sharedLine } from './sharing/sharing-texts';
 
 // The sides of the page, which the cards fill.
 const PAGE_PADDING = 20;
@@ -126,6 +129,8 @@ type ReadingCellProps = {
   readonly reading: OdometerReading;
   readonly first: boolean;
   readonly last: boolean;
+  /** Who logged it, on a shared car. */
+  readonly by?: string;
   readonly onDelete: (reading: OdometerReading) => void;
 };
 
@@ -134,13 +139,14 @@ const ReadingCell = memo(function ReadingCell({
   reading,
   first,
   last,
+  by,
   onDelete,
 }: ReadingCellProps): ReactElement {
   return (
     <View
       style={[styles.readingCell, first && styles.readingCellFirst, last && styles.readingCellLast]}
     >
-      <ReadingRow reading={reading} first={first} onDelete={onDelete} />
+      <ReadingRow reading={reading} first={first} by={by} onDelete={onDelete} />
     </View>
   );
 });
@@ -157,6 +163,11 @@ export function CarDetailScreen(): ReactElement {
   const fillUps = useCarFillUps(carId);
   const economyScale = useEconomyScale();
   const waiting = useAppStateValue((state) => !state.authResolved || state.loadingGarage);
+  const sharing = useAppStateValue((state) =>
+    carId === undefined ? undefined : state.sharing[carId],
+  );
+  const me = useAppStateValue((state) => state.user?.id);
+  const [sharingSheet, setSharingSheet] = useState(false);
   const shown = useScreenShown();
   const garage = useGarageAction(liSnack);
   const [showAllReadings, setShowAllReadings] = useState(false);
@@ -223,24 +234,42 @@ export function CarDetailScreen(): ReactElement {
       reading={item}
       first={index === 0}
       last={index === readings.length - 1}
+      by={loggedByName(sharing, item.loggedBy, me)}
       onDelete={deleteShownReading}
     />
   );
 
+  // A car shared with the user is the owner's to edit, share and delete.
+  const own = sharing?.role !== 'member';
+
   return (
     <LiScreen
+      behindSheet={sharingSheet}
       header={
         <DetailHeader
           onBack={goBack}
           title={car.vehicle.displayName}
           subtitle={carFacts(car.vehicle)}
+          shared={sharedLine(sharing)}
           trailing={
-            <CarMenu
-              onEdit={() => router.push(carEditPath(car.vehicle.id))}
-              onDelete={() => void deleteCar(car)}
-            />
+            own ? (
+              <CarMenu
+                onShare={() => setSharingSheet(true)}
+                onEdit={() => router.push(carEditPath(car.vehicle.id))}
+                onDelete={() => void deleteCar(car)}
+              />
+            ) : undefined
           }
         />
+      }
+      overlay={
+        sharingSheet ? (
+          <ShareSheet
+            carId={car.vehicle.id}
+            carName={car.vehicle.displayName}
+            onClose={() => setSharingSheet(false)}
+          />
+        ) : null
       }
       topSpace={8}
       bottomSpace={32}
@@ -264,6 +293,17 @@ export function CarDetailScreen(): ReactElement {
                 initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING - CARD_BORDERS)}
                 onLogKm={() => router.push(logKmPath(car.vehicle.id))}
               />
+              {me === undefined ? null : (
+                <PeopleCard
+                  // A new sheet's invitation shows once the sheet closes.
+                  key={sharingSheet ? 'sharing' : 'people'}
+                  carId={car.vehicle.id}
+                  carName={car.vehicle.displayName}
+                  sharing={sharing}
+                  me={me}
+                  shown={shown}
+                />
+              )}
               {history === undefined ? null : (
                 <CarHistoryCard
                   history={history}
@@ -299,6 +339,11 @@ export function CarDetailScreen(): ReactElement {
                 initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
                 onLogFillUp={() => router.push(fillUpPath(car.vehicle.id))}
                 onDelete={(fillUp) => void deleteFillUp(car, fillUp)}
+                loggedBy={
+                  sharing === undefined
+                    ? undefined
+                    : (fillUp) => loggedByName(sharing, fillUp.loggedBy, me)
+                }
               />
 
               <SectionHeading

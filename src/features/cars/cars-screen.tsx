@@ -9,7 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { ADD_CAR_PATH, ODOMETER_PATH, carPath } from '@/core/router/paths';
+import { ADD_CAR_PATH, ODOMETER_PATH, carPath, joinPath } from '@/core/router/paths';
 import { liBody, liPalette } from '@/core/theme/app-theme';
 import {
   GarageStatus,
@@ -25,10 +25,12 @@ import type { VehicleView } from '@/domain/garage-view';
 
 import { CarCard } from './car-card';
 import { yearLine } from './car-detail/history-texts';
+import { sharedLine } from './sharing/sharing-texts';
 
 const LOG_TINT = '#E6ECFF';
 
 const addCar = () => router.push(ADD_CAR_PATH);
+const joinCar = () => router.push(joinPath());
 const logReading = () => router.push(ODOMETER_PATH);
 
 /** "YOUR GARAGE", or the count of cars: "2 CARS". Odometers of different cars do not add up. */
@@ -75,6 +77,9 @@ function CarsFooter({ hasCars }: { readonly hasCars: boolean }): ReactElement {
           {hasCars ? 'Add another car' : 'Add your first car'}
         </Text>
       </LiPressable>
+      <LiPressable onPress={joinCar} style={styles.joinWide}>
+        <Text style={styles.joinLabel}>Join a shared car</Text>
+      </LiPressable>
       {hasCars ? (
         <View style={styles.logStrip}>
           <LiSpeedometerIcon size={22} color={liPalette.accent} />
@@ -92,10 +97,6 @@ function CarsFooter({ hasCars }: { readonly hasCars: boolean }): ReactElement {
 
 const openCar = (id: string) => router.push(carPath(id));
 
-const renderCar: ListRenderItem<VehicleView> = ({ item }) => (
-  <CarCard car={item} onOpen={openCar} />
-);
-
 /** The garage tab: one card per car, and the ways to add a car and log a reading. */
 export function CarsScreen(): ReactElement {
   const repository = useAppRepository();
@@ -103,6 +104,13 @@ export function CarsScreen(): ReactElement {
   const view = useGarageView();
   const year = yearLine(useYearTotals());
   const [refreshing, setRefreshing] = useState(false);
+  const sharing = state.sharing;
+  const renderCar: ListRenderItem<VehicleView> = useCallback(
+    ({ item }) => (
+      <CarCard car={item} shared={sharedLine(sharing[item.vehicle.id])} onOpen={openCar} />
+    ),
+    [sharing],
+  );
 
   const reload = useCallback(() => {
     void repository.reloadGarage();
@@ -128,6 +136,7 @@ export function CarsScreen(): ReactElement {
           data={listed ? cars : []}
           keyExtractor={(car) => car.vehicle.id}
           renderItem={renderCar}
+          extraData={sharing}
           ListHeaderComponent={
             <>
               <CarsHeader cars={cars} year={year} />
@@ -179,6 +188,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   addWideLabel: liBody({ size: 15, weight: 700 }),
+  joinWide: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  joinLabel: liBody({ size: 15, weight: 700, color: liPalette.accentText }),
   logStrip: {
     flexDirection: 'row',
     alignItems: 'center',

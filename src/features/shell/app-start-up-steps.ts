@@ -10,6 +10,7 @@ import { deferredDeviceStore } from '@/data/sync/deferred-device-store';
 import { openDeviceStore } from '@/data/sync/open-device-store';
 import { pickFile } from '@/data/transfer/pick-file';
 import { shareFiles } from '@/data/transfer/share-files';
+import { shareLink } from '@/data/transfer/share-link';
 
 import type { StartUpSteps } from './start-up';
 
@@ -31,7 +32,7 @@ export const appStartUpSteps: StartUpSteps = {
     // Opened by its first use, which start-up does not wait for.
     device: deferredDeviceStore(() => openDeviceStore()),
     connectionEvents: platformConnectionEvents,
-    files: { share: shareFiles, pick: pickFile },
+    files: { share: shareFiles, pick: pickFile, link: shareLink },
     newId: randomId,
   }),
 };

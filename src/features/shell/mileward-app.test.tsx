@@ -215,6 +215,19 @@ describe('reminder routes', () => {
   });
 });
 
+describe('an invitation’s link', () => {
+  test('opened while signed out, it opens once the user has signed in', async () => {
+    const { frame, app } = await start(
+      { preferences: SEEN, before: (auth) => auth.addAccount('asha@example.com', 'secret1', ASHA) },
+      '/join/ABCDEFGH2345',
+    );
+    expect(app.getPathname()).toBe('/sign-in');
+    await act(() => frame.repository.signInWithEmail('asha@example.com', 'secret1'));
+    await settle();
+    expect(app.getPathname()).toBe('/join/ABCDEFGH2345');
+  });
+});
+
 describe('the root', () => {
   test('failed writes show as short messages, the newer replacing the older', async () => {
     const { frame } = await start({ user: ASHA, preferences: SEEN }, '/');

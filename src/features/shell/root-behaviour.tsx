@@ -4,6 +4,7 @@ import { AppState as Lifecycle, StyleSheet, View } from 'react-native';
 
 import { redirectFor } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
+import { JOIN_PATH } from '@/core/router/paths';
 import { liClearSnack, liSnack } from '@/core/utils/nav';
 import { LiLoadingPage } from '@/core/widgets/li-widgets';
 import type { AppPlatform } from '@/data/app-platform';
@@ -84,6 +85,10 @@ export function RootBehaviour(): ReactElement | null {
 
   useEffect(() => {
     shownAt.current = location;
+    // An invitation's link opened while signed out opens once the user has signed in.
+    if (target !== undefined && location.startsWith(`${JOIN_PATH}/`)) {
+      waiting.current?.set(location);
+    }
     if (target !== undefined) goTo(target);
     // A route that waited for the redirect opens once the app has arrived.
     else waiting.current?.tryOpen();

@@ -8,6 +8,7 @@ export { CarsScreen } from '@/features/cars/cars-screen';
 export { CarDetailScreen } from '@/features/cars/car-detail-screen';
 export { EditCarScreen } from '@/features/cars/edit-car-screen';
 export { FillUpScreen } from '@/features/fuel/fill-up-screen';
+export { JoinCarScreen } from '@/features/cars/join-car-screen';
 export { LogKmScreen } from '@/features/odometer/log-km-screen';
 export { SettingsScreen } from '@/features/settings/settings-screen';
 export { MarkDoneScreen } from '@/features/tasks/mark-done-screen';

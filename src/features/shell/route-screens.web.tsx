@@ -20,6 +20,9 @@ export const EditCarScreen = lazyScreen(() =>
 export const FillUpScreen = lazyScreen(() =>
   import('@/features/fuel/fill-up-screen').then((m) => m.FillUpScreen),
 );
+export const JoinCarScreen = lazyScreen(() =>
+  import('@/features/cars/join-car-screen').then((m) => m.JoinCarScreen),
+);
 export const LogKmScreen = lazyScreen(() =>
   import('@/features/odometer/log-km-screen').then((m) => m.LogKmScreen),
 );

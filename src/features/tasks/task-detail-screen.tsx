@@ -24,7 +24,13 @@ import {
   LiTopBar,
 } from '@/core/widgets/li-widgets';
 import { liStatusTag } from '@/core/widgets/task-status-ui';
-import { useAppRepository, useAppState, useGarageView } from '@/data/use-app-state';
+import {
+  useAppRepository,
+  useAppState,
+  useAppStateValue,
+  useGarageView,
+} from '@/data/use-app-state';
+import { loggedByName } from '@/features/cars/sharing/sharing-texts';
 import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import type { VehicleView } from '@/domain/garage-view';
 import type { ServiceCompletion } from '@/domain/models';
@@ -65,7 +71,12 @@ function TaskDetail({ status, car, now, completions, onLeaving }: TaskDetailProp
   const { task } = status;
 
   const history = useMemo(() => taskHistory(completions, task.id), [completions, task.id]);
-  const rows = useMemo(() => historyRows(history), [history]);
+  const sharing = useAppStateValue((state) => state.sharing[task.vehicleId]);
+  const me = useAppStateValue((state) => state.user?.id);
+  const rows = useMemo(
+    () => historyRows(history, (service) => loggedByName(sharing, service.loggedBy, me)),
+    [history, sharing, me],
+  );
   const summary = useMemo(() => historySummary(history), [history]);
 
   const byDistance = distanceCard(status);

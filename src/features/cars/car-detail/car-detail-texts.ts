@@ -57,8 +57,11 @@ const SOURCE_LABELS: Readonly<Record<OdometerSource, string>> = {
 };
 
 /** "5 Mar 2024 · Logged". */
-export function readingDetail(reading: OdometerReading): string {
-  return `${liFmtDateLong(reading.recordedAt)} · ${SOURCE_LABELS[reading.source]}`;
+/** "12 Mar 2025 · Logged"; on a shared car with who logged it after the date. */
+export function readingDetail(reading: OdometerReading, by?: string): string {
+  const date = liFmtDateLong(reading.recordedAt);
+  const source = SOURCE_LABELS[reading.source];
+  return by === undefined ? `${date} · ${source}` : `${date} · ${by} · ${source}`;
 }
 
 /** The readings the list shows: the newest four, or every one once the user asked for all. */

@@ -6,12 +6,14 @@ import { liBody, liPalette } from '@/core/theme/app-theme';
 import { LiIconButton, LiMoreIcon, LiPressable } from '@/core/widgets/li-widgets';
 
 export type CarMenuProps = {
+  /** Only the car's owner shares it. */
+  readonly onShare?: () => void;
   readonly onEdit: () => void;
   readonly onDelete: () => void;
 };
 
-/** The header's menu button and the two entries it opens under it. */
-export function CarMenu({ onEdit, onDelete }: CarMenuProps): ReactElement {
+/** The header's menu button and the entries it opens under it. */
+export function CarMenu({ onShare, onEdit, onDelete }: CarMenuProps): ReactElement {
   const insets = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
   // The menu closes before the entry acts, so that a dialog it opens is the only one up.
@@ -39,6 +41,11 @@ export function CarMenu({ onEdit, onDelete }: CarMenuProps): ReactElement {
           accessibilityLabel="Close menu"
         />
         <View style={[styles.menu, { top: insets.top + 56 }]} accessibilityRole="menu">
+          {onShare === undefined ? null : (
+            <LiPressable onPress={choose(onShare)} role="menuitem" style={styles.item}>
+              <Text style={styles.itemLabel}>Share this car</Text>
+            </LiPressable>
+          )}
           <LiPressable onPress={choose(onEdit)} role="menuitem" style={styles.item}>
             <Text style={styles.itemLabel}>Edit car</Text>
           </LiPressable>

@@ -7,6 +7,8 @@ import { LiPressable, LiTrashIcon } from '@/core/widgets/li-widgets';
 
 export type FillUpRowProps = {
   readonly date: Date;
+  /** Who logged it, on a shared car: after the date. */
+  readonly by?: string;
   readonly detail: string;
   /** The tank's figure, "partial", or "—". */
   readonly figure: string;
@@ -20,6 +22,7 @@ export type FillUpRowProps = {
 /** One fill-up of the car: when, how much, its figure, and its delete button. */
 export const FillUpRow = memo(function FillUpRow({
   date,
+  by,
   detail,
   figure,
   measured,
@@ -29,7 +32,9 @@ export const FillUpRow = memo(function FillUpRow({
   return (
     <View style={[styles.row, !first && styles.divided]}>
       <View style={styles.text}>
-        <Text style={styles.date}>{liFmtDateLong(date)}</Text>
+        <Text style={styles.date}>
+          {by === undefined ? liFmtDateLong(date) : `${liFmtDateLong(date)} · ${by}`}
+        </Text>
         <Text style={styles.detail} numberOfLines={1}>
           {detail}
         </Text>

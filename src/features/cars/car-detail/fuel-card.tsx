@@ -36,6 +36,8 @@ export type FuelCardProps = {
   readonly initialWidth: number;
   readonly onLogFillUp: () => void;
   readonly onDelete: (fillUp: FillUp) => void;
+  /** Who logged a fill-up, on a shared car. */
+  readonly loggedBy?: (fillUp: FillUp) => string | undefined;
 };
 
 function Stat({ label, value }: { readonly label: string; readonly value: string }): ReactElement {
@@ -84,6 +86,7 @@ export const FuelCard = memo(function FuelCard({
   initialWidth,
   onLogFillUp,
   onDelete,
+  loggedBy,
 }: FuelCardProps): ReactElement {
   const [width, setWidth] = useState(initialWidth);
   const [picked, setPicked] = useState<number | undefined>(undefined);
@@ -178,6 +181,7 @@ export const FuelCard = memo(function FuelCard({
               return (
                 <FillUpRow
                   date={item.filledAt}
+                  by={loggedBy?.(item)}
                   detail={fillUpDetail(item, unit)}
                   figure={fillUpFigure(item, tank, unit, scale)}
                   measured={tank !== undefined}

@@ -30,6 +30,8 @@ export type ReadingRowProps = {
   readonly reading: OdometerReading;
   /** Every row but the first has a divider above it. */
   readonly first: boolean;
+  /** Who logged it, on a shared car. */
+  readonly by?: string;
   /** Handed the row's reading, so that one function serves every row. */
   readonly onDelete: (reading: OdometerReading) => void;
 };
@@ -41,6 +43,7 @@ export type ReadingRowProps = {
 export const ReadingRow = memo(function ReadingRow({
   reading,
   first,
+  by,
   onDelete,
 }: ReadingRowProps): ReactElement {
   const height = readingRowHeight(useWindowDimensions().fontScale);
@@ -55,7 +58,7 @@ export const ReadingRow = memo(function ReadingRow({
       <View style={styles.text}>
         <Text style={styles.km}>{`${liFmtKm(reading.km)} km`}</Text>
         <Text style={styles.detail} numberOfLines={1}>
-          {readingDetail(reading)}
+          {readingDetail(reading, by)}
         </Text>
       </View>
       <LiPressable

@@ -113,4 +113,16 @@ describe('task history', () => {
     const [row] = historyRows([service('a', new Date(2024, 0, 1), 5_000, { cost: 0 })]);
     assert.equal(row.cost, '₹0');
   });
+
+  test('on a shared car each row names who logged the service after its date', () => {
+    const history = taskHistory(
+      [service('a', new Date(2024, 5, 1), 10_000), service('b', new Date(2025, 1, 1), 20_000)],
+      't1',
+    );
+    const names: Record<string, string | undefined> = { a: 'Ravi', b: undefined };
+    assert.deepEqual(
+      historyRows(history, (s) => names[s.id]).map((row) => row.date),
+      ['1 Feb 2025', '1 Jun 2024 · Ravi'],
+    );
+  });
 });

@@ -23,15 +23,21 @@ export type HistoryRowModel = {
   readonly vendor: string;
 };
 
-/** One row per service of a newest-first history. */
-export function historyRows(history: readonly ServiceCompletion[]): readonly HistoryRowModel[] {
+/**
+ * One row per service of a newest-first history; on a shared car, `by` names who logged each
+ * (after the date).
+ */
+export function historyRows(
+  history: readonly ServiceCompletion[],
+  by: (service: ServiceCompletion) => string | undefined = () => undefined,
+): readonly HistoryRowModel[] {
   return history.map((service, i) => {
     const older = history[i + 1];
     const step =
       older === undefined ? 'first log' : `+${liFmtKm(service.odometerKm - older.odometerKm)} km`;
     return {
       key: service.id,
-      date: liFmtDateLong(service.performedAt),
+      date: [liFmtDateLong(service.performedAt), by(service)].filter(Boolean).join(' · '),
       detail: `${liFmtKm(service.odometerKm)} km · ${step}`,
       cost: service.cost === undefined ? '—' : `₹${liFmtKm(service.cost)}`,
       vendor: service.vendor ?? '',
