@@ -8,17 +8,12 @@
 //     new figure (the car's km on its chip), for a heavy garage (20 cars × 1,000 readings × 15
 //     tasks) and a typical one (3 cars × 100 readings × 10 tasks). ratio = heavy / typical.
 //     Log km is opened with the app's router above a Today that is already drawn, as a tap does.
-//  3. With the CPU throttled 4×, navigation → Today's first rows for the typical garage on a warm
-//     start (the garage kept in IndexedDB by an earlier visit in the same browser context, the
-//     session kept) and on a cold start (the same context with the app's device store deleted
-//     before the page's scripts run, so the session is kept and nothing of the garage is).
 //
-// 1 and 2 run in a web build of their own (bench/interaction-web/bench-root.tsx over the Today
-// render benchmark's root: the app's real frame, tabs and screens over an in-memory store whose
-// writes are accepted at once), so they time the app's own work and no network. 3 runs the app's
-// real web build (scripts/web-build.mjs, the e2e build) against an emulator stack of its own, with
-// its real services, sign-in and IndexedDB device store; the garage is seeded as the cold-load
-// benchmark seeds its own.
+// Both run in a web build of their own (bench/interaction-web/bench-root.tsx over the Today render
+// benchmark's root: the app's real frame, tabs and screens over an in-memory store whose writes
+// are accepted at once), so they time the app's own work and no network: unit figures beside the
+// app bench (bench/app-bench.ts), which times the same taps, the starts and the aims on the app's
+// real web build.
 //
 // The page side is plain JavaScript text, handed to the page as it is: tsx would wrap named
 // functions of a callback in a `__name` the page does not have.
@@ -27,38 +22,20 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
-import { buildWeb } from '../scripts/web-build.mjs';
 import { launchBrowser, newTestContext } from '../e2e/support/browser';
-import { disposeAllServices, emulatorEnv } from '@test/support/emulator-env';
 import type { InteractionWindow } from './interaction-web/bench-root';
-import { ensureStack, median, seedGarage, spread, type SeededGarage } from './support/bench-stack';
+import { median, spread } from './support/bench-stack';
 import { exportWeb, writeProject } from './today-render-bench';
 import { FIRST_ROWS_MARK, type BenchWindow } from './today-web/bench-marks';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const PROJECT = path.join(ROOT, 'test-output', 'bench', 'interaction-web-project');
 const DIST = path.join(ROOT, 'test-output', 'bench', 'interaction-web-dist');
-const APP_DIST = path.join(ROOT, 'test-output', 'bench', 'interaction-app-web');
-
-// The app's web build talks to the demo project; the stack has to hold that one.
-const APP_PROJECT = 'demo-mileward';
-// The app's device store (src/data/sync/open-device-store.web.ts) and the kept garage's key.
-const DEVICE_DB = 'mileward';
-const DEVICE_TABLE = 'kv';
 
 const WARM_UP = 1;
 const RUNS = 7;
-const START_RUNS = 5;
-const CPU_SLOWDOWN = 4;
 /** How long the readings list is left to draw its later batches before its elements are counted. */
 const SETTLE_MS = 1_500;
-const FIRST_ROW_TEXT = 'Mark done';
-
-const REFERENCE_BEFORE = [
-  'reference (before): Cars tab 57 ms, car detail 84 ms',
-  'reference (before): "Save reading" → Today 96 ms heavy / 61 ms with 3 cars',
-  'reference (before): "All 1000" 523 ms with 10,938 DOM elements vs "All 100" 100 ms',
-];
 
 type Shape = { readonly cars: number; readonly readings: number; readonly tasks: number };
 const HEAVY: Shape = { cars: 20, readings: 1_000, tasks: 15 };
@@ -152,52 +129,6 @@ export const PROBE_SOURCE = `(() => {
     },
   };
 })();`;
-
-/** Before any of the page's scripts: marks the first paint that shows Today's first rows. */
-const FIRST_ROWS_INIT = `(() => {
-  const observer = new MutationObserver((records) => {
-    const found = records.some((r) =>
-      Array.from(r.addedNodes).some((n) => (n.textContent || '').includes(${JSON.stringify(FIRST_ROW_TEXT)})),
-    );
-    if (!found) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => performance.mark('interaction-bench:first-rows');
-      channel.port2.postMessage(undefined);
-    });
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})();`;
-const APP_FIRST_ROWS_MARK = 'interaction-bench:first-rows';
-
-// IndexedDB runs open and delete requests of one database in the order they were made, so a
-// delete made here is done before the app opens its device store.
-const EMPTY_DEVICE_INIT = `indexedDB.deleteDatabase(${JSON.stringify(DEVICE_DB)});`;
-
-/** How many kept garages the app's device store holds (0 when it has none yet). */
-const KEPT_GARAGES = `(async () => {
-  const names = (await indexedDB.databases()).map((d) => d.name);
-  if (!names.includes(${JSON.stringify(DEVICE_DB)})) return 0;
-  return await new Promise((resolve, reject) => {
-    const request = indexedDB.open(${JSON.stringify(DEVICE_DB)});
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(${JSON.stringify(DEVICE_TABLE)})) {
-        db.close();
-        resolve(0);
-        return;
-      }
-      const keys = db.transaction(${JSON.stringify(DEVICE_TABLE)}).objectStore(${JSON.stringify(DEVICE_TABLE)}).getAllKeys();
-      keys.onsuccess = () => {
-        db.close();
-        resolve(keys.result.filter((k) => String(k).startsWith('garage/')).length);
-      };
-      keys.onerror = () => reject(keys.error);
-    };
-  });
-})()`;
 
 const probeOf = (page: Page) =>
   page.evaluate(() => (window as ProbeWindow).mileWardProbe?.result());
@@ -303,179 +234,61 @@ async function benchBuild(): Promise<void> {
   await exportWeb(PROJECT, DIST);
 }
 
-/** The app's own web build against this stack: the e2e build's settings, with these ports. */
-async function appBuild(): Promise<void> {
-  const env = emulatorEnv();
-  const buildEnv: Record<string, string> = {
-    EXPO_NO_DOTENV: '1',
-    EXPO_PUBLIC_EMULATOR_HOST: env.host,
-    EXPO_PUBLIC_EMULATOR_PORTS: [env.firestorePort, env.authPort, env.functionsPort].join(','),
-  };
-  // Blank, so that a shell set up for a real project can never point the bench at it.
-  for (const key of Object.keys(process.env)) {
-    if (key.startsWith('EXPO_PUBLIC_FIREBASE_')) buildEnv[key] = '';
-  }
-  await buildWeb({ outDir: APP_DIST, env: buildEnv, log: () => {} });
-}
-
-async function signIn(page: Page, seeded: SeededGarage): Promise<void> {
-  await page.getByText('1 / 3').waitFor();
-  await page.getByRole('button', { name: 'I already have an account', exact: true }).click();
-  await page.getByLabel('Email', { exact: true }).fill(seeded.user.email);
-  await page.getByLabel('Password', { exact: true }).fill(seeded.user.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByText(FIRST_ROW_TEXT).first().waitFor({ timeout: 30_000 });
-}
-
-async function waitForKeptGarage(page: Page): Promise<void> {
-  await page.waitForFunction(KEPT_GARAGES, undefined, { timeout: 15_000, polling: 100 });
-}
-
-/** One throttled start of the app in `context`; the page is left open for what follows. */
-async function throttledStart(context: BrowserContext, baseUrl: string, emptyDevice: boolean) {
-  const page = await context.newPage();
-  if (emptyDevice) await page.addInitScript({ content: EMPTY_DEVICE_INIT });
-  await page.addInitScript({ content: FIRST_ROWS_INIT });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(baseUrl);
-  await page.waitForFunction(
-    (mark) => performance.getEntriesByName(mark).length > 0,
-    APP_FIRST_ROWS_MARK,
-    { timeout: 60_000 },
-  );
-  // First contentful paint beside it: what the bundle, the fonts and the frame cost before the
-  // garage can matter.
-  const [ms, fcp] = await page.evaluate(
-    (mark) => [
-      performance.getEntriesByName(mark)[0].startTime,
-      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    ],
-    APP_FIRST_ROWS_MARK,
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  return { page, ms, fcp };
-}
-
-async function startUps(browser: Browser, baseUrl: string, seeded: SeededGarage) {
-  const context = await newTestContext(browser);
-  try {
-    const first = await context.newPage();
-    await first.goto(baseUrl);
-    await signIn(first, seeded);
-    await waitForKeptGarage(first);
-    await first.close();
-    const cold: number[] = [];
-    const warm: number[] = [];
-    const fcp: number[] = [];
-    // Cold, then warm: the cold start's own load keeps the garage again for the warm one.
-    for (let i = 0; i < START_RUNS + 1; i += 1) {
-      const c = await throttledStart(context, baseUrl, true);
-      await waitForKeptGarage(c.page);
-      await c.page.close();
-      const w = await throttledStart(context, baseUrl, false);
-      await w.page.close();
-      if (i === 0) continue;
-      cold.push(c.ms);
-      warm.push(w.ms);
-      fcp.push(c.fcp, w.fcp);
-    }
-    return { cold, warm, fcp };
-  } finally {
-    await context.close();
-  }
-}
-
 export async function run(): Promise<void> {
-  for (const line of REFERENCE_BEFORE) console.log(line);
-  const stack = await ensureStack(APP_PROJECT);
+  const buildStarted = Date.now();
+  await benchBuild();
+  console.log(
+    `bench web build in ${((Date.now() - buildStarted) / 1000).toFixed(1)} s; viewport 412 × 915`,
+  );
+  const server = await serveWeb({ dir: DIST, port: 0 });
+  const browser = await launchBrowser();
   try {
-    if (emulatorEnv().projectId !== APP_PROJECT) {
-      throw new Error(`the emulator stack in the environment holds no ${APP_PROJECT} project`);
-    }
-    const buildStarted = Date.now();
-    // Both builds and the seeding at once; all are done before anything is measured.
-    const [, , seeded] = await Promise.all([
-      benchBuild(),
-      appBuild(),
-      seedGarage({ ...TYPICAL, services: 0 }, new Date()),
+    const toggles = new Map<number, ToggleRun[]>([
+      [1_000, []],
+      [100, []],
     ]);
-    console.log(
-      `web builds and seeding in ${((Date.now() - buildStarted) / 1000).toFixed(1)} s; ` +
-        `viewport 412 × 915`,
-    );
-
-    const server = await serveWeb({ dir: DIST, port: 0 });
-    const appServer = await serveWeb({ dir: APP_DIST, port: 0 });
-    const browser = await launchBrowser();
-    try {
-      const toggles = new Map<number, ToggleRun[]>([
-        [1_000, []],
-        [100, []],
-      ]);
-      // Interleaved, so a slow patch of the machine weighs on both alike.
-      for (let i = 0; i < WARM_UP + RUNS; i += 1) {
-        for (const [readings, runs] of toggles) {
-          const once = await allReadingsOnce(browser, server.url, readings);
-          if (i >= WARM_UP) runs.push(once);
-        }
-      }
+    // Interleaved, so a slow patch of the machine weighs on both alike.
+    for (let i = 0; i < WARM_UP + RUNS; i += 1) {
       for (const [readings, runs] of toggles) {
-        console.log(
-          `car detail "All ${readings}" (1 car × ${readings} readings × ${HEAVY.tasks} tasks), ` +
-            `click → first paint of the longer list: ${spread(runs.map((r) => r.ms))}; ` +
-            `DOM elements under the list at that paint median ${median(runs.map((r) => r.atPaint))}, ` +
-            `${SETTLE_MS} ms later median ${median(runs.map((r) => r.settled))} ` +
-            `(list box ${median(runs.map((r) => r.height)).toFixed(0)} px tall in a 915 px window)`,
-        );
+        const once = await allReadingsOnce(browser, server.url, readings);
+        if (i >= WARM_UP) runs.push(once);
       }
-      const allMs = (n: number) => median((toggles.get(n) ?? []).map((r) => r.ms));
-      console.log(`"All 1000" vs "All 100": ratio=${(allMs(1_000) / allMs(100)).toFixed(2)}`);
-
-      const saves = new Map<Shape, number[]>([
-        [HEAVY, []],
-        [TYPICAL, []],
-      ]);
-      for (let i = 0; i < WARM_UP + RUNS; i += 1) {
-        for (const [shape, runs] of saves) {
-          const ms = await saveReadingOnce(browser, server.url, shape);
-          if (i >= WARM_UP) runs.push(ms);
-        }
-      }
-      for (const [shape, runs] of saves) {
-        const label = shape === HEAVY ? 'heavy' : 'typical';
-        console.log(
-          `"Save reading" → Today showing the new km, ${label} garage (${describe(shape)}): ` +
-            `${spread(runs)}`,
-        );
-      }
-      const saveMs = (s: Shape) => median(saves.get(s) ?? []);
-      console.log(
-        `"Save reading" → Today, heavy vs typical: ratio=${(saveMs(HEAVY) / saveMs(TYPICAL)).toFixed(2)}`,
-      );
-
-      const starts = await startUps(browser, appServer.url, seeded);
-      console.log(
-        `CPU ${CPU_SLOWDOWN}× slower, app build on the emulators, typical garage ` +
-          `(${describe(TYPICAL)}), navigation → Today's first rows painted:`,
-      );
-      console.log(
-        `  warm start (garage kept in IndexedDB, session kept): ${spread(starts.warm)}; ` +
-          `warm_s=${(median(starts.warm) / 1000).toFixed(2)}`,
-      );
-      console.log(
-        `  cold start (device store emptied, session kept): ${spread(starts.cold)}; ` +
-          `cold_s=${(median(starts.cold) / 1000).toFixed(2)}`,
-      );
-      console.log(`  first contentful paint, both starts: ${spread(starts.fcp)}`);
-    } finally {
-      await browser.close();
-      await server.close();
-      await appServer.close();
     }
+    for (const [readings, runs] of toggles) {
+      console.log(
+        `car detail "All ${readings}" (1 car × ${readings} readings × ${HEAVY.tasks} tasks), ` +
+          `click → first paint of the longer list: ${spread(runs.map((r) => r.ms))}; ` +
+          `DOM elements under the list at that paint median ${median(runs.map((r) => r.atPaint))}, ` +
+          `${SETTLE_MS} ms later median ${median(runs.map((r) => r.settled))} ` +
+          `(list box ${median(runs.map((r) => r.height)).toFixed(0)} px tall in a 915 px window)`,
+      );
+    }
+    const allMs = (n: number) => median((toggles.get(n) ?? []).map((r) => r.ms));
+    console.log(`"All 1000" vs "All 100": ratio=${(allMs(1_000) / allMs(100)).toFixed(2)}`);
+
+    const saves = new Map<Shape, number[]>([
+      [HEAVY, []],
+      [TYPICAL, []],
+    ]);
+    for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+      for (const [shape, runs] of saves) {
+        const ms = await saveReadingOnce(browser, server.url, shape);
+        if (i >= WARM_UP) runs.push(ms);
+      }
+    }
+    for (const [shape, runs] of saves) {
+      const label = shape === HEAVY ? 'heavy' : 'typical';
+      console.log(
+        `"Save reading" → Today showing the new km, ${label} garage (${describe(shape)}): ` +
+          `${spread(runs)}`,
+      );
+    }
+    const saveMs = (s: Shape) => median(saves.get(s) ?? []);
+    console.log(
+      `"Save reading" → Today, heavy vs typical: ratio=${(saveMs(HEAVY) / saveMs(TYPICAL)).toFixed(2)}`,
+    );
   } finally {
-    await disposeAllServices();
-    await stack?.stop();
+    await browser.close();
+    await server.close();
   }
 }
