@@ -123,7 +123,8 @@ function spreadOf(values: readonly number[], unit = 'ms', digits = 0): string {
   if (values.length === 0) return 'not measured (no run finished)';
   const sorted = [...values].sort((a, b) => a - b);
   const f = (v: number) => v.toFixed(digits);
-  return `${f(median(sorted))} [${f(sorted[0])}–${f(sorted[sorted.length - 1])}] ${unit} (${sorted.length} runs)`;
+  const range = `${f(median(sorted))} [${f(sorted[0])}–${f(sorted[sorted.length - 1])}]`;
+  return `${range}${unit === '' ? '' : ` ${unit}`} (${sorted.length} runs)`;
 }
 
 function line(label: string, figure: Figure, unit = 'ms', digits = 0): void {
@@ -521,7 +522,6 @@ async function openToday(context: BrowserContext, baseUrl: string): Promise<Page
   await page.goto(baseUrl);
   await page.getByText(FIRST_ROW_TEXT).first().waitFor({ timeout: START_TIMEOUT_MS });
   await page.waitForLoadState('networkidle');
-  await page.evaluate(PROBE_SOURCE);
   return page;
 }
 
@@ -530,11 +530,14 @@ const clickToPaint = async (page: Page) => {
   return (result.paintAt ?? 0) - (result.clickAt ?? 0);
 };
 
-const arm = (page: Page, target: string, listOf?: string) =>
-  page.evaluate(([t, l]) => (window as ProbeWindow).mileWardProbe?.arm(t, l), [
+/** A fresh probe (each notes a single click and paint), armed for `target`. */
+async function arm(page: Page, target: string, listOf?: string): Promise<void> {
+  await page.evaluate(PROBE_SOURCE);
+  await page.evaluate(([t, l]) => (window as ProbeWindow).mileWardProbe?.arm(t, l), [
     target,
     listOf,
   ] as const);
+}
 
 /** Log km from the bottom bar, a reading above the estimate, "Save reading" → Today. */
 async function saveReading(page: Page, account: Account, rate: Throttle): Promise<number> {
@@ -598,7 +601,6 @@ async function carPage(page: Page, account: Account, rate: Throttle): Promise<Ca
   const label = `All ${readings.length}`;
   const toggle = page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
   await toggle.waitFor();
-  await page.evaluate(PROBE_SOURCE);
   await arm(page, 'Show less', label);
   await cpu.set(rate);
   await toggle.click();
