@@ -3,9 +3,9 @@
 // of its own with the app's real services (sign-in, Firestore Lite, the IndexedDB device store and
 // outbox), with garages seeded under ids made as the app makes them, so the service hands them
 // back in its own order. Every figure at 1× and 4× CPU (CDP Emulation.setCPUThrottlingRate), the
-// two alternating run by run, as the median [min–max] of RUNS runs after one untimed round (the
-// emulator's and the server's first touch); each run is the first call of a fresh page. The aims
-// are judged at 4×.
+// two alternating run by run, as the median [min–max] of RUNS runs after one untimed round at
+// 1× (the emulator's and the server's first touch); each run is the first call of a fresh page.
+// The aims are judged at 4×.
 //  - cold start: a fresh browser context holding only the session (Auth's IndexedDB, kept from a
 //    sign-in), no kept garage, no service worker, no HTTP cache → Today's first rows painted, for
 //    20 cars × 200 and × 1,000 readings (15 tasks × 30 services a car), beside the REST floor at the
@@ -74,6 +74,8 @@ const RUNS = Number(process.env.APP_BENCH_RUNS ?? 5);
 const THROTTLES = [1, 4] as const;
 type Throttle = (typeof THROTTLES)[number];
 const AIM_THROTTLE: Throttle = 4;
+// The untimed round is for the emulator's and the server's first touch, which no throttle changes.
+const UNTIMED_THROTTLES: readonly Throttle[] = [1];
 const VIEWPORT = { width: 390, height: 844 };
 const LONG_TASK_WINDOW_MS = 3_000;
 const SCROLL_STEP_PX = 120;
@@ -392,7 +394,7 @@ async function starts(
   const warmContext = await returningContext(browser, baseUrl, medium);
   try {
     for (let i = 0; i < RUNS + 1; i += 1) {
-      for (const rate of THROTTLES) {
+      for (const rate of i === 0 ? UNTIMED_THROTTLES : THROTTLES) {
         for (const account of [medium, heavy]) {
           const c = await coldStart(browser, baseUrl, account, rate);
           const f = await floorLoad(browser, floorUrl, account, rate);
@@ -482,6 +484,12 @@ async function starts(
         'KB',
         1,
       )} at ${AIM_THROTTLE}×`,
+  );
+  const sum = (list: readonly Transfer[]) => list.reduce((n, t) => n + t.bytes, 0);
+  const scripts = transfers.filter((t) => t.file.endsWith('.js'));
+  console.log(
+    `  in the first ${AIM_THROTTLE}× run: ${scripts.length} scripts ${kb(sum(scripts))}, ` +
+      `${transfers.length - scripts.length} fonts ${kb(sum(transfers) - sum(scripts))}`,
   );
   const fetched = new Map(transfers.map((t) => [t.file, t.bytes]));
   console.log(
@@ -632,7 +640,7 @@ async function taps(browser: Browser, baseUrl: string, heavy: Account, three: Ac
       contexts.set(account, await returningContext(browser, baseUrl, account));
     }
     for (let i = 0; i < RUNS + 1; i += 1) {
-      for (const rate of THROTTLES) {
+      for (const rate of i === 0 ? UNTIMED_THROTTLES : THROTTLES) {
         for (const account of [heavy, three]) {
           const context = contexts.get(account);
           if (context === undefined) continue;
@@ -718,13 +726,20 @@ function freePort(): Promise<number> {
   });
 }
 
+const WELCOME = 'Welcome';
+const TODAY = 'Today, signed in with 3 cars';
+
 type Scores = {
   readonly performance: number;
   readonly accessibility: number;
   readonly bestPractices: number;
   /** The pass-or-fail audits that failed. */
   readonly failing: readonly string[];
+  /** Where the page ended up: the app routes a first visit to its welcome. */
+  readonly finalPath: string;
 };
+
+type ScoreKey = 'performance' | 'accessibility' | 'bestPractices';
 
 /** One Lighthouse run in a plain Node process of its own (bench/app-web/lighthouse-audit.mjs). */
 function lighthouseRun(url: string, port: number, keepStorage: boolean): Promise<Scores> {
@@ -772,8 +787,8 @@ async function audits(baseUrl: string, three: Account): Promise<void> {
   });
   context.setDefaultTimeout(ACTION_TIMEOUT_MS);
   const scores = new Map<string, Scores[]>([
-    ['Welcome', []],
-    ['Today, signed in with 3 cars', []],
+    [WELCOME, []],
+    [TODAY, []],
   ]);
   let installability: string[] | undefined;
   try {
@@ -789,29 +804,26 @@ async function audits(baseUrl: string, three: Account): Promise<void> {
     await cdp.detach();
     await page.close();
 
-    const audit = (signedIn: boolean): Promise<Scores> =>
-      // Welcome is what a first visit sees: its storage cleared. Today keeps the session.
-      lighthouseRun(`${baseUrl}/`, port, signedIn);
-    const signInPage = async () => {
-      const p = await context.newPage();
-      await p.goto(baseUrl);
-      await signIn(p, three.seeded);
-      await waitForKeptGarage(p);
-      await p.close();
+    const audit = async (signedIn: boolean): Promise<Scores> => {
+      // Welcome is what a first visit sees: Lighthouse clears the origin's storage first. Today
+      // keeps the session.
+      const scores = await lighthouseRun(`${baseUrl}/`, port, signedIn);
+      const expected = signedIn ? '/' : '/welcome';
+      if (scores.finalPath !== expected) {
+        throw new Error(`Lighthouse ended on ${scores.finalPath}, not ${expected}`);
+      }
+      return scores;
     };
-    const stillToday = async () => {
-      const p = await context.newPage();
-      await p.goto(baseUrl);
-      await p.getByText(FIRST_ROW_TEXT).first().waitFor({ timeout: START_TIMEOUT_MS });
-      await p.close();
-    };
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
-      // Welcome's run clears the origin's storage, so each Today run signs in first.
-      scores.get('Welcome')?.push(await audit(false));
-      await signInPage();
-      scores.get('Today, signed in with 3 cars')?.push(await audit(true));
-      await stillToday();
-    }
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) scores.get(WELCOME)?.push(await audit(false));
+    const p = await context.newPage();
+    await p.goto(`${baseUrl}/sign-in`);
+    await p.getByLabel('Email', { exact: true }).fill(three.seeded.user.email);
+    await p.getByLabel('Password', { exact: true }).fill(three.seeded.user.password);
+    await p.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await p.getByText(FIRST_ROW_TEXT).first().waitFor({ timeout: START_TIMEOUT_MS });
+    await waitForKeptGarage(p);
+    await p.close();
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) scores.get(TODAY)?.push(await audit(true));
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -819,7 +831,7 @@ async function audits(baseUrl: string, three: Account): Promise<void> {
 
   console.log(`\nLighthouse 12.2.3, default mobile settings and throttling, on the served build:`);
   for (const [page, runs] of scores) {
-    const of = (key: Exclude<keyof Scores, 'failing'>) => runs.map((s) => s[key]);
+    const of = (key: ScoreKey) => runs.map((s) => s[key]);
     console.log(
       `  ${page}: performance ${spreadOf(of('performance'), '', 0)}, ` +
         `accessibility ${spreadOf(of('accessibility'), '', 0)}, ` +
@@ -829,7 +841,7 @@ async function audits(baseUrl: string, three: Account): Promise<void> {
     console.log(
       `    failing pass-or-fail audits: ${failing.length === 0 ? 'none' : failing.join(', ')}`,
     );
-    const m = (key: Exclude<keyof Scores, 'failing'>) => median(of(key));
+    const m = (key: ScoreKey) => median(of(key));
     verdict(
       `Lighthouse ${page}: performance ≥ ${AIMS.performance}, accessibility ${AIMS.accessibility}, best practices ≥ ${AIMS.bestPractices}`,
       `${m('performance')}, ${m('accessibility')}, ${m('bestPractices')}`,
@@ -881,7 +893,7 @@ export async function run(): Promise<void> {
       `app web build ${built.reused ? 'reused (inputs unchanged)' : `in ${(built.ms / 1000).toFixed(1)} s`}; ` +
         `garages seeded with random ids (${seeded.map((s) => s.documents).join(', ')} documents); ` +
         `set-up in ${((Date.now() - started) / 1000).toFixed(1)} s; viewport ${VIEWPORT.width} × ${VIEWPORT.height}; ` +
-        `${RUNS} runs per figure at ${THROTTLES.join('× and ')}× CPU, alternating, after one untimed round`,
+        `${RUNS} runs per figure at ${THROTTLES.join('× and ')}× CPU, alternating, after one untimed round at 1×`,
     );
 
     const app = await serveWeb({ dir: APP_DIST, port: 0 });
@@ -901,7 +913,9 @@ export async function run(): Promise<void> {
       await app.close();
     }
   } finally {
-    console.log(`\nAims (judged at ${AIM_THROTTLE}× CPU on the medians above):`);
+    console.log(
+      `\nAims, judged at ${AIM_THROTTLE}× CPU on the medians above (long tasks and frames: on every run):`,
+    );
     for (const v of verdicts) console.log(`  ${v}`);
     console.log(`app bench in ${((Date.now() - started) / 60_000).toFixed(1)} min`);
     await disposeAllServices();

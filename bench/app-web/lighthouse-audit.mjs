@@ -28,5 +28,6 @@ process.stdout.write(
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
     failing,
+    finalPath: new URL(lhr.finalDisplayedUrl).pathname,
   })}\n`,
 );
