@@ -867,6 +867,13 @@ async function audits(baseUrl: string, three: Account): Promise<void> {
   );
 }
 
+/** Runs a part of the bench and says how long it took: what the run counts cost. */
+async function timedPart(name: string, part: () => Promise<void>): Promise<void> {
+  const started = Date.now();
+  await part();
+  console.log(`  (${name} in ${((Date.now() - started) / 60_000).toFixed(1)} min)`);
+}
+
 // ---- the run ---------------------------------------------------------------------------------
 
 export async function run(): Promise<void> {
@@ -901,14 +908,14 @@ export async function run(): Promise<void> {
     const browser = await launchBrowser();
     try {
       for (const account of [medium, heavy, three]) await sessionOf(browser, app.url, account);
-      await starts(browser, app.url, floorServer.url, medium, heavy);
-      await taps(browser, app.url, heavy, three);
+      await timedPart('starts', () => starts(browser, app.url, floorServer.url, medium, heavy));
+      await timedPart('taps', () => taps(browser, app.url, heavy, three));
     } finally {
       await browser.close();
       await floorServer.close();
     }
     try {
-      await audits(app.url, three);
+      await timedPart('Lighthouse and installability', () => audits(app.url, three));
     } finally {
       await app.close();
     }
