@@ -16,7 +16,8 @@
 //  4. With the CPU throttled 4×: a tap on a car in the Cars tab of the heavy garage (every car with
 //     30 services, so the page has its History card) → the first paint of its page down to the
 //     "Odometer readings" heading, and the long tasks (over 50 ms) in the 2 s after the tap.
-//  5. With the CPU throttled 4×, navigation → Today's first rows for the typical garage on a warm
+//  5. Only when asked for (INTERACTION_PARTS=starts; bench/app-bench.ts times the starts on the
+//     app's real build): with the CPU throttled 4×, navigation → Today's first rows for the typical garage on a warm
 //     start (the garage kept in IndexedDB by an earlier visit in the same browser context, the
 //     session kept) and on a cold start (the same context with the app's device store deleted
 //     before the page's scripts run, so the session is kept and nothing of the garage is).
@@ -26,7 +27,8 @@
 // writes are accepted at once), so they time the app's own work and no network. 5 runs the app's
 // real web build (scripts/web-build.mjs, the e2e build) against an emulator stack of its own, with
 // its real services, sign-in and IndexedDB device store; the garage is seeded as the cold-load
-// benchmark seeds its own.
+// benchmark seeds its own. All are unit figures beside the app bench (bench/app-bench.ts), which
+// times the same taps, the starts and the aims on the app's real web build.
 //
 // INTERACTION_PARTS (a comma-separated subset of toggle, save, scroll, car, starts) runs only
 // those parts; every part runs without it.
@@ -78,20 +80,17 @@ const OLDEST_READING_TEXT = ' · Added car';
 
 type Part = 'toggle' | 'save' | 'scroll' | 'car' | 'starts';
 const PARTS: readonly Part[] = ['toggle', 'save', 'scroll', 'car', 'starts'];
+// The starts are the app bench's to judge (bench/app-bench.ts, on the app's real build with the
+// garages it seeds); here they run only when asked for.
+const DEFAULT_PARTS: readonly Part[] = ['toggle', 'save', 'scroll', 'car'];
 function partsToRun(): ReadonlySet<Part> {
   const asked: string | undefined = process.env.INTERACTION_PARTS;
-  if (asked === undefined || asked.trim() === '') return new Set(PARTS);
+  if (asked === undefined || asked.trim() === '') return new Set(DEFAULT_PARTS);
   const names = asked.split(',').map((n) => n.trim());
   const unknown = names.filter((n) => !(PARTS as readonly string[]).includes(n));
   if (unknown.length > 0) throw new Error(`INTERACTION_PARTS: no part ${unknown.join(', ')}`);
   return new Set(names as Part[]);
 }
-
-const REFERENCE_BEFORE = [
-  'reference (before): Cars tab 57 ms, car detail 84 ms',
-  'reference (before): "Save reading" → Today 96 ms heavy / 61 ms with 3 cars',
-  'reference (before): "All 1000" 523 ms with 10,938 DOM elements vs "All 100" 100 ms',
-];
 
 type Shape = { readonly cars: number; readonly readings: number; readonly tasks: number };
 const HEAVY: Shape = { cars: 20, readings: 1_000, tasks: 15 };
@@ -603,7 +602,6 @@ async function startUps(browser: Browser, baseUrl: string, seeded: SeededGarage)
 
 export async function run(): Promise<void> {
   const parts = partsToRun();
-  for (const line of REFERENCE_BEFORE) console.log(line);
   const starting = parts.has('starts');
   const stack = starting ? await ensureStack(APP_PROJECT) : undefined;
   try {

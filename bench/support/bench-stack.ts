@@ -2,6 +2,7 @@
 // FIRESTORE_EMULATOR_HOST & co.), and a garage seeded fast into it through Firestore Lite's batch
 // writes under a fresh account. The garage is the Today render benchmark's (every car has an
 // overdue task, so Today always has rows) plus `servicesPerCar` services on each car.
+import { randomUUID } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -9,7 +10,13 @@ import { pathToFileURL } from 'node:url';
 import { doc, writeBatch } from 'firebase/firestore/lite';
 
 import type { GarageLists } from '@/data/garage/garage-lists';
-import { ServiceCompletion, type JsonValue } from '@/domain/models';
+import {
+  MaintenanceTask,
+  OdometerReading,
+  ServiceCompletion,
+  Vehicle,
+  type JsonValue,
+} from '@/domain/models';
 
 import { createSignedInUser, uniqueEmail, type TestUser } from '@test/support/emulator-env';
 import { benchGarage } from '../today-web/bench-garage';
@@ -109,6 +116,37 @@ export function shapedGarage(shape: GarageShape, now: Date): GarageLists {
   return { ...base, completions };
 }
 
+/**
+ * The same garage with every record's id made as the app makes one: a random UUID (the app's
+ * repository takes the runtime's crypto.randomUUID, and the phone build expo-crypto's, both
+ * version 4), with the cars' and tasks' references following. The service then returns the
+ * documents in its own order of those ids, as it does for a real garage.
+ */
+export function withAppIds(garage: GarageLists): GarageLists {
+  const ids = new Map<string, string>();
+  const idFor = (old: string) => {
+    let id = ids.get(old);
+    if (id === undefined) {
+      id = randomUUID();
+      ids.set(old, id);
+    }
+    return id;
+  };
+  const remap = (json: Record<string, JsonValue>): Record<string, JsonValue> => {
+    const out: Record<string, JsonValue> = { ...json, id: idFor(String(json.id)) };
+    for (const key of ['vehicleId', 'taskId'] as const) {
+      if (typeof json[key] === 'string') out[key] = idFor(json[key]);
+    }
+    return out;
+  };
+  return {
+    vehicles: garage.vehicles.map((v) => Vehicle.fromJson(remap(v.toJson()))),
+    readings: garage.readings.map((r) => OdometerReading.fromJson(remap(r.toJson()))),
+    tasks: garage.tasks.map((t) => MaintenanceTask.fromJson(remap(t.toJson()))),
+    completions: garage.completions.map((c) => ServiceCompletion.fromJson(remap(c.toJson()))),
+  };
+}
+
 export type SeededGarage = {
   readonly user: TestUser;
   readonly garage: GarageLists;
@@ -119,10 +157,18 @@ const BATCH = 500;
 // A few commits in flight at once: the emulator takes them in parallel, one at a time is slow.
 const COMMITS_IN_FLIGHT = 4;
 
-/** A fresh account with this garage in the service, written through the account's own client. */
-export async function seedGarage(shape: GarageShape, now: Date): Promise<SeededGarage> {
+/**
+ * A fresh account with this garage in the service, written through the account's own client;
+ * with `appIds`, under ids made as the app makes them (withAppIds) rather than readable ones.
+ */
+export async function seedGarage(
+  shape: GarageShape,
+  now: Date,
+  { appIds = false }: { readonly appIds?: boolean } = {},
+): Promise<SeededGarage> {
   const user = await createSignedInUser(uniqueEmail('bench'));
-  const garage = shapedGarage(shape, now);
+  const shaped = shapedGarage(shape, now);
+  const garage = appIds ? withAppIds(shaped) : shaped;
   const root = `users/${user.uid}/vehicles`;
   const docs: { path: string; data: Record<string, JsonValue> }[] = [];
   for (const v of garage.vehicles) docs.push({ path: `${root}/${v.id}`, data: v.toJson() });
