@@ -6,7 +6,6 @@ import type {
   QuerySnapshot,
   WriteBatch,
 } from 'firebase/firestore/lite';
-import { getAuth } from 'firebase/auth';
 
 import { coerceMap } from '@/domain/coerce';
 import type { GarageLists } from '@/data/garage/garage-lists';
@@ -49,10 +48,13 @@ export type GarageStoreClients = {
 };
 
 /** What the REST API needs to read what `db` would: the same database, the same user. */
-function readsLike(db: Firestore): FirestoreRestTarget {
+async function readsLike(db: Firestore): Promise<FirestoreRestTarget> {
   const known = firestoreReadsOf(db);
   if (known !== undefined) return known;
   const { settings } = db.toJSON() as { settings?: { host?: string; ssl?: boolean } };
+  // Only a store made over a bare client gets here, never the app's: the Auth SDK stays in the
+  // script of its own that the web fetches beside the start-up code.
+  const { getAuth } = await import('@/data/firebase/firebase-client');
   const auth = getAuth(db.app);
   const { apiKey, appId, projectId } = db.app.options;
   return {
