@@ -350,7 +350,11 @@ describe('REST reads give the readers what the Lite client gave them', () => {
     await wipeEmulators();
     user = await createSignedInUser();
     await Promise.all(
-      CASES.map((c, i) => seedRaw(`users/${user.uid}/case-${i}/doc-${i}`, c.fields)),
+      // Each case in a collection of its own, where the rules let the user read: the readings
+      // of a car of their own.
+      CASES.map((c, i) =>
+        seedRaw(`users/${user.uid}/vehicles/case-${i}/odometerReadings/doc-${i}`, c.fields),
+      ),
     );
   });
 
@@ -360,11 +364,20 @@ describe('REST reads give the readers what the Lite client gave them', () => {
 
   for (const [i, c] of CASES.entries()) {
     test(c.name, async () => {
-      const lite = await getDocs(collection(user.services.db, 'users', user.uid, `case-${i}`));
+      const lite = await getDocs(
+        collection(
+          user.services.db,
+          'users',
+          user.uid,
+          'vehicles',
+          `case-${i}`,
+          'odometerReadings',
+        ),
+      );
       const rest = await listCollection(
         user.services.garageReads,
-        ['users', user.uid],
-        `case-${i}`,
+        ['users', user.uid, 'vehicles', `case-${i}`],
+        'odometerReadings',
       );
       assert.equal(rest.length, lite.docs.length);
       for (const [n, liteDoc] of lite.docs.entries()) {

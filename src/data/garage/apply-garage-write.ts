@@ -131,6 +131,8 @@ class GarageDraft {
       completions: list('completions'),
       fillUps: list('fillUps'),
       index,
+      // Who shares each car is not the writes' to change.
+      ...(start.sharing === undefined ? {} : { sharing: start.sharing }),
     };
   }
 

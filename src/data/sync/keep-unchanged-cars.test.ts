@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { applyGarageWrites } from '@/data/garage/apply-garage-write';
 import { GarageWrites } from '@/data/garage/garage-write';
 import { indexed, type GarageLists } from '@/data/garage/garage-lists';
 import { MaintenanceTask, OdometerReading, ServiceCompletion, Vehicle } from '@/domain/models';
@@ -191,6 +192,38 @@ describe('keepUnchangedCars', () => {
     const result = await keepUnchangedCars(shown, withStray, noPause);
     assert.ok(result.readings.includes(stray));
     assert.deepEqual(keptCars(result), []);
+  });
+
+  test('who shares each car is the answer’s, with the shown lists or new ones', async () => {
+    const sharing = {
+      a: {
+        role: 'owner' as const,
+        owner: { uid: 'u1', name: 'Ravi' },
+        members: [{ uid: 'u2', name: 'Asha' }],
+      },
+    };
+    const sameCars = await keepUnchangedCars(shown, { ...resent(shown), sharing }, noPause);
+    assert.equal(sameCars.vehicles, shown.vehicles);
+    assert.deepEqual(sameCars.sharing, sharing);
+    const answer = resent(shown);
+    const [first, ...others] = answer.vehicles;
+    const edited = { ...answer, vehicles: [first!.copyWith({ nickname: 'New' }), ...others] };
+    const oneChanged = await keepUnchangedCars(shown, { ...edited, sharing }, noPause);
+    assert.notEqual(oneChanged.vehicles, shown.vehicles);
+    assert.deepEqual(oneChanged.sharing, sharing);
+    const unshared = await keepUnchangedCars({ ...shown, sharing }, resent(shown), noPause);
+    assert.equal(unshared.sharing, undefined);
+    // A waiting change laid over the answer keeps it too.
+    const reading = new OdometerReading({
+      id: 'new',
+      vehicleId: 'a',
+      km: 9000,
+      recordedAt: new Date(START + 9 * DAY),
+    });
+    const written = applyGarageWrites(indexed({ ...answer, sharing }), [
+      GarageWrites.recordReading(reading, answer.vehicles[0]!),
+    ]);
+    assert.deepEqual(written.sharing, sharing);
   });
 
   test('pauses before each car', async () => {

@@ -115,6 +115,22 @@ export async function keepUnchangedCars(
   next: GarageLists & { readonly index?: GarageIndex },
   pause: () => Promise<void> = timeSlices(),
 ): Promise<IndexedGarage> {
+  return withSharingOf(next, await keptCars(shown, next, pause));
+}
+
+/** The garage with who shares each car as the answer says, whichever lists it holds. */
+function withSharingOf(next: GarageLists, garage: IndexedGarage): IndexedGarage {
+  if (garage.sharing === next.sharing) return garage;
+  if (next.sharing !== undefined) return { ...garage, sharing: next.sharing };
+  const { vehicles, readings, tasks, completions, fillUps, index } = garage;
+  return { vehicles, readings, tasks, completions, fillUps, index };
+}
+
+async function keptCars(
+  shown: GarageLists & { readonly index?: GarageIndex },
+  next: GarageLists & { readonly index?: GarageIndex },
+  pause: () => Promise<void>,
+): Promise<IndexedGarage> {
   const before = indexed(shown);
   const after = indexed(next);
   const shownCars = new Map(before.vehicles.map((v) => [v.id, v]));

@@ -134,8 +134,9 @@ export class KeptGarage {
   async load(uid: string): Promise<GarageLists | undefined> {
     const kept = await this.loadIndexed(uid);
     if (kept === undefined) return undefined;
-    const { vehicles, readings, tasks, completions, fillUps } = kept;
-    return { vehicles, readings, tasks, completions, fillUps };
+    const { vehicles, readings, tasks, completions, fillUps, sharing } = kept;
+    const lists = { vehicles, readings, tasks, completions, fillUps };
+    return sharing === undefined ? lists : { ...lists, sharing };
   }
 
   /** As `load`, with the garage's index: each car's lists as the car was kept. */
