@@ -412,12 +412,18 @@ describe('Firestore security rules of a shared car', () => {
       const path = `${car()}/odometerReadings`;
       const me = users.member.uid;
       assert.equal(
-        await memberMay(setDoc(doc(db, `${path}/r-own`), { id: 'r-own', loggedBy: me })),
+        await memberMay(
+          setDoc(doc(db, `${path}/r-own`), { id: 'r-own', vehicleId: 'car-1', loggedBy: me }),
+        ),
         true,
       );
       assert.equal(
         await memberMay(
-          setDoc(doc(db, `${path}/r-forged`), { id: 'r-forged', loggedBy: users.owner.uid }),
+          setDoc(doc(db, `${path}/r-forged`), {
+            id: 'r-forged',
+            vehicleId: 'car-1',
+            loggedBy: users.owner.uid,
+          }),
         ),
         false,
         'a record passed off as the owner’s',
@@ -425,7 +431,12 @@ describe('Firestore security rules of a shared car', () => {
       // The owner's reading rewritten whole, as an edit does, keeps the owner's name.
       assert.equal(
         await memberMay(
-          setDoc(doc(db, `${path}/rec-1`), { id: 'rec-1', km: 5, loggedBy: users.owner.uid }),
+          setDoc(doc(db, `${path}/rec-1`), {
+            id: 'rec-1',
+            vehicleId: 'car-1',
+            km: 5,
+            loggedBy: users.owner.uid,
+          }),
         ),
         true,
       );
@@ -504,6 +515,29 @@ describe('Firestore security rules of a shared car', () => {
           GarageWrites.upsertVehicle(vehicle.copyWith({ nickname: 'Mine' }), { vehicle }),
         ),
         { code: 'permission-denied' },
+      );
+    });
+
+    test('a member’s record is one of the shared car’s own', async () => {
+      const db = member();
+      const tasks = `${car()}/tasks`;
+      // The owner's app shows a record with the car its vehicleId names: one naming the owner's
+      // other car would show there.
+      const cases: readonly [string, () => Promise<unknown>][] = [
+        [
+          'naming another car',
+          () => setDoc(doc(db, `${tasks}/t-2`), { id: 't-2', vehicleId: 'car-2' }),
+        ],
+        ['naming no car', () => setDoc(doc(db, `${tasks}/t-3`), { id: 't-3' })],
+        [
+          'moved to another car',
+          () => updateDoc(doc(db, `${tasks}/rec-1`), { vehicleId: 'car-2' }),
+        ],
+      ];
+      for (const [name, attempt] of cases) assert.equal(await memberMay(attempt()), false, name);
+      assert.equal(
+        await memberMay(setDoc(doc(db, `${tasks}/t-4`), { id: 't-4', vehicleId: 'car-1' })),
+        true,
       );
     });
 
