@@ -188,4 +188,36 @@ describe('export and import', () => {
     const outcome = await target.repo.importGarage(readGarageFile(file, new Date()));
     assert.deepEqual(outcome, { written: 6, carsAdded: 1, carsKept: 0 });
   });
+
+  test('a shared car’s export goes into another account as a car of its own, nobody named as logger', async () => {
+    const anna = await createSignedInUser();
+    await seedCar(anna, 'Baleno', 3);
+    const file = exported((await appOf(anna)).repo.getState());
+    // As the export of a car shared with someone carries its records: each names who logged it.
+    type Docs = Record<string, Record<string, unknown>[]>;
+    const docs = JSON.parse(file) as Docs;
+    for (const kind of ['readings', 'completions']) {
+      for (const record of docs[kind]) record.loggedBy = anna.uid;
+    }
+    const ben = await createSignedInUser();
+    const target = await appOf(ben);
+
+    const outcome = await target.repo.importGarage(
+      readGarageFile(JSON.stringify(docs), new Date()),
+    );
+
+    assert.deepEqual(outcome, { written: 6, carsAdded: 1, carsKept: 0 });
+    const shown = target.repo.getState();
+    assert.ok(
+      [...shown.readings, ...shown.completions].every((r) => r.loggedBy === undefined),
+      'shown without a logger',
+    );
+    await target.repo.reloadGarage();
+    const stored = target.repo.getState();
+    assert.equal(stored.readings.length, 3);
+    assert.ok(
+      [...stored.readings, ...stored.completions].every((r) => r.loggedBy === undefined),
+      'stored without a logger',
+    );
+  });
 });

@@ -236,6 +236,33 @@ describe('createInvitation and joinCar callables', () => {
     assert.deepEqual(await listDocumentIds(`${carPath(owner)}/members`), []);
   });
 
+  test('a member with a second code, and an account already deleted, get in nowhere', async () => {
+    const owner = await ownerWithCar();
+    const member = await createSignedInUser();
+    const gone = await createSignedInUser();
+    await joinCar(member, (await createInvitation(owner, 'car-1')).code);
+    const second = await createInvitation(owner, 'car-1');
+    const third = await createInvitation(owner, 'car-1');
+    await httpsCallable(gone.services.functions, 'deleteAccount')();
+
+    assert.deepEqual(await refusalOf(joinCar(member, second.code)), {
+      code: 'functions/already-exists',
+      message: 'You already have a car with this name in your garage.',
+    });
+    // The ID token outlives the account it was issued to.
+    assert.deepEqual(await refusalOf(joinCar(gone, third.code)), {
+      code: 'functions/unauthenticated',
+      message: 'Sign in to join a shared car.',
+    });
+
+    assert.deepEqual(await listDocumentIds(`${carPath(owner)}/members`), [member.uid]);
+    assert.deepEqual(await listDocumentIds(`users/${gone.uid}/sharedCars`), []);
+    assert.equal(await readStored(`joinAttempts/${gone.uid}`), undefined);
+    for (const { code } of [second, third]) {
+      assert.equal((await readStored(`invitations/${invitationHash(code)}`))?.usedBy, null);
+    }
+  });
+
   test('of several people joining with one code at once, exactly one gets in', async () => {
     const owner = await ownerWithCar();
     const { code } = await createInvitation(owner, 'car-1');

@@ -335,6 +335,76 @@ describe('Firestore security rules of a shared car', () => {
         false,
       );
       assert.equal(await memberMay(getDoc(doc(db, `users/${users.owner.uid}`))), false);
+      // Written whole over the owner's other car, or only its average: neither is the member's.
+      const other = { ...carDoc, id: 'car-2', nickname: 'Other' };
+      assert.equal(await memberMay(setDoc(doc(db, car('car-2')), other)), false);
+      assert.equal(await memberMay(updateDoc(doc(db, car('car-2')), { avgKmPerDay: 5 })), false);
+      assert.equal(
+        await memberMay(
+          setDoc(doc(db, `users/${users.owner.uid}/vehicles/car-2/members/${users.member.uid}`), {
+            uid: users.member.uid,
+          }),
+        ),
+        false,
+      );
+    });
+
+    test('a member removes only themself, and points nobody else to a car', async () => {
+      const db = member();
+      assert.equal(
+        await memberMay(deleteDoc(doc(db, `${car()}/members/${users.former.uid}`))),
+        false,
+        'another person',
+      );
+      assert.equal(
+        await memberMay(deleteDoc(doc(db, `users/${users.former.uid}/sharedCars/car-1`))),
+        false,
+        'another person’s pointer',
+      );
+      assert.equal(
+        await memberMay(
+          setDoc(doc(db, `users/${users.stranger.uid}/sharedCars/car-1`), {
+            ownerUid: users.owner.uid,
+            carId: 'car-1',
+          }),
+        ),
+        false,
+        'a pointer for someone else',
+      );
+    });
+
+    test('an invitation stays its owner’s, however it is written to', async () => {
+      const path = `invitations/${invitationHash(OPEN_CODE)}`;
+      const stranger = users.stranger.uid;
+      for (const role of ['owner', 'stranger'] as const) {
+        const db = dbs[role];
+        assert.equal(
+          await allowed(updateDoc(doc(db, path), { ownerUid: stranger })),
+          false,
+          `${role} moves it`,
+        );
+        assert.equal(
+          await allowed(
+            setDoc(doc(db, path), { ownerUid: stranger, carId: 'car-1', usedBy: null }),
+          ),
+          false,
+          `${role} writes it whole`,
+        );
+      }
+      assert.equal(
+        await allowed(
+          getDocs(
+            query(collection(dbs.stranger, 'invitations'), where('ownerUid', '==', stranger)),
+          ),
+        ),
+        true,
+        'a stranger’s own list is allowed',
+      );
+      const own = await getDocs(
+        query(collection(dbs.stranger, 'invitations'), where('ownerUid', '==', stranger)),
+      );
+      assert.equal(own.size, 0, 'and holds nothing of the owner’s');
+      assert.equal((await readStored(path))?.ownerUid, users.owner.uid);
     });
 
     test('a record names only the user who wrote it as its logger', async () => {
@@ -342,12 +412,18 @@ describe('Firestore security rules of a shared car', () => {
       const path = `${car()}/odometerReadings`;
       const me = users.member.uid;
       assert.equal(
-        await memberMay(setDoc(doc(db, `${path}/r-own`), { id: 'r-own', loggedBy: me })),
+        await memberMay(
+          setDoc(doc(db, `${path}/r-own`), { id: 'r-own', vehicleId: 'car-1', loggedBy: me }),
+        ),
         true,
       );
       assert.equal(
         await memberMay(
-          setDoc(doc(db, `${path}/r-forged`), { id: 'r-forged', loggedBy: users.owner.uid }),
+          setDoc(doc(db, `${path}/r-forged`), {
+            id: 'r-forged',
+            vehicleId: 'car-1',
+            loggedBy: users.owner.uid,
+          }),
         ),
         false,
         'a record passed off as the owner’s',
@@ -355,7 +431,12 @@ describe('Firestore security rules of a shared car', () => {
       // The owner's reading rewritten whole, as an edit does, keeps the owner's name.
       assert.equal(
         await memberMay(
-          setDoc(doc(db, `${path}/rec-1`), { id: 'rec-1', km: 5, loggedBy: users.owner.uid }),
+          setDoc(doc(db, `${path}/rec-1`), {
+            id: 'rec-1',
+            vehicleId: 'car-1',
+            km: 5,
+            loggedBy: users.owner.uid,
+          }),
         ),
         true,
       );
@@ -434,6 +515,29 @@ describe('Firestore security rules of a shared car', () => {
           GarageWrites.upsertVehicle(vehicle.copyWith({ nickname: 'Mine' }), { vehicle }),
         ),
         { code: 'permission-denied' },
+      );
+    });
+
+    test('a member’s record is one of the shared car’s own', async () => {
+      const db = member();
+      const tasks = `${car()}/tasks`;
+      // The owner's app shows a record with the car its vehicleId names: one naming the owner's
+      // other car would show there.
+      const cases: readonly [string, () => Promise<unknown>][] = [
+        [
+          'naming another car',
+          () => setDoc(doc(db, `${tasks}/t-2`), { id: 't-2', vehicleId: 'car-2' }),
+        ],
+        ['naming no car', () => setDoc(doc(db, `${tasks}/t-3`), { id: 't-3' })],
+        [
+          'moved to another car',
+          () => updateDoc(doc(db, `${tasks}/rec-1`), { vehicleId: 'car-2' }),
+        ],
+      ];
+      for (const [name, attempt] of cases) assert.equal(await memberMay(attempt()), false, name);
+      assert.equal(
+        await memberMay(setDoc(doc(db, `${tasks}/t-4`), { id: 't-4', vehicleId: 'car-1' })),
+        true,
       );
     });
 

@@ -2,13 +2,13 @@ import { compareCars } from '@/data/compare-cars';
 import { GarageException } from '@/data/garage-exception';
 import { fillUpsOf, type GarageLists } from '@/data/garage/garage-lists';
 import { SUB_COLLECTIONS, type DocumentWrite } from '@/data/garage/garage-write';
-import type {
+import {
   FillUp,
-  JsonValue,
-  MaintenanceTask,
   OdometerReading,
   ServiceCompletion,
-  Vehicle,
+  type JsonValue,
+  type MaintenanceTask,
+  type Vehicle,
 } from '@/domain/models';
 
 /** One car of the file that the garage does not have yet, with everything under it. */
@@ -36,6 +36,19 @@ const set = (path: string[], data: Record<string, JsonValue>): DocumentWrite => 
   data,
 });
 
+/**
+ * A record of the file as one of the importing user's own: the car it goes in is shared with
+ * nobody, and the file's logger (the export of a shared car names one) may be someone else,
+ * whom the service would not let this user name.
+ */
+function unlogged<
+  T extends { readonly loggedBy: string | undefined; toJson(): Record<string, JsonValue> },
+>(record: T, read: (map: Record<string, JsonValue>) => T): T {
+  if (record.loggedBy === undefined) return record;
+  const { loggedBy: _logger, ...fields } = record.toJson();
+  return read(fields);
+}
+
 /** The cars of `file` that `garage` does not have, each with everything under it. */
 export function newCars(file: GarageLists, garage: GarageLists): NewCars {
   const known = new Set(garage.vehicles.map((v) => v.id));
@@ -43,10 +56,16 @@ export function newCars(file: GarageLists, garage: GarageLists): NewCars {
   const imported = new Map<string, ImportedCar>(
     added.map((v) => [v.id, { vehicle: v, readings: [], tasks: [], completions: [], fillUps: [] }]),
   );
-  for (const r of file.readings) imported.get(r.vehicleId)?.readings.push(r);
+  for (const r of file.readings) {
+    imported.get(r.vehicleId)?.readings.push(unlogged(r, OdometerReading.fromJson));
+  }
   for (const t of file.tasks) imported.get(t.vehicleId)?.tasks.push(t);
-  for (const c of file.completions) imported.get(c.vehicleId)?.completions.push(c);
-  for (const f of fillUpsOf(file)) imported.get(f.vehicleId)?.fillUps.push(f);
+  for (const c of file.completions) {
+    imported.get(c.vehicleId)?.completions.push(unlogged(c, ServiceCompletion.fromJson));
+  }
+  for (const f of fillUpsOf(file)) {
+    imported.get(f.vehicleId)?.fillUps.push(unlogged(f, FillUp.fromJson));
+  }
   let count = 0;
   for (const car of imported.values()) {
     count +=
