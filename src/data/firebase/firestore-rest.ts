@@ -1,5 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 
+import { RequestTurns } from './request-turns';
+
 /** Where the REST API of one Firestore database is reached, and as whom. */
 export type FirestoreRestTarget = {
   /** "https://firestore.googleapis.com", or the emulator's "http://host:port". */
@@ -138,7 +140,10 @@ async function requestOf(
   return { url: `${target.origin}/v1/${address}${suffix}${key}`, headers };
 }
 
+const turns = new RequestTurns();
+
 async function send(url: string, init: RequestInit): Promise<Response> {
+  await turns.turn();
   try {
     return await fetch(url, init);
   } catch (error) {

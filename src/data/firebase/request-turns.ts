@@ -1,0 +1,69 @@
+// Starting a request costs the page's main thread a couple of milliseconds on a mid-range phone
+// (more with a service worker in control), and loading a garage starts a few dozen of them at
+// once. Started in one task they would hold the page for well over 50 ms, right after a kept
+// garage was drawn; so at most a few start in any one task, and the rest in the tasks after.
+const STARTS_PER_TASK = 6;
+
+/** Runs a callback in a later task. */
+export type TaskQueue = (callback: () => void) => void;
+
+// A message to a channel of its own is the next task without the timers' clamping in the
+// browser; elsewhere (tests, Node) a timer does.
+function taskQueue(): TaskQueue {
+  if (typeof window === 'undefined' || typeof MessageChannel !== 'function') {
+    return (callback) => setTimeout(callback, 0);
+  }
+  const channel = new MessageChannel();
+  const callbacks: (() => void)[] = [];
+  channel.port1.onmessage = () => callbacks.shift()?.();
+  return (callback) => {
+    callbacks.push(callback);
+    channel.port2.postMessage(undefined);
+  };
+}
+
+/**
+ * Hands out turns to start a request: a few in each task, in the order asked for. `turn()` is
+ * undefined when the caller may start at once, else a promise settled in a later task.
+ */
+export class RequestTurns {
+  private _left: number;
+  private _refilling = false;
+  private readonly _waiting: (() => void)[] = [];
+  private _queue: TaskQueue | undefined;
+
+  constructor(perTask = STARTS_PER_TASK, queue?: TaskQueue) {
+    this._perTask = perTask;
+    this._left = perTask;
+    this._queue = queue;
+  }
+
+  private readonly _perTask: number;
+
+  turn(): Promise<void> | undefined {
+    this._scheduleRefill();
+    if (this._left > 0 && this._waiting.length === 0) {
+      this._left -= 1;
+      return undefined;
+    }
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+
+  private _scheduleRefill(): void {
+    if (this._refilling) return;
+    this._refilling = true;
+    this._queue ??= taskQueue();
+    this._queue(() => this._refill());
+  }
+
+  private _refill(): void {
+    this._refilling = false;
+    this._left = this._perTask;
+    while (this._left > 0 && this._waiting.length > 0) {
+      this._left -= 1;
+      this._waiting.shift()?.();
+    }
+    // Turns taken in this task are given back in the next one.
+    if (this._left < this._perTask) this._scheduleRefill();
+  }
+}
