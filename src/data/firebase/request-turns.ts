@@ -2,7 +2,7 @@
 // (more with a service worker in control), and loading a garage starts a few dozen of them at
 // once. Started in one task they would hold the page for well over 50 ms, right after a kept
 // garage was drawn; so at most a few start in any one task, and the rest in the tasks after.
-const STARTS_PER_TASK = 6;
+const STARTS_PER_TASK = 16;
 
 /** Runs a callback in a later task. */
 export type TaskQueue = (callback: () => void) => void;
