@@ -1,7 +1,8 @@
 // Starting a request costs the page's main thread a couple of milliseconds on a mid-range phone
 // (more with a service worker in control), and loading a garage starts a few dozen of them at
 // once. Started in one task they would hold the page for well over 50 ms, right after a kept
-// garage was drawn; so at most a few start in any one task, and the rest in the tasks after.
+// garage was drawn; so at most sixteen (some 35 ms there) start in any one task, and the rest in
+// the tasks after. Fewer would cost a cold start more task turns before its last read is sent.
 const STARTS_PER_TASK = 16;
 
 /** Runs a callback in a later task. */
