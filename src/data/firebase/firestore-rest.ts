@@ -143,7 +143,9 @@ async function requestOf(
 const turns = new RequestTurns();
 
 async function send(url: string, init: RequestInit): Promise<Response> {
-  await turns.turn();
+  // Started in the same task as the turn, so that the next turn counts what this one cost.
+  const wait = turns.turn();
+  if (wait !== undefined) await wait;
   try {
     return await fetch(url, init);
   } catch (error) {
