@@ -1,5 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 
+import { RequestTurns } from './request-turns';
+
 /** Where the REST API of one Firestore database is reached, and as whom. */
 export type FirestoreRestTarget = {
   /** "https://firestore.googleapis.com", or the emulator's "http://host:port". */
@@ -138,7 +140,12 @@ async function requestOf(
   return { url: `${target.origin}/v1/${address}${suffix}${key}`, headers };
 }
 
+const turns = new RequestTurns();
+
 async function send(url: string, init: RequestInit): Promise<Response> {
+  // Started in the same task as the turn, so that the next turn counts what this one cost.
+  const wait = turns.turn();
+  if (wait !== undefined) await wait;
   try {
     return await fetch(url, init);
   } catch (error) {
