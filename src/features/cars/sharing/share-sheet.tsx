@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { liSnack } from '@/core/utils/nav';
+import { LiSheetHeader } from '@/core/widgets/li-sheet-header';
 import {
   LiErrorText,
   LiPrimaryButton,
   LiSheetHandle,
   LiSheetPage,
-  LiSheetTitle,
   LiSpinner,
   LiTextButton,
 } from '@/core/widgets/li-widgets';
@@ -76,7 +76,11 @@ export function ShareSheet({ carId, carName, onClose }: ShareSheetProps): ReactE
         }
       >
         <LiSheetHandle />
-        <LiSheetTitle style={styles.title}>Share this car</LiSheetTitle>
+        <LiSheetHeader
+          label={`${carName.toUpperCase()} · SHARE`}
+          title="Share this car"
+          onClose={onClose}
+        />
         <Text style={styles.line}>
           {`Anyone with this code can join ${carName}, once. They see and log everything you do.`}
         </Text>
@@ -113,8 +117,7 @@ export function ShareSheet({ carId, carName, onClose }: ShareSheetProps): ReactE
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 8 },
-  line: { ...liBody({ size: 14, weight: 500, color: liPalette.labelInk }), marginTop: 8 },
+  line: liBody({ size: 14, weight: 500, color: liPalette.labelInk }),
   waiting: { alignItems: 'center', paddingVertical: 28 },
   failed: { gap: 8, marginTop: 16 },
   codeBox: {
