@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, test } from 'node:test';
 
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { FillUp, OdometerReading, Vehicle } from '@/domain/models';
 
@@ -15,6 +15,7 @@ import { expectNoSeriousAxeViolations } from './support/axe';
 import { signInOnPage, signUpOnEmulator } from './support/accounts';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { seedGarageRecords } from './support/seed-garage';
+import { connectionOf } from './support/connection';
 import { setUpE2EStack } from './support/stack';
 
 const stack = setUpE2EStack();
@@ -123,24 +124,6 @@ async function docsUnder(uid: string, carId: string, sub: string): Promise<Doc[]
   return docs.filter((doc): doc is Doc => doc !== undefined);
 }
 
-function connectionOf(context: BrowserContext) {
-  const env = stack.emulatorEnv;
-  const host = env.FIRESTORE_EMULATOR_HOST.split(':')[0];
-  const origins = new Set(
-    [
-      env.FIRESTORE_EMULATOR_HOST,
-      env.FIREBASE_AUTH_EMULATOR_HOST,
-      `${host}:${env.MILEWARD_FUNCTIONS_PORT}`,
-    ].map((hostAndPort) => `http://${hostAndPort}`),
-  );
-  const toService = (url: URL) => origins.has(url.origin);
-  const drop = (route: Route) => route.abort('internetdisconnected');
-  return {
-    cut: () => context.route(toService, drop),
-    restore: () => context.unroute(toService, drop),
-  };
-}
-
 /** Opens the fill-up sheet from the car page and logs one; the sheet closes on its own. */
 async function logFillUp(
   page: Page,
@@ -238,7 +221,7 @@ test('a partial and a full fill-up give the tank’s figures and readings “At 
   await page.getByLabel('AVERAGE: 5.33 l/100 km', { exact: true }).waitFor();
 
   // Offline: a fill-up waits on the device, then reaches the account with its reading.
-  const connection = connectionOf(context);
+  const connection = connectionOf(context, stack.emulatorEnv);
   await connection.cut();
   await logFillUp(page, { day: 'Today', km: '12700', litres: '4' }, false);
   await tap(page, 'Save fill-up');

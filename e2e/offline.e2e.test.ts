@@ -13,7 +13,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, test } from 'node:test';
 
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { addMonths } from '@/domain/calendar';
 import { MaintenanceTask, OdometerReading, Vehicle } from '@/domain/models';
@@ -23,6 +23,7 @@ import { expectNoSeriousAxeViolations } from './support/axe';
 import { seedGarageRecords } from './support/seed-garage';
 import { saveScreenshot, setUpBrowser } from './support/browser';
 import { signInOnPage, signUpOnEmulator } from './support/accounts';
+import { connectionOf, serviceOrigins } from './support/connection';
 import { setUpE2EStack } from './support/stack';
 
 const stack = setUpE2EStack();
@@ -90,32 +91,6 @@ async function seedGarage(): Promise<Seeded> {
 }
 
 /** The origins of the emulators: everything "online" the app talks to. */
-function serviceOrigins(): ReadonlySet<string> {
-  const env = stack.emulatorEnv;
-  const host = env.FIRESTORE_EMULATOR_HOST.split(':')[0];
-  return new Set(
-    [
-      env.FIRESTORE_EMULATOR_HOST,
-      env.FIREBASE_AUTH_EMULATOR_HOST,
-      `${host}:${env.MILEWARD_FUNCTIONS_PORT}`,
-    ].map((hostAndPort) => `http://${hostAndPort}`),
-  );
-}
-
-type Connection = { cut(): Promise<void>; restore(): Promise<void> };
-
-function connectionOf(context: BrowserContext): Connection {
-  const origins = serviceOrigins();
-  const toService = (url: URL) => origins.has(url.origin);
-  const drop = (route: Route) => route.abort('internetdisconnected');
-  return {
-    cut: async () => {
-      await context.route(toService, drop);
-    },
-    restore: () => context.unroute(toService, drop),
-  };
-}
-
 // Pages pushed above the tabs leave the tab screens mounted, hidden; only what shows counts.
 const shown = (page: Page, text: string | RegExp) =>
   page
@@ -181,7 +156,7 @@ const UNANSWERED_RPC =
 // What an unreachable service leaves in the page's log: the requests the test cut off, and the
 // SDK's line about each of them.
 function unexpectedErrors(errors: readonly string[]): string[] {
-  const origins = [...serviceOrigins()];
+  const origins = [...serviceOrigins(stack.emulatorEnv)];
   const cutOff = (line: string) =>
     line.startsWith('request failed: ') &&
     line.endsWith('(net::ERR_INTERNET_DISCONNECTED)') &&
@@ -195,7 +170,7 @@ test('a reading logged offline waits on the device, survives a reload and is sen
   const { context, page } = session;
   await page.setViewportSize(PHONE);
   const seeded = await seedGarage();
-  const connection = connectionOf(context);
+  const connection = connectionOf(context, stack.emulatorEnv);
 
   // Signed in and loaded from the service, which the device keeps.
   await signInOnPage(page, stack.url('/sign-in'), seeded.email, PASSWORD);

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { before, test } from 'node:test';
 
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { OdometerReading, Vehicle } from '@/domain/models';
 
@@ -14,6 +14,7 @@ import { listDocumentIds, readDocument } from '@test/support/emulator-env';
 import { saveScreenshot, newTestContext, setUpBrowser } from './support/browser';
 import { signInOnPage } from './support/accounts';
 import { seedGarageRecords } from './support/seed-garage';
+import { connectionOf } from './support/connection';
 import { setUpE2EStack } from './support/stack';
 
 const stack = setUpE2EStack();
@@ -42,24 +43,6 @@ async function account(email: string, displayName: string): Promise<string> {
   );
   assert.equal(response.status, 200, await response.clone().text());
   return ((await response.json()) as { localId: string }).localId;
-}
-
-function connectionOf(context: BrowserContext) {
-  const env = stack.emulatorEnv;
-  const host = env.FIRESTORE_EMULATOR_HOST.split(':')[0];
-  const origins = new Set(
-    [
-      env.FIRESTORE_EMULATOR_HOST,
-      env.FIREBASE_AUTH_EMULATOR_HOST,
-      `${host}:${env.MILEWARD_FUNCTIONS_PORT}`,
-    ].map((hostAndPort) => `http://${hostAndPort}`),
-  );
-  const toService = (url: URL) => origins.has(url.origin);
-  const drop = (route: Route) => route.abort('internetdisconnected');
-  return {
-    cut: () => context.route(toService, drop),
-    restore: () => context.unroute(toService, drop),
-  };
 }
 
 const shown = (page: Page, text: string | RegExp) =>
@@ -207,7 +190,7 @@ async function sharing(): Promise<void> {
     await see(member, / · You · Logged$/);
 
     // Asha, offline, logs another reading; meanwhile Ravi removes her.
-    const connection = connectionOf(memberContext);
+    const connection = connectionOf(memberContext, stack.emulatorEnv);
     await connection.cut();
     await logKm(member, 12_700);
     await tap(owner, 'Remove');
