@@ -71,6 +71,10 @@ const APP_PROJECT = 'demo-mileward';
 
 // APP_BENCH_RUNS shortens a try-out of the bench itself; its figures are then not the bench's.
 const RUNS = Number(process.env.APP_BENCH_RUNS ?? 5);
+// APP_BENCH_PARTS (e.g. "starts,taps") runs only those parts; the rest is then said to be skipped.
+const PARTS = new Set(
+  (process.env.APP_BENCH_PARTS ?? 'starts,taps,audits').split(',').map((p: string) => p.trim()),
+);
 const THROTTLES = [1, 4] as const;
 type Throttle = (typeof THROTTLES)[number];
 const AIM_THROTTLE: Throttle = 4;
@@ -869,6 +873,11 @@ async function audits(baseUrl: string, three: Account): Promise<void> {
 
 /** Runs a part of the bench and says how long it took: what the run counts cost. */
 async function timedPart(name: string, part: () => Promise<void>): Promise<void> {
+  const key = name.split(' ')[0].toLowerCase();
+  if (!PARTS.has(key === 'lighthouse' ? 'audits' : key)) {
+    console.log(`\n(${name}: skipped, not in APP_BENCH_PARTS)`);
+    return;
+  }
   const started = Date.now();
   await part();
   console.log(`  (${name} in ${((Date.now() - started) / 60_000).toFixed(1)} min)`);
