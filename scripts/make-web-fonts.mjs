@@ -180,9 +180,12 @@ async function makeFace(face, own) {
   ].filter(({ codePoints: cps }) => cps.length > 0);
   const files = [];
   for (const { part, codePoints: cps, extra } of parts) {
-    // Every layout feature (kerning, ligatures, alternates) is kept, so text looks as the TTF draws it.
+    // Every layout feature (kerning, ligatures, alternates) is kept, so text looks as the TTF draws
+    // it. The TrueType hinting instructions (a third of Plex Mono's files) are left out, as web
+    // font services do for all but Windows: phones draw unhinted and Chromium on Linux hints with
+    // FreeType's auto-hinter, so neither reads them.
     const text = String.fromCodePoint(...cps, ...extra);
-    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
+    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2', noHinting: true });
     const file = `${face}.${part}.woff2`;
     writeFileSync(path.join(FONTS_DIR, file), woff2);
     files.push({ file, ranges: toRanges(cps), bytes: woff2.length });
