@@ -9,10 +9,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Three web-only substitutions keep parts of the router that the app never uses out of the
-// start-up script; each module says why. The app's own imports of 'expo-router' take the few
-// bindings it uses; the router's compiled modules take react-native-web's components one by one
-// instead of its index; the router's entry takes a Head provider that passes the app through.
+// Web-only substitutions keep parts of the router and of react-native-svg that the app never uses
+// out of the start-up script; each module says why. The app's own imports of 'expo-router' take
+// the few bindings it uses; the router's compiled modules take react-native-web's components one by
+// one instead of its index; the router's entry takes a Head provider that passes the app through;
+// the app's 'react-native-svg' is the package's web elements without its index.
 // The phone keeps the packages as they are.
 const SOURCES = path.join(__dirname, 'src') + path.sep;
 const ROUTER_BUILD = path.join(__dirname, 'node_modules', 'expo-router', 'build') + path.sep;
@@ -20,6 +21,14 @@ const WEB_MODULES = path.join(SOURCES, 'core', 'router');
 const WEB_ROUTER_EXPORTS = path.join(WEB_MODULES, 'expo-router-web-exports.ts');
 const ROUTER_REACT_NATIVE = path.join(WEB_MODULES, 'router-react-native-web.ts');
 const ROUTER_HEAD = path.join(WEB_MODULES, 'router-head-web.tsx');
+const SVG_ELEMENTS = path.join(
+  __dirname,
+  'node_modules',
+  'react-native-svg',
+  'lib',
+  'module',
+  'elements.web.js',
+);
 
 const REACT_NATIVE_INDEX = new Set([
   'react-native',
@@ -37,6 +46,8 @@ function webSubstitute(moduleName, origin) {
   if (REACT_NATIVE_INDEX.has(moduleName) && origin.startsWith(ROUTER_BUILD)) {
     return ROUTER_REACT_NATIVE;
   }
+  // The app draws with the SVG elements only; the package's index adds its XML and URI loaders.
+  if (moduleName === 'react-native-svg' && origin.startsWith(SOURCES)) return SVG_ELEMENTS;
   if (moduleName === './head' && origin === path.join(ROUTER_BUILD, 'qualified-entry.js')) {
     return ROUTER_HEAD;
   }

@@ -29,6 +29,7 @@ function resolved(moduleName: string, origin: string, platform = 'web'): string 
 const WEB_EXPORTS = 'src/core/router/expo-router-web-exports.ts';
 const ROUTER_REACT_NATIVE = 'src/core/router/router-react-native-web.ts';
 const ROUTER_HEAD = 'src/core/router/router-head-web.tsx';
+const SVG_ELEMENTS = 'node_modules/react-native-svg/lib/module/elements.web.js';
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(path.join(ROOT, dir), { recursive: true, withFileTypes: true })
@@ -85,6 +86,13 @@ describe('the web bundle’s substitutions', () => {
         origin: 'node_modules/expo-router/build/qualified-entry.js',
         expected: ROUTER_HEAD,
       },
+      { name: 'react-native-svg', origin: 'src/core/widgets/x.tsx', expected: SVG_ELEMENTS },
+      {
+        name: 'react-native-svg',
+        origin: 'src/core/widgets/x.tsx',
+        platform: 'android',
+        expected: 'react-native-svg',
+      },
       {
         name: './head',
         origin: 'node_modules/expo-router/build/other.js',
@@ -137,6 +145,30 @@ describe('the web bundle’s substitutions', () => {
       [...exported].filter((name) => !ownModule[name]),
       [],
     );
+  });
+
+  test('give the app every SVG element it imports', () => {
+    const elements = readFileSync(path.join(ROOT, SVG_ELEMENTS), 'utf8');
+    const exported = new Set(
+      [...elements.matchAll(/^export (?:class|const|function) (\w+)/gm)].map(([, name]) => name),
+    );
+    assert.match(elements, /^export default Svg;/m);
+    const missing: string[] = [];
+    for (const file of appSources) {
+      const text = readFileSync(file, 'utf8');
+      for (const [, list] of text.matchAll(
+        /import\s*(?:\w+\s*,\s*)?\{([^}]*)\}\s*from\s*'react-native-svg'/g,
+      )) {
+        for (const part of list.split(',').map((name) => name.trim())) {
+          const name = part.replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+          if (name && !part.startsWith('type ') && !exported.has(name)) {
+            missing.push(`${name} (${path.relative(ROOT, file)})`);
+          }
+        }
+      }
+      assert.doesNotMatch(text, /import\s+\*\s+as\s+\w+\s+from\s*'react-native-svg'/, file);
+    }
+    assert.deepEqual(missing, []);
   });
 
   test('leave out Head’s helmet only while the app renders no <Head>', () => {
