@@ -1,15 +1,18 @@
-// Makes the web app's fonts from the TTF faces the phone loads (@expo-google-fonts, OFL): each
-// face the text styles can name becomes two WOFF2 files under public/fonts/, the Latin characters
-// the app's own words use and the rest of the face's characters, declared with `unicode-range` so
-// that a browser fetches the second file only for a page that draws one of them. The @font-face
-// rules (`font-display: swap`: text shows at once in a fallback face) and the preloads of the
-// faces the first screens draw are written into public/index.html between the web-fonts markers.
-// Run it after changing the faces or the first screens' faces:
+// Makes the web app's fonts from the TTF faces the phone loads (@expo-google-fonts, OFL, which lets
+// a face be subset): each face the text styles can name becomes up to three WOFF2 files under
+// public/fonts/, declared with `unicode-range` so that a browser fetches a file only for a page
+// that draws one of its characters: "core", the characters the app's own words are written in
+// (ASCII and the few others its texts use); "latin", the rest of the Latin set a driver's own
+// words (a car's name, a note) may need; "more", the rest of the face. The @font-face rules
+// (`font-display: swap`: text shows at once in a fallback face) and the preloads of the first
+// screens' faces (their core files) are written into public/index.html between the web-fonts
+// markers. Run it after changing the faces, the first screens' faces or the app's texts (a new
+// character in a text only costs a page the latin file until then):
 //
 //   npm run make-web-fonts
 //
 // It imports the faces from the theme's TypeScript, so it runs under tsx (the npm script does).
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,7 +45,7 @@ export const FIRST_SCREEN_FACES = [
 ];
 
 /**
- * The Latin file's characters: Basic Latin and Latin-1, the punctuation of General Punctuation
+ * The characters of the core and latin files together: Basic Latin and Latin-1, the punctuation of General Punctuation
  * (curly quotes, dashes, the ellipsis), the euro and rupee signs, the trade mark, arrows, the
  * minus and the few modifiers and marks Latin text uses; the same set web font services call
  * "latin", plus the rupee and the arrows, which the app's own words use.
@@ -77,6 +80,32 @@ export const LATIN_RANGES = [
  */
 export const HINTING_LETTERS = 'БВЕЗОПСШЭенопрсузфхш';
 
+/**
+ * Characters the core file keeps besides ASCII and the app's own texts: the no-break and narrow
+ * no-break spaces and the thin space that number, date and time formatting put between digits and
+ * units, and the non-breaking hyphen.
+ */
+export const CORE_EXTRA = '\u00a0\u202f\u2009\u2011';
+
+const SOURCE_FILE = /\.tsx?$/;
+const TEST_FILE = /\.test\.tsx?$/;
+
+/**
+ * Every character other than ASCII that the app's sources (its texts, and the comments beside
+ * them) are written with, from src/ without the tests.
+ */
+export function sourceCharacters(root = path.join(ROOT, 'src')) {
+  const points = new Set();
+  for (const entry of readdirSync(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !SOURCE_FILE.test(entry.name) || TEST_FILE.test(entry.name)) continue;
+    for (const char of readFileSync(path.join(entry.parentPath, entry.name), 'utf8')) {
+      const cp = char.codePointAt(0) ?? 0;
+      if (cp > 0x7e) points.add(cp);
+    }
+  }
+  return points;
+}
+
 const PACKAGES = { Manrope: 'manrope', Sora: 'sora', IBMPlexMono: 'ibm-plex-mono' };
 
 /** Every face the text styles can name, in the theme's order. */
@@ -98,6 +127,17 @@ const hintingPoints = new Set([...HINTING_LETTERS].map((char) => char.codePointA
 const inLatin = (cp) =>
   hintingPoints.has(cp) || LATIN_RANGES.some(([from, to]) => cp >= from && cp <= to);
 
+/**
+ * Whether the core file keeps `cp`, given the app's own characters `own`: ASCII (and the carriage
+ * return), the Latin characters the app writes and the spaces of CORE_EXTRA, and the hinting
+ * letters, which must sit in the file that draws the ligatures.
+ */
+const coreOf = (own) => (cp) =>
+  cp === 0x0d ||
+  (cp >= 0x20 && cp <= 0x7e) ||
+  hintingPoints.has(cp) ||
+  ((own.has(cp) || CORE_EXTRA.includes(String.fromCodePoint(cp))) && inLatin(cp));
+
 /** Sorted code points as the shortest list of [from, to] ranges. */
 export function toRanges(codePoints) {
   const ranges = [];
@@ -117,22 +157,35 @@ export function unicodeRange(ranges) {
     .join(', ');
 }
 
-/** The two files of one face: its name, the subset's file name and code points. */
-async function makeFace(face) {
+/** The files of one face: its name, each subset's file name and code points. */
+async function makeFace(face, own) {
   // Loaded here, not at the top: harfbuzzjs starts its WebAssembly with a top-level await, which a
   // test importing this file's helpers through a CommonJS loader cannot take.
   const { Blob, Face } = await import('harfbuzzjs');
   const { default: subsetFont } = await import('subset-font');
   const ttf = readFileSync(ttfPath(face));
   const codePoints = [...new Face(new Blob(ttf), 0).collectUnicodes()];
+  const inCore = coreOf(own);
+  const hinting = codePoints.filter((cp) => hintingPoints.has(cp));
   const parts = [
-    { part: 'latin', codePoints: codePoints.filter(inLatin) },
-    { part: 'more', codePoints: codePoints.filter((cp) => !inLatin(cp)) },
+    { part: 'core', codePoints: codePoints.filter(inCore), extra: [] },
+    // The latin file also carries the hinting letters (declared by the core file), so that its
+    // Latin letters are hinted as in the full face too.
+    {
+      part: 'latin',
+      codePoints: codePoints.filter((cp) => inLatin(cp) && !inCore(cp)),
+      extra: hinting,
+    },
+    { part: 'more', codePoints: codePoints.filter((cp) => !inLatin(cp)), extra: [] },
   ].filter(({ codePoints: cps }) => cps.length > 0);
   const files = [];
-  for (const { part, codePoints: cps } of parts) {
-    // Every layout feature (kerning, ligatures, alternates) is kept, so text looks as the TTF draws it.
-    const woff2 = await subsetFont(ttf, String.fromCodePoint(...cps), { targetFormat: 'woff2' });
+  for (const { part, codePoints: cps, extra } of parts) {
+    // Every layout feature (kerning, ligatures, alternates) is kept, so text looks as the TTF draws
+    // it. The TrueType hinting instructions (a third of Plex Mono's files) are left out, as web
+    // font services do for all but Windows: phones draw unhinted and Chromium on Linux hints with
+    // FreeType's auto-hinter, so neither reads them.
+    const text = String.fromCodePoint(...cps, ...extra);
+    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2', noHinting: true });
     const file = `${face}.${part}.woff2`;
     writeFileSync(path.join(FONTS_DIR, file), woff2);
     files.push({ file, ranges: toRanges(cps), bytes: woff2.length });
@@ -144,7 +197,7 @@ async function makeFace(face) {
 export function renderFontBlock(faces, indent = '    ') {
   const preloads = faces
     .filter(({ face }) => FIRST_SCREEN_FACES.includes(face))
-    .flatMap(({ files }) => files.filter(({ file }) => file.endsWith('.latin.woff2')))
+    .flatMap(({ files }) => files.filter(({ file }) => file.endsWith('.core.woff2')))
     .map(
       ({ file }) =>
         `<link rel="preload" href="${FONTS_URL}/${file}" as="font" type="font/woff2" crossorigin />`,
@@ -184,8 +237,9 @@ async function main() {
   if (missing.length > 0) throw new Error(`Not a face of the theme: ${missing.join(', ')}.`);
   rmSync(FONTS_DIR, { recursive: true, force: true });
   mkdirSync(FONTS_DIR, { recursive: true });
+  const own = sourceCharacters();
   const faces = [];
-  for (const face of webFaces()) faces.push(await makeFace(face));
+  for (const face of webFaces()) faces.push(await makeFace(face, own));
   // Written as the project's formatter would write it, so that the lint check passes as it is.
   const prettier = await import('prettier');
   const html = replaceFontBlock(readFileSync(INDEX_HTML, 'utf8'), renderFontBlock(faces));

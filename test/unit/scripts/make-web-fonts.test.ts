@@ -11,6 +11,7 @@ import {
   FONTS_URL,
   INDEX_HTML,
   replaceFontBlock,
+  sourceCharacters,
   toRanges,
   unicodeRange,
   webFaces,
@@ -65,12 +66,31 @@ describe('the web fonts in public/index.html', () => {
     }
   });
 
-  test('preload the Latin file of each first-screen face, as the font requests it', () => {
+  test("keep the app's own characters in each face's core file, and ASCII there too", () => {
+    const own = [...sourceCharacters()];
+    for (const face of webFaces()) {
+      const faceRules = rules.filter((rule) => rule.family === face);
+      const core = faceRules.find((rule) => rule.file.endsWith('.core.woff2'));
+      assert.ok(core, `${face} has no core file`);
+      const corePoints = codePointsIn(core.range);
+      const declared = new Set(faceRules.flatMap((rule) => [...codePointsIn(rule.range)]));
+      // A character only another file declares would fetch that file for every first screen.
+      const elsewhere = own.filter((cp) => declared.has(cp) && !corePoints.has(cp));
+      assert.deepEqual(
+        elsewhere.map((cp) => String.fromCodePoint(cp)),
+        [],
+        `${face}: run npm run make-web-fonts`,
+      );
+      for (let cp = 0x20; cp <= 0x7e; cp += 1) assert.ok(corePoints.has(cp), `${face} ${cp}`);
+    }
+  });
+
+  test('preload the core file of each first-screen face, as the font requests it', () => {
     const preloads = [...html.matchAll(/<link\s[^>]*rel="preload"[^>]*>/g)].map(([tag]) => tag);
     const hrefs = preloads.map((tag) => /href="([^"]+)"/.exec(tag)?.[1] ?? '');
     assert.deepEqual(
       hrefs,
-      FIRST_SCREEN_FACES.map((face) => `${FONTS_URL}/${face}.latin.woff2`),
+      FIRST_SCREEN_FACES.map((face) => `${FONTS_URL}/${face}.core.woff2`),
     );
     for (const tag of preloads) {
       // Fonts are fetched in CORS mode: a preload without `crossorigin` is not reused.
