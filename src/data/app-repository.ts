@@ -98,6 +98,11 @@ export type AppRepositoryDeps = {
   readonly now?: () => Date;
   /** Who the device last saw signed in; without it, nothing shows before the account answers. */
   readonly keptSession?: KeptSessionPort;
+  /**
+   * Who the account's kept session names, known before the account has restored it: that
+   * user's garage is asked for meanwhile, and used only once the account names the same user.
+   */
+  readonly expectedUser?: Promise<string | undefined>;
   /** Invitations, joining and leaving shared cars; without it, sharing is not offered. */
   readonly sharing?: SharingCloud;
   /** Whether the phone has a network now; the online-only operations fail at once without. */
@@ -157,6 +162,9 @@ export class AppRepository {
   // The device's answer about the last user: every later change of that record waits for it, so
   // that it always reads the record an earlier run left.
   private _keptRead: Promise<void> = Promise.resolve();
+  // The user whose garage the store was asked to load ahead of the account's answer.
+  private _preloaded: string | undefined;
+  private readonly _expectedUser: Promise<string | undefined> | undefined;
   private _state: AppState = AppState.blank;
   private _session: Session | undefined;
   private _authSubscription: (() => void) | undefined;
@@ -171,6 +179,7 @@ export class AppRepository {
     this._odometer = deps.odometer ?? new OdometerEngine();
     this._now = deps.now ?? (() => new Date());
     this._keptSession = deps.keptSession;
+    this._expectedUser = deps.expectedUser;
     this._sharing = deps.sharing;
     this._isOnline = deps.isOnline ?? (() => true);
     // A throwing listener must not stop the others, nor the cloud write that follows a change.
@@ -219,6 +228,7 @@ export class AppRepository {
       // Nothing is known until the account answers, except what the device kept.
       this._restoring = true;
       this._keptRead = this._showKeptSession();
+      this._preloadExpected();
     } else {
       const user = this._auth.currentAppUser;
       this._setState(user === undefined ? AppState.signedOut : AppState.freshSession(user));
@@ -227,6 +237,11 @@ export class AppRepository {
     this._authSubscription = this._auth.authStateChanges((changed) => {
       if (this._disposed) return;
       this._restoring = false;
+      // A garage loaded ahead for anybody else is nobody's to see.
+      if (this._preloaded !== undefined && this._preloaded !== changed?.id) {
+        this._store.dropPreload?.();
+      }
+      this._preloaded = undefined;
       const session = this._session;
       if (changed === undefined) {
         this._endSession();
@@ -239,6 +254,20 @@ export class AppRepository {
         this._confirmSession(session, changed);
       }
     });
+  }
+
+  /** While the account restores its session: the load of the garage of the user it names. */
+  private _preloadExpected(): void {
+    const preload = this._store.preloadGarage;
+    if (this._expectedUser === undefined || preload === undefined) return;
+    this._expectedUser.then(
+      (uid) => {
+        if (uid === undefined || !this._restoring || this._disposed) return;
+        this._preloaded = uid;
+        preload.call(this._store, uid);
+      },
+      () => undefined,
+    );
   }
 
   /**

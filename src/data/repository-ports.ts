@@ -30,6 +30,13 @@ export type RepositoryStore = {
    * answer may reuse for what did not change.
    */
   loadGarage(uid: string, shown?: () => IndexedLists | undefined): Promise<IndexedLists>;
+  /**
+   * Starts the user's load from the service ahead of the account's answer; the next
+   * `loadGarage` of that user takes it over. Nothing of it is shown otherwise.
+   */
+  preloadGarage?(uid: string): void;
+  /** Forgets a load started by `preloadGarage` (the account named somebody else, or nobody). */
+  dropPreload?(): void;
   /** Keeps a change on its way to the service; resolves once it is safe (on the device). */
   enqueue(uid: string, write: GarageWrite): Promise<unknown>;
   /** The garage this device kept of the user, shown while the service's load runs. */
