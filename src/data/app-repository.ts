@@ -13,6 +13,7 @@ import {
   NO_SHARING,
   ownerOf,
   withoutCar,
+  type CarSharing,
   type GarageSharing,
 } from '@/data/sharing/car-sharing';
 import { isWellFormedCode, normaliseCode } from '@/data/sharing/invitation-code';
@@ -162,6 +163,10 @@ export class AppRepository {
   // The device's answer about the last user: every later change of that record waits for it, so
   // that it always reads the record an earlier run left.
   private _keptRead: Promise<void> = Promise.resolve();
+  // Counts the loads, so that only the latest one finishes what it started.
+  private _loads = 0;
+  // The latest load's answer is on screen, and who the user's own cars are shared with follows.
+  private _sharingPending = false;
   // The user whose garage the store was asked to load ahead of the account's answer.
   private _preloaded: string | undefined;
   private readonly _expectedUser: Promise<string | undefined> | undefined;
@@ -383,15 +388,17 @@ export class AppRepository {
   // Never rejects: a failed load becomes `garageError`. A session that has nothing on screen
   // yet shows the garage this device kept, if any, until the service answers.
   private async _loadGarage(session: Session): Promise<void> {
+    const load = ++this._loads;
     const fromDevice = this._state.garageSource === 'none' ? this._keptGarage(session) : undefined;
     this._setState(this._state.copyWith({ loadingGarage: true, clearGarageError: true }));
-    let snapshot: IndexedLists;
+    let snapshot: IndexedLists & { readonly sharingLater?: Promise<GarageSharing> };
     try {
       snapshot = await this._store.loadGarage(session.uid, () => this._shownGarage(session));
     } catch (error) {
       this._log(`loadGarage failed: ${error}`);
       await fromDevice;
       if (this._session !== session) return;
+      if (load === this._loads) this._sharingPending = false;
       this._setState(
         this._state.copyWith({ loadingGarage: false, garageError: LOAD_FAILED_MESSAGE }),
       );
@@ -399,6 +406,9 @@ export class AppRepository {
     }
     if (this._session !== session) return;
     const sharing = snapshot.sharing ?? NO_SHARING;
+    const later = snapshot.sharingLater;
+    const current = load === this._loads;
+    if (current) this._sharingPending = later !== undefined;
     const tasks = this._repairLegacyTasks(session.uid, snapshot.tasks, sharing);
     this._setState(
       this._state.copyWith({
@@ -410,13 +420,44 @@ export class AppRepository {
         // The store's index holds its lists; repaired tasks are not in it.
         index: tasks === snapshot.tasks ? snapshot.index : undefined,
         sharing,
-        loadingGarage: false,
+        // Still loading until it is known who shares each car.
+        loadingGarage: later !== undefined,
         garageSource: 'server',
       }),
     );
     for (const { carId, carName } of snapshot.unshared ?? []) {
       this._tellGone(session, carId, noLongerSharedMessage(carName));
     }
+    if (later !== undefined) await this._takeSharing(session, load, later);
+  }
+
+  /** Who the user's own cars are shared with, once the load has read it. */
+  private async _takeSharing(
+    session: Session,
+    load: number,
+    later: Promise<GarageSharing>,
+  ): Promise<void> {
+    let whole: GarageSharing;
+    try {
+      whole = await later;
+    } catch (error) {
+      this._log(`loadGarage failed: ${error}`);
+      if (this._session !== session || load !== this._loads) return;
+      this._sharingPending = false;
+      this._setState(
+        this._state.copyWith({ loadingGarage: false, garageError: LOAD_FAILED_MESSAGE }),
+      );
+      return;
+    }
+    // A later load, or another session, tells its own.
+    if (this._session !== session || load !== this._loads) return;
+    this._sharingPending = false;
+    const next: Record<string, CarSharing> = { ...this._state.sharing };
+    const cars = new Set(this._state.vehicles.map((v) => v.id));
+    for (const [carId, entry] of Object.entries(whole)) {
+      if (entry.role === 'owner' && cars.has(carId) && !(carId in next)) next[carId] = entry;
+    }
+    this._setState(this._state.copyWith({ sharing: next, loadingGarage: false }));
   }
 
   /** Says it once a session per car: a refused write and the next load may both find it gone. */
@@ -559,7 +600,12 @@ export class AppRepository {
       now: this._now(),
       newId: this._newId,
       odometer: this._odometer,
-      loggedBy: (carId) => (isShared(sharing[carId]) ? uid : undefined),
+      // Until it is known who the user's own cars are shared with, a record on one of them names
+      // its logger as on a shared car: the name is true either way, and shows only if it is.
+      loggedBy: (carId) =>
+        isShared(sharing[carId]) || (this._sharingPending && ownerOf(sharing[carId]) === undefined)
+          ? uid
+          : undefined,
     };
   }
 

@@ -3,6 +3,7 @@ import { compareCars } from '@/data/compare-cars';
 import type { GarageWrite } from '@/data/garage/garage-write';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { applyGarageWrites } from '@/data/garage/apply-garage-write';
+import type { GarageSharing } from '@/data/sharing/car-sharing';
 
 import type { GarageIndex } from '@/domain/garage-index';
 
@@ -15,6 +16,9 @@ import { afterNextFrame, keepUnchangedCars } from './keep-unchanged-cars';
 /** A garage's lists, with their index when it was made along. */
 type ShownGarage = GarageLists & { readonly index?: GarageIndex };
 
+/** A load's answer: the garage, and its whole sharing to follow when it does (`ServerGarage`). */
+export type LoadedGarage = ShownGarage & { readonly sharingLater?: Promise<GarageSharing> };
+
 type IdleScheduler = (callback: () => void, options: { timeout: number }) => unknown;
 
 /** Resolves at the next idle moment of the page, or on the next task where there is none. */
@@ -26,9 +30,16 @@ function whenIdle(): Promise<void> {
   });
 }
 
+/**
+ * A garage as the service answered it. `sharingLater`, when given, is the garage's whole sharing,
+ * the people each own car is shared with included, which `sharing` leaves out until then; it
+ * fails when they could not be read.
+ */
+export type ServerGarage = GarageLists & { readonly sharingLater?: Promise<GarageSharing> };
+
 /** The part of the cloud store this one builds on. */
 export type ServerGarageStore = {
-  loadGarage(uid: string): Promise<GarageLists>;
+  loadGarage(uid: string): Promise<ServerGarage>;
   apply(uid: string, write: GarageWrite): Promise<void>;
   /** Resolves once no write given up on can still reach the service; fails while one may. */
   writesSettled?(): Promise<void>;
@@ -55,7 +66,7 @@ type LoadWatch = { readonly uid: string; readonly writes: GarageWrite[] };
 type Preload = {
   readonly uid: string;
   readonly watch: LoadWatch;
-  readonly loaded: Promise<GarageLists>;
+  readonly loaded: Promise<ServerGarage>;
   readonly waiting: Promise<readonly OutboxEntry[]>;
 };
 
@@ -117,11 +128,12 @@ export class SyncedGarageStore {
    * garage on screen, every car of the answer that it holds unchanged comes back as the objects
    * on screen, compared once the screen has drawn its next frame and a car at a time.
    */
-  async loadGarage(uid: string, shown?: () => ShownGarage | undefined): Promise<ShownGarage> {
+  async loadGarage(uid: string, shown?: () => ShownGarage | undefined): Promise<LoadedGarage> {
     const preload = this._takePreload(uid);
     const watch: LoadWatch = preload?.watch ?? { uid, writes: [] };
     this._watches.add(watch);
     let garage: ShownGarage;
+    let sharingLater: Promise<GarageSharing> | undefined;
     try {
       // The device and the service are asked at once: the device's answer costs no extra wait.
       // A load started ahead is taken over; if it failed, the service is asked again.
@@ -130,6 +142,7 @@ export class SyncedGarageStore {
         this._outbox.pending(uid),
         preload?.loaded.catch(() => this._server.loadGarage(uid)) ?? this._server.loadGarage(uid),
       ]);
+      sharingLater = loaded.sharingLater;
       // The service answered, so whatever waits can go now.
       this.sender.kick();
       // The writes seen while loading come after the ones waiting at the start, in the order they
@@ -154,7 +167,13 @@ export class SyncedGarageStore {
     // Kept at once, waiting changes included: one accepted while this load ran may be missing
     // from the service's answer, and has left the outbox already.
     void this._kept.save(uid, garage);
-    return garage;
+    if (sharingLater === undefined) return garage;
+    // The kept garage learns who shares each car as soon as the load does.
+    sharingLater.then(
+      (sharing) => this._kept.saveSharing(uid, sharing),
+      () => undefined,
+    );
+    return { ...garage, sharingLater };
   }
 
   /**
