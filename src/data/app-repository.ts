@@ -405,8 +405,12 @@ export class AppRepository {
       return;
     }
     if (this._session !== session) return;
-    const sharing = snapshot.sharing ?? NO_SHARING;
     const later = snapshot.sharingLater;
+    // Until the answer says who shares the user's own cars, the screen keeps what it showed.
+    const sharing =
+      later === undefined
+        ? (snapshot.sharing ?? NO_SHARING)
+        : withOwnSharing(snapshot.sharing ?? NO_SHARING, this._state.sharing, snapshot.vehicles);
     const current = load === this._loads;
     if (current) this._sharingPending = later !== undefined;
     const tasks = this._repairLegacyTasks(session.uid, snapshot.tasks, sharing);
@@ -452,11 +456,7 @@ export class AppRepository {
     // A later load, or another session, tells its own.
     if (this._session !== session || load !== this._loads) return;
     this._sharingPending = false;
-    const next: Record<string, CarSharing> = { ...this._state.sharing };
-    const cars = new Set(this._state.vehicles.map((v) => v.id));
-    for (const [carId, entry] of Object.entries(whole)) {
-      if (entry.role === 'owner' && cars.has(carId) && !(carId in next)) next[carId] = entry;
-    }
+    const next = withOwnSharing(this._state.sharing, whole, this._state.vehicles);
     this._setState(this._state.copyWith({ sharing: next, loadingGarage: false }));
   }
 
@@ -994,4 +994,24 @@ export class AppRepository {
       onProgress,
     });
   }
+}
+
+/**
+ * `sharing` with the entries of the user's own cars taken from `own` instead, for the cars of
+ * `vehicles`: the people a load reads later, or those shown until it has.
+ */
+function withOwnSharing(
+  sharing: GarageSharing,
+  own: GarageSharing,
+  vehicles: readonly Vehicle[],
+): GarageSharing {
+  const cars = new Set(vehicles.map((v) => v.id));
+  const next: Record<string, CarSharing> = {};
+  for (const [carId, entry] of Object.entries(sharing)) {
+    if (entry.role === 'member') next[carId] = entry;
+  }
+  for (const [carId, entry] of Object.entries(own)) {
+    if (entry.role === 'owner' && cars.has(carId) && !(carId in next)) next[carId] = entry;
+  }
+  return next;
 }

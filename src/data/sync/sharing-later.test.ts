@@ -142,3 +142,19 @@ test('members that cannot be read leave the garage shown and say the load failed
   assert.equal(app.repo.getState().readings.find((r) => r.km === 12_100)?.loggedBy, undefined);
   app.dispose();
 });
+
+test('a reload keeps showing who shares a car until its own answer says otherwise', async () => {
+  const app = started();
+  await settle();
+  app.give(SHARED);
+  await settle();
+  const reloading = app.repo.reloadGarage();
+  await settle();
+  assert.equal(app.repo.getState().loadingGarage, true);
+  assert.deepEqual(app.repo.getState().sharing, SHARED, 'no flicker while the members are read');
+  app.give({});
+  await reloading;
+  assert.deepEqual(app.repo.getState().sharing, {}, 'the car is no longer shared');
+  assert.equal(app.repo.getState().loadingGarage, false);
+  app.dispose();
+});
