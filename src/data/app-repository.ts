@@ -13,6 +13,7 @@ import {
   NO_SHARING,
   ownerOf,
   withoutCar,
+  type CarSharing,
   type GarageSharing,
 } from '@/data/sharing/car-sharing';
 import { isWellFormedCode, normaliseCode } from '@/data/sharing/invitation-code';
@@ -98,6 +99,11 @@ export type AppRepositoryDeps = {
   readonly now?: () => Date;
   /** Who the device last saw signed in; without it, nothing shows before the account answers. */
   readonly keptSession?: KeptSessionPort;
+  /**
+   * Who the account's kept session names, known before the account has restored it: that
+   * user's garage is asked for meanwhile, and used only once the account names the same user.
+   */
+  readonly expectedUser?: Promise<string | undefined>;
   /** Invitations, joining and leaving shared cars; without it, sharing is not offered. */
   readonly sharing?: SharingCloud;
   /** Whether the phone has a network now; the online-only operations fail at once without. */
@@ -157,6 +163,13 @@ export class AppRepository {
   // The device's answer about the last user: every later change of that record waits for it, so
   // that it always reads the record an earlier run left.
   private _keptRead: Promise<void> = Promise.resolve();
+  // Counts the loads, so that only the latest one finishes what it started.
+  private _loads = 0;
+  // The latest load's answer is on screen, and who the user's own cars are shared with follows.
+  private _sharingPending = false;
+  // The user whose garage the store was asked to load ahead of the account's answer.
+  private _preloaded: string | undefined;
+  private readonly _expectedUser: Promise<string | undefined> | undefined;
   private _state: AppState = AppState.blank;
   private _session: Session | undefined;
   private _authSubscription: (() => void) | undefined;
@@ -171,6 +184,7 @@ export class AppRepository {
     this._odometer = deps.odometer ?? new OdometerEngine();
     this._now = deps.now ?? (() => new Date());
     this._keptSession = deps.keptSession;
+    this._expectedUser = deps.expectedUser;
     this._sharing = deps.sharing;
     this._isOnline = deps.isOnline ?? (() => true);
     // A throwing listener must not stop the others, nor the cloud write that follows a change.
@@ -219,6 +233,7 @@ export class AppRepository {
       // Nothing is known until the account answers, except what the device kept.
       this._restoring = true;
       this._keptRead = this._showKeptSession();
+      this._preloadExpected();
     } else {
       const user = this._auth.currentAppUser;
       this._setState(user === undefined ? AppState.signedOut : AppState.freshSession(user));
@@ -227,6 +242,11 @@ export class AppRepository {
     this._authSubscription = this._auth.authStateChanges((changed) => {
       if (this._disposed) return;
       this._restoring = false;
+      // A garage loaded ahead for anybody else is nobody's to see.
+      if (this._preloaded !== undefined && this._preloaded !== changed?.id) {
+        this._store.dropPreload?.();
+      }
+      this._preloaded = undefined;
       const session = this._session;
       if (changed === undefined) {
         this._endSession();
@@ -239,6 +259,20 @@ export class AppRepository {
         this._confirmSession(session, changed);
       }
     });
+  }
+
+  /** While the account restores its session: the load of the garage of the user it names. */
+  private _preloadExpected(): void {
+    const preload = this._store.preloadGarage;
+    if (this._expectedUser === undefined || preload === undefined) return;
+    this._expectedUser.then(
+      (uid) => {
+        if (uid === undefined || !this._restoring || this._disposed) return;
+        this._preloaded = uid;
+        preload.call(this._store, uid);
+      },
+      () => undefined,
+    );
   }
 
   /**
@@ -354,22 +388,31 @@ export class AppRepository {
   // Never rejects: a failed load becomes `garageError`. A session that has nothing on screen
   // yet shows the garage this device kept, if any, until the service answers.
   private async _loadGarage(session: Session): Promise<void> {
+    const load = ++this._loads;
     const fromDevice = this._state.garageSource === 'none' ? this._keptGarage(session) : undefined;
     this._setState(this._state.copyWith({ loadingGarage: true, clearGarageError: true }));
-    let snapshot: IndexedLists;
+    let snapshot: IndexedLists & { readonly sharingLater?: Promise<GarageSharing> };
     try {
       snapshot = await this._store.loadGarage(session.uid, () => this._shownGarage(session));
     } catch (error) {
       this._log(`loadGarage failed: ${error}`);
       await fromDevice;
       if (this._session !== session) return;
+      if (load === this._loads) this._sharingPending = false;
       this._setState(
         this._state.copyWith({ loadingGarage: false, garageError: LOAD_FAILED_MESSAGE }),
       );
       return;
     }
     if (this._session !== session) return;
-    const sharing = snapshot.sharing ?? NO_SHARING;
+    const later = snapshot.sharingLater;
+    // Until the answer says who shares the user's own cars, the screen keeps what it showed.
+    const sharing =
+      later === undefined
+        ? (snapshot.sharing ?? NO_SHARING)
+        : withOwnSharing(snapshot.sharing ?? NO_SHARING, this._state.sharing, snapshot.vehicles);
+    const current = load === this._loads;
+    if (current) this._sharingPending = later !== undefined;
     const tasks = this._repairLegacyTasks(session.uid, snapshot.tasks, sharing);
     this._setState(
       this._state.copyWith({
@@ -381,13 +424,40 @@ export class AppRepository {
         // The store's index holds its lists; repaired tasks are not in it.
         index: tasks === snapshot.tasks ? snapshot.index : undefined,
         sharing,
-        loadingGarage: false,
+        // Still loading until it is known who shares each car.
+        loadingGarage: later !== undefined,
         garageSource: 'server',
       }),
     );
     for (const { carId, carName } of snapshot.unshared ?? []) {
       this._tellGone(session, carId, noLongerSharedMessage(carName));
     }
+    if (later !== undefined) await this._takeSharing(session, load, later);
+  }
+
+  /** Who the user's own cars are shared with, once the load has read it. */
+  private async _takeSharing(
+    session: Session,
+    load: number,
+    later: Promise<GarageSharing>,
+  ): Promise<void> {
+    let whole: GarageSharing;
+    try {
+      whole = await later;
+    } catch (error) {
+      this._log(`loadGarage failed: ${error}`);
+      if (this._session !== session || load !== this._loads) return;
+      this._sharingPending = false;
+      this._setState(
+        this._state.copyWith({ loadingGarage: false, garageError: LOAD_FAILED_MESSAGE }),
+      );
+      return;
+    }
+    // A later load, or another session, tells its own.
+    if (this._session !== session || load !== this._loads) return;
+    this._sharingPending = false;
+    const next = withOwnSharing(this._state.sharing, whole, this._state.vehicles);
+    this._setState(this._state.copyWith({ sharing: next, loadingGarage: false }));
   }
 
   /** Says it once a session per car: a refused write and the next load may both find it gone. */
@@ -530,7 +600,12 @@ export class AppRepository {
       now: this._now(),
       newId: this._newId,
       odometer: this._odometer,
-      loggedBy: (carId) => (isShared(sharing[carId]) ? uid : undefined),
+      // Until it is known who the user's own cars are shared with, a record on one of them names
+      // its logger as on a shared car: the name is true either way, and shows only if it is.
+      loggedBy: (carId) =>
+        isShared(sharing[carId]) || (this._sharingPending && ownerOf(sharing[carId]) === undefined)
+          ? uid
+          : undefined,
     };
   }
 
@@ -919,4 +994,24 @@ export class AppRepository {
       onProgress,
     });
   }
+}
+
+/**
+ * `sharing` with the entries of the user's own cars taken from `own` instead, for the cars of
+ * `vehicles`: the people a load reads later, or those shown until it has.
+ */
+function withOwnSharing(
+  sharing: GarageSharing,
+  own: GarageSharing,
+  vehicles: readonly Vehicle[],
+): GarageSharing {
+  const cars = new Set(vehicles.map((v) => v.id));
+  const next: Record<string, CarSharing> = {};
+  for (const [carId, entry] of Object.entries(sharing)) {
+    if (entry.role === 'member') next[carId] = entry;
+  }
+  for (const [carId, entry] of Object.entries(own)) {
+    if (entry.role === 'owner' && cars.has(carId) && !(carId in next)) next[carId] = entry;
+  }
+  return next;
 }

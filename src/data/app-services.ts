@@ -10,7 +10,9 @@ import {
 } from './app-platform';
 import { AppRepository, type RepositoryAuth, type RepositoryStore } from './app-repository';
 import { AuthService } from './auth-service';
+import type { EarlySession } from './firebase/early-session';
 import type { FirebaseServices } from './firebase/firebase-services';
+import type { FirestoreRestTarget } from './firebase/firestore-rest';
 import { GarageStore, type GarageStoreProbe } from './garage-store';
 import { MemoryPreferenceStore, type PreferenceStore } from './preference-store';
 import { ReadingNudgeController } from './reading-nudge';
@@ -51,6 +53,11 @@ export type FirebaseCloud = {
    * copy of the last user's garage shows until it answers. Otherwise it already knows.
    */
   readonly restoring?: boolean;
+  /**
+   * The session the device kept, read while the clients are on their way: the garage of the
+   * user it names is asked for at once, and shown only once the account names that user too.
+   */
+  readonly earlySession?: EarlySession;
   /** The account as the repository sees it; a test wraps it to record what it delivers. */
   readonly wrapAuth?: (auth: AuthService) => RepositoryAuth;
   /** The store as the repository sees it; a test wraps it to record the repository's calls. */
@@ -156,7 +163,10 @@ type ArrivingClients = {
   loaded(): FirebaseServices | undefined;
 };
 
-function arrivingClients(firebase: FirebaseServices | Promise<FirebaseServices>): ArrivingClients {
+function arrivingClients(
+  firebase: FirebaseServices | Promise<FirebaseServices>,
+  earlyReads?: FirestoreRestTarget,
+): ArrivingClients {
   if (!(firebase instanceof Promise)) {
     return { view: firebase, ready: undefined, loaded: () => firebase };
   }
@@ -183,7 +193,7 @@ function arrivingClients(firebase: FirebaseServices | Promise<FirebaseServices>)
         return get().functions;
       },
       get garageReads() {
-        return get().garageReads;
+        return earlyReads ?? get().garageReads;
       },
       firestore: () => get().firestore(),
     },
@@ -234,13 +244,30 @@ export function createAppServices(adapters: AppAdapters): AppServices {
   let synced: SyncedGarageStore | undefined;
   let keptSession: KeptSessionPort | undefined;
   let sharing: SharingCloud | undefined;
+  let expectedUser: Promise<string | undefined> | undefined;
   if ('firebase' in cloud) {
-    const clients = arrivingClients(cloud.firebase);
+    const { earlySession } = cloud;
+    let answered = false;
+    const firebase = Promise.resolve(cloud.firebase);
+    const clients = arrivingClients(
+      cloud.firebase,
+      earlySession?.reads(
+        async () => (await firebase).garageReads,
+        () => answered,
+      ),
+    );
     const account = new AuthService(
       () => clients.view.auth,
       () => clients.view.functions,
       { restoring: cloud.restoring, clientsReady: clients.ready },
     );
+    // Before anything else hears the account: from its first answer on, reads go as its user.
+    stops.push(
+      account.authStateChanges(() => {
+        answered = true;
+      }),
+    );
+    if (cloud.restoring === true) expectedUser = earlySession?.session.then((s) => s?.uid);
     const device = adapters.device ?? new MemoryDeviceStore();
     keptSession = new KeptSession(device);
     sharing = firebaseSharing({ ...cloud, firebase: clients.view });
@@ -282,6 +309,7 @@ export function createAppServices(adapters: AppAdapters): AppServices {
     keptSession,
     sharing,
     isOnline: () => connection.isOnline(),
+    expectedUser,
   });
   // What could not be loaded, or came from the device only, is asked for again as soon as the
   // connection may be back (the sender follows the connection by itself).

@@ -158,23 +158,25 @@ export class GarageStore {
     return this.loadGarageWith(uid);
   }
 
-  /** As `loadGarage`, with `alongside` started as soon as the user's car ids are known. */
+  /**
+   * As `loadGarage`, with `alongside` told the user's car ids as soon as they are known, right
+   * after the cars' records are asked for (so that its reads queue behind them); the load waits
+   * for what it returns.
+   */
   async loadGarageWith(
     uid: string,
     alongside?: (carIds: readonly string[]) => Promise<unknown>,
   ): Promise<GarageLists> {
     const vehicles = await this.loadCars(uid);
-    // `alongside` is told the ids of the user's cars as soon as they are known; what it starts
-    // is read together with the cars' records, and the load waits for it.
+    const loading = Promise.all(vehicles.map((v) => this.loadCarRecords(uid, v.id)));
     const besides = alongside?.(vehicles.map((v) => v.id));
     // Awaited after the cars' records: when those fail first, its failure must not go unhandled.
     besides?.catch(() => undefined);
+    const cars = await loading;
+    await besides;
     if (vehicles.length === 0) {
-      await besides;
       return { vehicles: [], readings: [], tasks: [], completions: [], fillUps: [] };
     }
-    const cars = await Promise.all(vehicles.map((v) => this.loadCarRecords(uid, v.id)));
-    await besides;
     return {
       vehicles: [...vehicles].sort(compareCars),
       readings: cars.flatMap((c) => c.readings),

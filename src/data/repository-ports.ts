@@ -1,5 +1,6 @@
 import type { GarageLists } from '@/data/garage/garage-lists';
 import type { GarageWrite } from '@/data/garage/garage-write';
+import type { GarageSharing } from '@/data/sharing/car-sharing';
 import type { GarageIndex } from '@/domain/garage-index';
 import type { AppUser } from '@/domain/models';
 
@@ -27,9 +28,20 @@ export type IndexedLists = GarageLists & { readonly index?: GarageIndex };
 export type RepositoryStore = {
   /**
    * The user's garage from the service. `shown` gives the garage on screen, whose objects the
-   * answer may reuse for what did not change.
+   * answer may reuse for what did not change. With `sharingLater`, the answer's `sharing` leaves
+   * out who the user's own cars are shared with, and that promise brings the whole of it.
    */
-  loadGarage(uid: string, shown?: () => IndexedLists | undefined): Promise<IndexedLists>;
+  loadGarage(
+    uid: string,
+    shown?: () => IndexedLists | undefined,
+  ): Promise<IndexedLists & { readonly sharingLater?: Promise<GarageSharing> }>;
+  /**
+   * Starts the user's load from the service ahead of the account's answer; the next
+   * `loadGarage` of that user takes it over. Nothing of it is shown otherwise.
+   */
+  preloadGarage?(uid: string): void;
+  /** Forgets a load started by `preloadGarage` (the account named somebody else, or nobody). */
+  dropPreload?(): void;
   /** Keeps a change on its way to the service; resolves once it is safe (on the device). */
   enqueue(uid: string, write: GarageWrite): Promise<unknown>;
   /** The garage this device kept of the user, shown while the service's load runs. */

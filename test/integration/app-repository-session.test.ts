@@ -281,8 +281,10 @@ describe('session', () => {
     });
     h.repo.subscribe(() => heard.push('fourth'));
 
-    await h.repo.reloadGarage(); // two replacements: loading, then loaded
+    // Three replacements: loading, the garage, then who its cars are shared with.
+    await h.repo.reloadGarage();
     assert.deepEqual(heard, [
+      ...['first', 'second', 'third', 'fourth'],
       ...['first', 'second', 'third', 'fourth'],
       ...['first', 'second', 'third', 'fourth'],
     ]);
@@ -291,7 +293,11 @@ describe('session', () => {
     stop();
     heard.length = 0;
     await h.repo.reloadGarage();
-    assert.deepEqual(heard, ['first', 'third', 'fourth', 'first', 'third', 'fourth']);
+    assert.deepEqual(heard, [
+      ...['first', 'third', 'fourth'],
+      ...['first', 'third', 'fourth'],
+      ...['first', 'third', 'fourth'],
+    ]);
   });
 
   test('dispose stops the listeners, closes the failed-write channel and ignores sign-in changes', async () => {

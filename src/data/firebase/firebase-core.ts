@@ -5,10 +5,9 @@ import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase
 import { createAuth } from './firebase-auth';
 import type { FirebaseSettings } from './firebase-settings';
 import type { FirestoreRestTarget } from './firestore-rest';
+import { garageReadsTarget } from './garage-reads-target';
 
 export const FUNCTIONS_REGION = 'us-central1';
-
-const FIRESTORE_ORIGIN = 'https://firestore.googleapis.com';
 
 /** The clients every start needs: the app, its account and its functions, and where reads go. */
 export type FirebaseCore = {
@@ -35,18 +34,10 @@ export function createFirebaseCore(settings: FirebaseSettings, name?: string): F
     });
     connectFunctionsEmulator(functions, emulators.host, emulators.functionsPort);
   }
-  const { apiKey, appId, projectId } = settings.options;
-  const garageReads: FirestoreRestTarget = {
-    origin: emulators ? `http://${emulators.host}:${emulators.firestorePort}` : FIRESTORE_ORIGIN,
-    projectId: projectId ?? '',
-    databaseId: '(default)',
-    apiKey,
-    appId,
-    idToken: async () => {
-      // A session being restored is not a user yet; the Firestore clients wait the same way.
-      await auth.authStateReady();
-      return auth.currentUser?.getIdToken();
-    },
-  };
+  const garageReads = garageReadsTarget(settings, async () => {
+    // A session being restored is not a user yet; the Firestore clients wait the same way.
+    await auth.authStateReady();
+    return auth.currentUser?.getIdToken();
+  });
   return { app, auth, functions, garageReads };
 }

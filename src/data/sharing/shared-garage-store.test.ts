@@ -38,6 +38,9 @@ function stand(options: {
   readonly pointers: readonly SharedCarPointer[];
   readonly trees: Readonly<Record<string, GarageLists | Error | undefined>>;
   readonly members?: Readonly<Record<string, readonly SharedPerson[]>>;
+  /** The own cars' members answer once this settles. */
+  readonly membersHeld?: Promise<void>;
+  readonly membersFail?: Error;
 }) {
   const reads: Read[] = [];
   const deleted: string[] = [];
@@ -71,6 +74,8 @@ function stand(options: {
     async members(owner, carId, wave) {
       reads.push({ what: `members of ${owner}/${carId}`, wave });
       await turn();
+      if (owner === ME && options.membersHeld !== undefined) await options.membersHeld;
+      if (owner === ME && options.membersFail !== undefined) throw options.membersFail;
       const tree = options.trees[`${owner}/${carId}`];
       if (tree instanceof Error) throw tree;
       return options.members?.[`${owner}/${carId}`] ?? [];
@@ -109,7 +114,9 @@ describe('the shared garage', () => {
       ['shared', 'own'],
     );
     assert.deepEqual(garage.readings.map((r) => r.id).sort(), ['r1', 'r2']);
-    assert.deepEqual(garage.sharing, {
+    // Who the own car is shared with follows the garage.
+    assert.deepEqual(Object.keys(garage.sharing ?? {}), ['shared']);
+    assert.deepEqual(await garage.sharingLater, {
       own: {
         role: 'owner',
         owner: { uid: ME, name: '' },
@@ -148,7 +155,48 @@ describe('the shared garage', () => {
   test('a garage nothing is shared in is the own garage as it was', async () => {
     const own = lists([car('own', 'Swift', 3)]);
     const { loader } = stand({ own, pointers: [], trees: {} });
-    assert.equal(await loader.loadGarage(ME), own);
+    const { sharingLater, ...garage } = await loader.loadGarage(ME);
+    for (const key of ['vehicles', 'readings', 'tasks', 'completions', 'fillUps'] as const) {
+      assert.equal(garage[key], own[key], key);
+    }
+    assert.equal(garage.sharing, undefined);
+    assert.deepEqual(await sharingLater, {});
+  });
+
+  test('answers with the own cars before their members, who follow in its whole sharing', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    for (const outcome of ['read', 'refused'] as const) {
+      const { loader } = stand({
+        own: lists([car('own', 'Swift', 3)]),
+        pointers: [],
+        trees: {},
+        members: { [`${ME}/own`]: [{ uid: 'u-sis', name: 'Meera' }] },
+        membersHeld: held,
+        membersFail: outcome === 'refused' ? new FirestoreError('unavailable') : undefined,
+      });
+      const garage = await loader.loadGarage(ME);
+      assert.deepEqual(
+        garage.vehicles.map((v) => v.id),
+        ['own'],
+        `${outcome}: the garage is there while the members are still on their way`,
+      );
+      assert.equal(garage.sharing, undefined);
+      release();
+      if (outcome === 'read') {
+        assert.deepEqual(await garage.sharingLater, {
+          own: {
+            role: 'owner',
+            owner: { uid: ME, name: '' },
+            members: [{ uid: 'u-sis', name: 'Meera' }],
+          },
+        });
+      } else {
+        await assert.rejects(garage.sharingLater ?? Promise.resolve(), /unavailable/);
+      }
+    }
   });
 
   const lost: readonly [string, GarageLists | Error | undefined][] = [

@@ -2,7 +2,7 @@ import { compareCars } from '@/data/compare-cars';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import type { GarageWrite } from '@/data/garage/garage-write';
 import type { GarageStore } from '@/data/garage-store';
-import type { ServerGarageStore } from '@/data/sync/synced-garage-store';
+import type { ServerGarage, ServerGarageStore } from '@/data/sync/synced-garage-store';
 
 import type { CarSharing, GarageSharing, SharedPerson } from './car-sharing';
 import type { SharedCarPointer, SharingCloud } from './sharing-cloud';
@@ -26,10 +26,11 @@ function isGoneForUser(error: unknown): boolean {
 
 /**
  * The garage as the service holds it for one user: their own cars and the cars shared with them,
- * read together. The user's pointers to shared cars are read with their own cars; each own car's
- * members and each shared car (from its owner's tree) with the own cars' records. A shared car
- * that is gone, or that the user may no longer read, is left out, its pointer deleted, and its
- * name handed on once in `unshared`.
+ * read together. The user's pointers to shared cars are read with their own cars; each shared car
+ * (from its owner's tree) with the own cars' records, and each own car's members right after
+ * those: the garage is answered without waiting for them, its whole sharing follows in
+ * `sharingLater`. A shared car that is gone, or that the user may no longer read, is left out,
+ * its pointer deleted, and its name handed on once in `unshared`.
  */
 export class SharedGarageStore implements ServerGarageStore {
   constructor(
@@ -38,24 +39,22 @@ export class SharedGarageStore implements ServerGarageStore {
     private readonly _log: (line: string) => void = (line) => console.log(line),
   ) {}
 
-  async loadGarage(uid: string): Promise<GarageLists> {
-    const members = new Map<string, readonly SharedPerson[]>();
-    const readMembers = (carIds: readonly string[]) =>
-      Promise.all(
-        carIds.map(async (carId) => members.set(carId, await this._cloud.members(uid, carId, 2))),
+  async loadGarage(uid: string): Promise<ServerGarage> {
+    let members: Promise<(readonly [string, readonly SharedPerson[]])[]> | undefined;
+    const readMembers = (carIds: readonly string[]) => {
+      members = Promise.all(
+        carIds.map(async (carId) => [carId, await this._cloud.members(uid, carId, 2)] as const),
       );
+      // Its failure is the failure of `sharingLater`, which whoever takes the garage handles.
+      members.catch(() => undefined);
+      return Promise.resolve();
+    };
     const shared = this._cloud
       .pointers(uid, 1)
       .then((pointers) => Promise.all(pointers.map((p) => this._sharedCar(uid, p))));
     const [own, others] = await Promise.all([this._store.loadGarageWith(uid, readMembers), shared]);
 
     const sharing: Record<string, CarSharing> = {};
-    for (const car of own.vehicles) {
-      const people = members.get(car.id) ?? [];
-      if (people.length > 0) {
-        sharing[car.id] = { role: 'owner', owner: { uid, name: '' }, members: people };
-      }
-    }
     const ownIds = new Set(own.vehicles.map((v) => v.id));
     const lists = [own];
     const unshared: { carId: string; carName: string }[] = [];
@@ -70,8 +69,17 @@ export class SharedGarageStore implements ServerGarageStore {
       lists.push(car.lists);
       sharing[carId] = car.sharing;
     }
+    const sharingLater = (members ?? Promise.resolve([])).then((people): GarageSharing => {
+      const whole: Record<string, CarSharing> = {};
+      for (const [carId, persons] of people) {
+        if (ownIds.has(carId) && persons.length > 0) {
+          whole[carId] = { role: 'owner', owner: { uid, name: '' }, members: persons };
+        }
+      }
+      return { ...whole, ...sharing };
+    });
     if (lists.length === 1 && unshared.length === 0 && Object.keys(sharing).length === 0) {
-      return own;
+      return { ...own, sharingLater };
     }
     return {
       vehicles: lists.flatMap((l) => l.vehicles).sort(compareCars),
@@ -81,6 +89,7 @@ export class SharedGarageStore implements ServerGarageStore {
       fillUps: lists.flatMap((l) => l.fillUps ?? []),
       sharing: sharing as GarageSharing,
       ...(unshared.length === 0 ? {} : { unshared }),
+      sharingLater,
     };
   }
 

@@ -214,6 +214,22 @@ export class KeptGarage {
   }
 
   /**
+   * Keeps who shares each car with the user's kept garage, its cars as they are; nothing when
+   * none is kept. Resolves once it is on the device (a failure is logged).
+   */
+  saveSharing(uid: string, sharing: GarageSharing): Promise<void> {
+    return this._queue(async () => {
+      try {
+        const text = await this._device.get(garageKey(uid));
+        if (text === undefined) return;
+        await this._setOrder(uid, this._stored(uid, text).order, sharing);
+      } catch (error) {
+        this._log(`Kept sharing not saved: ${error}`);
+      }
+    });
+  }
+
+  /**
    * Writes a change the service accepted into the user's kept garage, when there is one; resolves
    * once it is on the device, and fails when the device could not take it.
    */

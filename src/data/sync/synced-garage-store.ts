@@ -3,17 +3,21 @@ import { compareCars } from '@/data/compare-cars';
 import type { GarageWrite } from '@/data/garage/garage-write';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { applyGarageWrites } from '@/data/garage/apply-garage-write';
+import type { GarageSharing } from '@/data/sharing/car-sharing';
 
 import type { GarageIndex } from '@/domain/garage-index';
 
 import type { Connection } from './connection-manager';
 import type { KeptGarage } from './kept-garage';
-import type { Outbox } from './outbox';
+import type { Outbox, OutboxEntry } from './outbox';
 import { OutboxSender, type SyncStatus } from './outbox-sender';
 import { afterNextFrame, keepUnchangedCars } from './keep-unchanged-cars';
 
 /** A garage's lists, with their index when it was made along. */
 type ShownGarage = GarageLists & { readonly index?: GarageIndex };
+
+/** A load's answer: the garage, and its whole sharing to follow when it does (`ServerGarage`). */
+export type LoadedGarage = ShownGarage & { readonly sharingLater?: Promise<GarageSharing> };
 
 type IdleScheduler = (callback: () => void, options: { timeout: number }) => unknown;
 
@@ -26,9 +30,16 @@ function whenIdle(): Promise<void> {
   });
 }
 
+/**
+ * A garage as the service answered it. `sharingLater`, when given, is the garage's whole sharing,
+ * the people each own car is shared with included, which `sharing` leaves out until then; it
+ * fails when they could not be read.
+ */
+export type ServerGarage = GarageLists & { readonly sharingLater?: Promise<GarageSharing> };
+
 /** The part of the cloud store this one builds on. */
 export type ServerGarageStore = {
-  loadGarage(uid: string): Promise<GarageLists>;
+  loadGarage(uid: string): Promise<ServerGarage>;
   apply(uid: string, write: GarageWrite): Promise<void>;
   /** Resolves once no write given up on can still reach the service; fails while one may. */
   writesSettled?(): Promise<void>;
@@ -51,6 +62,14 @@ type WriteRefused = { readonly error: unknown; readonly write: GarageWrite };
 // The writes made while one load was running, which its answer may predate.
 type LoadWatch = { readonly uid: string; readonly writes: GarageWrite[] };
 
+// A load started before anybody asked for it, with what was waiting on the device then.
+type Preload = {
+  readonly uid: string;
+  readonly watch: LoadWatch;
+  readonly loaded: Promise<ServerGarage>;
+  readonly waiting: Promise<readonly OutboxEntry[]>;
+};
+
 /** How a session ended, for what the device forgets of its user. */
 export type SessionEnd = 'signedOut' | 'accountDeleted';
 
@@ -68,6 +87,7 @@ export class SyncedGarageStore {
   private readonly _watches = new Set<LoadWatch>();
   private readonly _currentUid: () => string | undefined;
   private _adding: Promise<unknown> = Promise.resolve();
+  private _preload: Preload | undefined;
 
   constructor(deps: SyncedGarageStoreDeps) {
     this._server = deps.server;
@@ -108,22 +128,29 @@ export class SyncedGarageStore {
    * garage on screen, every car of the answer that it holds unchanged comes back as the objects
    * on screen, compared once the screen has drawn its next frame and a car at a time.
    */
-  async loadGarage(uid: string, shown?: () => ShownGarage | undefined): Promise<ShownGarage> {
-    const watch: LoadWatch = { uid, writes: [] };
+  async loadGarage(uid: string, shown?: () => ShownGarage | undefined): Promise<LoadedGarage> {
+    const preload = this._takePreload(uid);
+    const watch: LoadWatch = preload?.watch ?? { uid, writes: [] };
     this._watches.add(watch);
     let garage: ShownGarage;
+    let sharingLater: Promise<GarageSharing> | undefined;
     try {
       // The device and the service are asked at once: the device's answer costs no extra wait.
-      const [entries, loaded] = await Promise.all([
+      // A load started ahead is taken over; if it failed, the service is asked again.
+      const [before, entries, loaded] = await Promise.all([
+        preload?.waiting ?? [],
         this._outbox.pending(uid),
-        this._server.loadGarage(uid),
+        preload?.loaded.catch(() => this._server.loadGarage(uid)) ?? this._server.loadGarage(uid),
       ]);
+      sharingLater = loaded.sharingLater;
       // The service answered, so whatever waits can go now.
       this.sender.kick();
       // The writes seen while loading come after the ones waiting at the start, in the order they
       // were made; one that is in both is applied twice in that order, which ends the same.
       const seen = watch.writes.length;
+      // What waited when a load started ahead may have been sent since, and be in neither.
       garage = this._withWrites(loaded, [
+        ...before.map((e) => e.write),
         ...entries.map((e) => e.write),
         ...watch.writes.slice(0, seen),
       ]);
@@ -140,7 +167,45 @@ export class SyncedGarageStore {
     // Kept at once, waiting changes included: one accepted while this load ran may be missing
     // from the service's answer, and has left the outbox already.
     void this._kept.save(uid, garage);
-    return garage;
+    if (sharingLater === undefined) return garage;
+    // The kept garage learns who shares each car as soon as the load does.
+    sharingLater.then(
+      (sharing) => this._kept.saveSharing(uid, sharing),
+      () => undefined,
+    );
+    return { ...garage, sharingLater };
+  }
+
+  /**
+   * Starts the user's load from the service now, for the next `loadGarage` of that user to take
+   * over; it is kept in memory only, and dropped by a load of anybody else or `dropPreload`.
+   */
+  preloadGarage(uid: string): void {
+    this.dropPreload();
+    const watch: LoadWatch = { uid, writes: [] };
+    this._watches.add(watch);
+    const loaded = this._server.loadGarage(uid);
+    const waiting = this._outbox.pending(uid).catch(() => []);
+    // Its failure is the taking load's to handle, by asking again.
+    loaded.catch(() => undefined);
+    this._preload = { uid, watch, loaded, waiting };
+  }
+
+  dropPreload(): void {
+    const preload = this._preload;
+    if (preload === undefined) return;
+    this._preload = undefined;
+    this._watches.delete(preload.watch);
+  }
+
+  private _takePreload(uid: string): Preload | undefined {
+    const preload = this._preload;
+    if (preload?.uid !== uid) {
+      this.dropPreload();
+      return undefined;
+    }
+    this._preload = undefined;
+    return preload;
   }
 
   /** The garage this device last saw of the user, with the changes still waiting. */
@@ -179,6 +244,7 @@ export class SyncedGarageStore {
    * both with it.
    */
   async forgetUser(uid: string, end: SessionEnd): Promise<void> {
+    if (this._preload?.uid === uid) this.dropPreload();
     await this._kept.clear(uid);
     if (end === 'accountDeleted') await this._outbox.clear(uid);
   }

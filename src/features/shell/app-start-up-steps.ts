@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { loadLiFonts } from '@/core/theme/load-fonts';
 import { appFirebaseSettings } from '@/data/firebase/app-firebase-settings';
+import { earlySession } from '@/data/firebase/early-session';
 import { createAsyncStoragePreferenceStore } from '@/data/preference-store';
 import { randomId } from '@/data/random-id';
 import { createReminderNotifications } from '@/data/reminder-notifications-platform';
@@ -20,12 +21,17 @@ export const appStartUpSteps: StartUpSteps = {
   // The SDK's code arrives in a script of its own and then restores a kept session; start-up
   // waits for neither, and the repository shows the device's copy of the last user's garage
   // until the SDK has answered.
-  initCloud: async () => ({
-    firebase: import('@/data/firebase/firebase-client').then((client) =>
-      client.createFirebaseServices(appFirebaseSettings()),
-    ),
-    restoring: true,
-  }),
+  // The session Auth kept is read beside them, so that its user's garage is asked for at once.
+  initCloud: async () => {
+    const settings = appFirebaseSettings();
+    return {
+      firebase: import('@/data/firebase/firebase-client').then((client) =>
+        client.createFirebaseServices(settings),
+      ),
+      restoring: true,
+      earlySession: earlySession(settings),
+    };
+  },
   openPreferences: () => createAsyncStoragePreferenceStore(AsyncStorage),
   createNotifications: () => createReminderNotifications(),
   adapters: () => ({
