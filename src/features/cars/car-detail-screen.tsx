@@ -17,7 +17,14 @@ import { goTo } from '@/core/router/go-to';
 import { addTaskPath, carEditPath, fillUpPath, logKmPath, taskPath } from '@/core/router/paths';
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
 import { liConfirm, liGoBack, liSnack, useScreenShown } from '@/core/utils/nav';
-import { LiCard, LiLoadingPage, LiScreen, LiTextButton } from '@/core/widgets/li-widgets';
+import {
+  LiCard,
+  LiDrawnLater,
+  LiLoadingPage,
+  LiScreen,
+  LiTextButton,
+  useAfterFirstFrame,
+} from '@/core/widgets/li-widgets';
 import {
   useAppRepository,
   useAppStateValue,
@@ -31,6 +38,7 @@ import type { TaskStatus } from '@/domain/engines/reminder-engine';
 import { vehicleViewMoment, type VehicleView } from '@/domain/garage-view';
 import type { FillUp, OdometerReading } from '@/domain/models';
 import { useGarageAction } from '@/data/use-garage-action';
+import { isShared, type CarSharing } from '@/data/sharing/car-sharing';
 
 import {
   carFacts,
@@ -150,6 +158,23 @@ const ReadingCell = memo(function ReadingCell({
     </View>
   );
 });
+
+type CarPeopleProps = {
+  readonly carId: string;
+  readonly carName: string;
+  readonly sharing: CarSharing | undefined;
+  readonly me: string;
+  readonly shown: () => boolean;
+};
+
+/**
+ * The People card. A car nobody shares shows it only once someone holds an open invitation, which
+ * the card asks the service about: that card waits until the page's first frame is on the screen.
+ */
+function CarPeople(props: CarPeopleProps): ReactElement | null {
+  const later = useAfterFirstFrame();
+  return later || isShared(props.sharing) ? <PeopleCard {...props} /> : null;
+}
 
 /** One car: its odometer estimate, its upkeep tasks and its readings. */
 export function CarDetailScreen(): ReactElement {
@@ -294,7 +319,7 @@ export function CarDetailScreen(): ReactElement {
                 onLogKm={() => router.push(logKmPath(car.vehicle.id))}
               />
               {me === undefined ? null : (
-                <PeopleCard
+                <CarPeople
                   // A new sheet's invitation shows once the sheet closes.
                   key={sharingSheet ? 'sharing' : 'people'}
                   carId={car.vehicle.id}
@@ -313,38 +338,41 @@ export function CarDetailScreen(): ReactElement {
               )}
 
               <SectionHeading title="Upkeep" action="+ Add task" onAction={addTask} />
-              {car.tasks.length === 0 ? (
-                <EmptyUpkeep onAddTask={addTask} />
-              ) : (
-                <View style={styles.grid}>
-                  {tileRows(car.tasks).map((row) => (
-                    <View key={row[0].task.id} style={styles.gridRow}>
-                      {row.map((status) => (
-                        <UpkeepTile
-                          key={status.task.id}
-                          status={status}
-                          onPress={() => openTask(status.task.id)}
-                        />
-                      ))}
-                      {row.length === 1 ? <View style={styles.gridGap} /> : null}
-                    </View>
-                  ))}
-                </View>
-              )}
+              {/* Below the first screenful: drawn just after the page's first frame. */}
+              <LiDrawnLater>
+                {car.tasks.length === 0 ? (
+                  <EmptyUpkeep onAddTask={addTask} />
+                ) : (
+                  <View style={styles.grid}>
+                    {tileRows(car.tasks).map((row) => (
+                      <View key={row[0].task.id} style={styles.gridRow}>
+                        {row.map((status) => (
+                          <UpkeepTile
+                            key={status.task.id}
+                            status={status}
+                            onPress={() => openTask(status.task.id)}
+                          />
+                        ))}
+                        {row.length === 1 ? <View style={styles.gridGap} /> : null}
+                      </View>
+                    ))}
+                  </View>
+                )}
 
-              <FuelCard
-                vehicle={car.vehicle}
-                fillUps={fillUps}
-                scale={economyScale}
-                initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
-                onLogFillUp={() => router.push(fillUpPath(car.vehicle.id))}
-                onDelete={(fillUp) => void deleteFillUp(car, fillUp)}
-                loggedBy={
-                  sharing === undefined
-                    ? undefined
-                    : (fillUp) => loggedByName(sharing, fillUp.loggedBy, me)
-                }
-              />
+                <FuelCard
+                  vehicle={car.vehicle}
+                  fillUps={fillUps}
+                  scale={economyScale}
+                  initialWidth={Math.max(0, windowWidth - 2 * PAGE_PADDING)}
+                  onLogFillUp={() => router.push(fillUpPath(car.vehicle.id))}
+                  onDelete={(fillUp) => void deleteFillUp(car, fillUp)}
+                  loggedBy={
+                    sharing === undefined
+                      ? undefined
+                      : (fillUp) => loggedByName(sharing, fillUp.loggedBy, me)
+                  }
+                />
+              </LiDrawnLater>
 
               <SectionHeading
                 title="Odometer readings"

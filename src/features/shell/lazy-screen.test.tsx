@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen, type LazyScreen } from './lazy-screen';
 
 function Greeting({ name = 'Asha' }: { readonly name?: string }) {
   return <Text>Hello, {name}</Text>;
@@ -53,5 +53,90 @@ describe('lazyScreen', () => {
     await act(async () => calls[1].resolve());
     expect(screen.getByText('Hello, Asha')).toBeTruthy();
     errors.mockRestore();
+  });
+});
+
+type IdleRun = (deadline: { readonly didTimeout: boolean; timeRemaining: () => number }) => void;
+
+/**
+ * A browser page that has loaded, whose idle periods the test hands out by hand, and a fresh copy
+ * of the module (the screens to warm are the module's own).
+ */
+function loadedPage() {
+  const idle: IdleRun[] = [];
+  const win = globalThis as unknown as { requestIdleCallback?: (run: IdleRun) => number };
+  const doc = globalThis as unknown as { document?: { readyState: string } };
+  const before = { requestIdleCallback: win.requestIdleCallback, document: doc.document };
+  win.requestIdleCallback = (run) => idle.push(run);
+  doc.document = { readyState: 'complete' };
+  let module: typeof import('./lazy-screen') | undefined;
+  // The module afresh, with the React the renderer uses.
+  const react = jest.requireActual<typeof import('react')>('react');
+  jest.isolateModules(() => {
+    jest.doMock('react', () => react);
+    module = jest.requireActual<typeof import('./lazy-screen')>('./lazy-screen');
+  });
+  const fetched: string[] = [];
+  const screenNamed = (name: string, leadsTo?: () => readonly LazyScreen[]) =>
+    module!.lazyScreen(
+      async () => {
+        fetched.push(name);
+        return Greeting;
+      },
+      { leadsTo },
+    );
+  /** One idle period, `ms` long, and whatever it sets going. */
+  const idlePeriod = async (ms: number) => {
+    const run = idle.shift();
+    run?.({ didTimeout: false, timeRemaining: () => ms });
+    await act(async () => {});
+  };
+  const restore = () => {
+    win.requestIdleCallback = before.requestIdleCallback;
+    doc.document = before.document;
+  };
+  return { screenNamed, idlePeriod, fetched, restore };
+}
+
+describe('warming screens ahead of use', () => {
+  test('once the page is quiet, one screen an idle period, in the order they were made', async () => {
+    const page = loadedPage();
+    try {
+      page.screenNamed('cars');
+      page.screenNamed('car page');
+      page.screenNamed('log km');
+      // Short idle periods: the page still has its own work to do.
+      await page.idlePeriod(4);
+      await page.idlePeriod(12);
+      expect(page.fetched).toEqual([]);
+      await page.idlePeriod(49);
+      expect(page.fetched).toEqual(['cars']);
+      await page.idlePeriod(49);
+      await page.idlePeriod(49);
+      expect(page.fetched).toEqual(['cars', 'car page', 'log km']);
+    } finally {
+      page.restore();
+    }
+  });
+
+  test('a screen on show puts the screens it leads to first', async () => {
+    const page = loadedPage();
+    try {
+      let carPage: LazyScreen | undefined;
+      const Cars = page.screenNamed('cars', () => (carPage === undefined ? [] : [carPage]));
+      page.screenNamed('settings');
+      carPage = page.screenNamed('car page');
+      await page.idlePeriod(49);
+      expect(page.fetched).toEqual(['cars']);
+      render(<Cars />);
+      await act(async () => {});
+      expect(screen.getByText('Hello, Asha')).toBeTruthy();
+      await page.idlePeriod(49);
+      expect(page.fetched).toEqual(['cars', 'car page']);
+      await page.idlePeriod(49);
+      expect(page.fetched).toEqual(['cars', 'car page', 'settings']);
+    } finally {
+      page.restore();
+    }
   });
 });

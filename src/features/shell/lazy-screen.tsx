@@ -4,42 +4,87 @@ type Screen = ComponentType<object>;
 
 /** A screen whose code arrives in a script of its own, with a way to fetch it ahead of need. */
 export type LazyScreen = ComponentType<object> & {
-  /** Fetches the screen's code unless it has been fetched; resolves once it can render. */
+  /** Fetches and runs the screen's code unless that is done; resolves once it can render. */
   readonly preload: () => Promise<void>;
 };
 
+export type LazyScreenOptions = {
+  /** The screens a driver most likely opens from this one, warmed as soon as it is shown. */
+  readonly leadsTo?: () => readonly LazyScreen[];
+};
+
+// Every lazy screen, and those still to warm in the order they go (the likeliest first).
 const screens: LazyScreen[] = [];
-let preloadScheduled = false;
+const waiting: LazyScreen[] = [];
+let warming = false;
 
-// The other pages' code is fetched a while after the page has loaded, once the browser is idle:
-// late enough to leave the first screen's own requests (the garage) the connection, early enough
-// that a page is in by the time a driver taps through to it.
-const PRELOAD_AFTER_LOAD_MS = 3000;
-const PRELOAD_IDLE_TIMEOUT_MS = 2000;
+// An idle period this long means nothing else is due soon: the first screen has drawn what it
+// had and the browser has time to spare. The browser hands out 50 ms at most.
+const QUIET_IDLE_MS = 40;
+// However busy the page stays, each screen is warmed after this long.
+const QUIET_TIMEOUT_MS = 10000;
 
-function schedulePreload(): void {
-  if (preloadScheduled || typeof window === 'undefined' || typeof document === 'undefined') return;
-  preloadScheduled = true;
-  const whenIdle = (run: () => void) => {
-    if (typeof window.requestIdleCallback === 'function') {
-      window.requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
-    } else {
-      setTimeout(run, 0);
-    }
-  };
-  const later = () =>
-    setTimeout(() => whenIdle(() => void preloadScreens()), PRELOAD_AFTER_LOAD_MS);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+/** Runs `run` in the next idle period that is quiet, or once the wait has gone on too long. */
+function whenQuiet(run: () => void, since = Date.now()): void {
+  if (typeof window.requestIdleCallback !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  const left = Math.max(1, QUIET_TIMEOUT_MS - (Date.now() - since));
+  window.requestIdleCallback(
+    (deadline) => {
+      if (deadline.didTimeout || deadline.timeRemaining() >= QUIET_IDLE_MS) run();
+      else whenQuiet(run, since);
+    },
+    { timeout: left },
+  );
+}
+
+/**
+ * Warms the waiting screens one at a time, each in a quiet idle period of its own: a script is
+ * fetched and run only while nothing else wants the page, so the first screen's own work (its
+ * rows, the garage's answer) goes first, and no single task runs more than one screen's code.
+ */
+function warmNext(): void {
+  if (waiting.length === 0) {
+    warming = false;
+    return;
+  }
+  whenQuiet(() => {
+    const next = waiting.shift();
+    if (next === undefined) warmNext();
+    else next.preload().then(warmNext, warmNext);
+  });
+}
+
+/** Puts `list` in the queue of screens to warm, at its head when `first`. */
+function warm(list: readonly LazyScreen[], first: boolean): void {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return;
+  for (const screen of first ? [...list].reverse() : list) {
+    const at = waiting.indexOf(screen);
+    if (at >= 0) waiting.splice(at, 1);
+    if (first) waiting.unshift(screen);
+    else waiting.push(screen);
+  }
+  if (warming) return;
+  warming = true;
+  // Nothing is warmed before the page has loaded: until then the connection is the start's.
+  if (document.readyState === 'complete') warmNext();
+  else window.addEventListener('load', warmNext, { once: true });
 }
 
 /**
  * A route's screen loaded on first use: the web build leaves `load`'s module (and what only it
  * imports) out of the start-up script. Until the code is in, the page shows its bare background.
+ * The code is fetched and run ahead of need once the page is quiet after its start, and the
+ * screens this one leads to as soon as it is shown.
  * No Suspense boundary is involved: React holds a revealed boundary back for a moment, which
  * would delay every first visit of a page; here the screen draws as soon as its code is in.
  */
-export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
+export function lazyScreen(
+  load: () => Promise<Screen>,
+  { leadsTo }: LazyScreenOptions = {},
+): LazyScreen {
   let loaded: Screen | undefined;
   let pending: Promise<void> | undefined;
   const preload = () =>
@@ -57,6 +102,9 @@ export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
   function Lazy(props: object): ReactElement | null {
     const [Loaded, setLoaded] = useState<Screen | undefined>(() => loaded);
     useEffect(() => {
+      if (leadsTo !== undefined) warm(leadsTo(), true);
+    }, []);
+    useEffect(() => {
       if (Loaded) return;
       let live = true;
       preload().then(
@@ -73,7 +121,7 @@ export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
   }
   const screen = Object.assign(Lazy, { preload });
   screens.push(screen);
-  schedulePreload();
+  warm([screen], false);
   return screen;
 }
 
