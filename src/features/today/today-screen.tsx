@@ -332,10 +332,8 @@ export function TodayScreen(): ReactElement {
               onSelectCar={setSelectedCarId}
             />
           }
-          // What fills a phone's first screen (three overdue cards under the header), and then a
-          // few rows a task, so that the rows below the fold never hold up a frame for long.
-          initialNumToRender={4}
-          maxToRenderPerBatch={3}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
           windowSize={7}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         />
