@@ -328,6 +328,23 @@ describe('Today car filter', () => {
     expect(app.getPathnameWithParams()).toBe('/tasks/add?vehicleId=baleno');
   });
 
+  test('the row holds every car once Today is drawn, past the chips that fit at first', async () => {
+    const more = ['alto', 'creta', 'dzire'].map((id) => car(id, id.toUpperCase()));
+    await openToday({
+      garage: {
+        ...garage,
+        vehicles: [...garage.vehicles, ...more],
+        readings: [...garage.readings, ...more.map((c) => readToday(c, 700))],
+      },
+    });
+    for (const name of ['Swift', 'Nexon', 'Baleno', 'ALTO', 'CRETA', 'DZIRE']) {
+      expect(chip(name, false)).toBeOnTheScreen();
+    }
+    fireEvent.press(chip('DZIRE', false));
+    expect(chip('DZIRE', true)).toBeOnTheScreen();
+    expect(headline('Nothing needs\nyour cars today.')).toBeOnTheScreen();
+  });
+
   test('a selected car deleted elsewhere gives all cars again', async () => {
     const { frame } = await openToday({ garage });
     fireEvent.press(chip('Nexon', false));

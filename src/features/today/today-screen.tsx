@@ -33,6 +33,7 @@ import {
   LiScreen,
   LiScreenHeader,
   LiTuneIcon,
+  useAfterFirstFrame,
 } from '@/core/widgets/li-widgets';
 import {
   useAppRepository,
@@ -93,7 +94,14 @@ type CarFilterProps = {
   readonly onSelect: (carId: string | undefined) => void;
 };
 
+// The chips the row shows at a phone's width; the rest of the row is drawn just after the page's
+// first frame, which then does not wait for chips scrolled out of sight.
+const FIRST_CHIPS = 3;
+
 function CarFilter({ view, carFilter, onSelect }: CarFilterProps): ReactElement {
+  const whole = useAfterFirstFrame();
+  const cars =
+    whole || carFilter !== undefined ? view.vehicles : view.vehicles.slice(0, FIRST_CHIPS);
   return (
     <ScrollView
       horizontal
@@ -108,7 +116,7 @@ function CarFilter({ view, carFilter, onSelect }: CarFilterProps): ReactElement 
           selected={carFilter === undefined}
           onSelect={onSelect}
         />
-        {view.vehicles.map((car) => (
+        {cars.map((car) => (
           <CarChip
             key={car.vehicle.id}
             carId={car.vehicle.id}
