@@ -1,16 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CARS_PATH } from '@/core/router/app-router';
 import { goTo } from '@/core/router/go-to';
@@ -18,7 +8,6 @@ import { addTaskPath, carEditPath, fillUpPath, logKmPath, taskPath } from '@/cor
 import { liBody, liDisplay, liPalette } from '@/core/theme/app-theme';
 import { liConfirm, liGoBack, liSnack, useScreenShown } from '@/core/utils/nav';
 import {
-  LiCard,
   LiDrawnLater,
   LiLoadingPage,
   LiScreen,
@@ -54,7 +43,7 @@ import { FuelCard } from './car-detail/fuel-card';
 import { deleteFillUpMessage } from './car-detail/fuel-texts';
 import { CarHistoryCard } from './car-detail/history-card';
 import { OdometerCard } from './car-detail/odometer-card';
-import { READING_DIVIDER, ReadingRow, readingRowHeight } from './car-detail/reading-row';
+import { ReadingsList } from './car-detail/readings-list';
 import { UpkeepTile } from './car-detail/upkeep-tile';
 import { PeopleCard } from './sharing/people-card';
 import { ShareSheet } from './sharing/share-sheet';
@@ -110,55 +99,6 @@ function CarNotFound(): ReactElement {
   );
 }
 
-const readingKey = (reading: OdometerReading) => reading.id;
-
-// The readings card's edge and inner space at its top and at its bottom.
-const CARD_END = 1 + 4;
-
-/**
- * Where each reading's cell is in the list, below `top` (the end of the cards above them), for
- * rows `rowHeight` tall.
- */
-function readingCellLayout(top: number, rowHeight: number, count: number, index: number) {
-  const row = rowHeight + READING_DIVIDER;
-  const length = (index === 0 ? rowHeight + CARD_END : row) + (index === count - 1 ? CARD_END : 0);
-  const offset = index === 0 ? top : top + CARD_END + rowHeight + (index - 1) * row;
-  return { length, offset, index };
-}
-
-/** The space above the list's first entry. */
-function topPadding(style: StyleProp<ViewStyle>): number {
-  const flat = StyleSheet.flatten(style) ?? {};
-  const top = flat.paddingTop ?? flat.paddingVertical ?? flat.padding;
-  return typeof top === 'number' ? top : 0;
-}
-
-type ReadingCellProps = {
-  readonly reading: OdometerReading;
-  readonly first: boolean;
-  readonly last: boolean;
-  /** Who logged it, on a shared car. */
-  readonly by?: string;
-  readonly onDelete: (reading: OdometerReading) => void;
-};
-
-/** A row of the readings card: the card's edge runs down the cells, rounded at both ends. */
-const ReadingCell = memo(function ReadingCell({
-  reading,
-  first,
-  last,
-  by,
-  onDelete,
-}: ReadingCellProps): ReactElement {
-  return (
-    <View
-      style={[styles.readingCell, first && styles.readingCellFirst, last && styles.readingCellLast]}
-    >
-      <ReadingRow reading={reading} first={first} by={by} onDelete={onDelete} />
-    </View>
-  );
-});
-
 type CarPeopleProps = {
   readonly carId: string;
   readonly carName: string;
@@ -178,7 +118,7 @@ function CarPeople(props: CarPeopleProps): ReactElement | null {
 
 /** One car: its odometer estimate, its upkeep tasks and its readings. */
 export function CarDetailScreen(): ReactElement {
-  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
   const { id } = useLocalSearchParams<{ id: string }>();
   const carId = routeId(id);
   const repository = useAppRepository();
@@ -202,12 +142,6 @@ export function CarDetailScreen(): ReactElement {
   useEffect(() => {
     carRef.current = car;
   }, [car]);
-  // Where the readings start: the cards above them are measured once laid out; the rows are
-  // all of one height, so the list places them without measuring any.
-  const cardsEnd = useRef(0);
-  const onCardsLayout = useCallback((event: LayoutChangeEvent) => {
-    cardsEnd.current = event.nativeEvent.layout.height;
-  }, []);
 
   const deleteReading = useCallback(
     async (car: VehicleView, reading: OdometerReading) => {
@@ -254,15 +188,6 @@ export function CarDetailScreen(): ReactElement {
 
   const addTask = () => router.push(addTaskPath(car.vehicle.id));
   const readings = shownReadings(car.readings, showAllReadings);
-  const renderReading: ListRenderItem<OdometerReading> = ({ item, index }) => (
-    <ReadingCell
-      reading={item}
-      first={index === 0}
-      last={index === readings.length - 1}
-      by={loggedByName(sharing, item.loggedBy, me)}
-      onDelete={deleteShownReading}
-    />
-  );
 
   // A car shared with the user is the owner's to edit, share and delete.
   const own = sharing?.role !== 'member';
@@ -299,19 +224,15 @@ export function CarDetailScreen(): ReactElement {
       topSpace={8}
       bottomSpace={32}
     >
-      {/* The readings are the list's rows, drawn as they scroll into view, so "All 1000" costs
-          about what the short list does; everything above them is the list's header. */}
+      {/* The readings are the list's rows; everything above them is the list's header. */}
       {(list) => (
-        <FlatList
-          {...list}
-          data={readings}
-          keyExtractor={readingKey}
-          // Later rows come in small batches, each well inside a frame.
-          initialNumToRender={12}
-          maxToRenderPerBatch={8}
-          windowSize={7}
-          ListHeaderComponent={
-            <View onLayout={onCardsLayout}>
+        <ReadingsList
+          list={list}
+          readings={readings}
+          loggedBy={(reading) => loggedByName(sharing, reading.loggedBy, me)}
+          onDelete={deleteShownReading}
+          header={
+            <>
               <OdometerCard
                 car={car}
                 now={vehicleViewMoment(car) ?? new Date()}
@@ -379,21 +300,7 @@ export function CarDetailScreen(): ReactElement {
                 action={readingsToggleLabel(car.readings.length, showAllReadings)}
                 onAction={() => setShowAllReadings((all) => !all)}
               />
-            </View>
-          }
-          ListEmptyComponent={
-            <LiCard radius={20} style={styles.readings}>
-              <Text style={styles.noReadings}>No readings yet</Text>
-            </LiCard>
-          }
-          renderItem={renderReading}
-          getItemLayout={(data, index) =>
-            readingCellLayout(
-              topPadding(list.contentContainerStyle) + cardsEnd.current,
-              readingRowHeight(fontScale),
-              data?.length ?? 0,
-              index,
-            )
+            </>
           }
         />
       )}
@@ -413,30 +320,6 @@ const styles = StyleSheet.create({
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   gridGap: { flex: 1 },
-  readings: { paddingHorizontal: 16, paddingVertical: 4 },
-  readingCell: {
-    backgroundColor: liPalette.white,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    borderColor: liPalette.line,
-    paddingHorizontal: 16,
-  },
-  readingCellFirst: {
-    borderTopWidth: 1,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 4,
-  },
-  readingCellLast: {
-    borderBottomWidth: 1,
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
-    paddingBottom: 4,
-  },
-  noReadings: {
-    ...liBody({ size: 14, weight: 600, color: liPalette.muted }),
-    paddingVertical: 14,
-  },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notFoundText: liBody({ size: 15, weight: 600, color: liPalette.muted }),
 });

@@ -1,5 +1,5 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { LiTrashIcon, LiPressable } from '@/core/widgets/li-widgets';
@@ -28,12 +28,16 @@ export const READING_DIVIDER = StyleSheet.hairlineWidth;
 
 export type ReadingRowProps = {
   readonly reading: OdometerReading;
+  /** `readingRowHeight` at the phone's text size, worked out once for the whole list. */
+  readonly height: number;
   /** Every row but the first has a divider above it. */
   readonly first: boolean;
   /** Who logged it, on a shared car. */
   readonly by?: string;
   /** Handed the row's reading, so that one function serves every row. */
   readonly onDelete: (reading: OdometerReading) => void;
+  /** Further style of the row's box (how the browser may skip it while it is off the screen). */
+  readonly style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -42,17 +46,18 @@ export type ReadingRowProps = {
  */
 export const ReadingRow = memo(function ReadingRow({
   reading,
+  height,
   first,
   by,
   onDelete,
+  style,
 }: ReadingRowProps): ReactElement {
-  const height = readingRowHeight(useWindowDimensions().fontScale);
   return (
     <View
       style={
         first
-          ? [styles.row, { height }]
-          : [styles.row, styles.divided, { height: height + READING_DIVIDER }]
+          ? [styles.row, { height }, style]
+          : [styles.row, styles.divided, { height: height + READING_DIVIDER }, style]
       }
     >
       <View style={styles.text}>
