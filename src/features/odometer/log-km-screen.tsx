@@ -1,10 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ADD_CAR_PATH, TODAY_PATH, fillUpPath } from '@/core/router/paths';
 import { liBody, liMono, liPalette } from '@/core/theme/app-theme';
 import { liGoBack, liSnack, useLiTextController } from '@/core/utils/nav';
+import { inertOutside } from '@/core/widgets/inert-outside';
 import {
   LiChip,
   LiChoiceGroup,
@@ -86,8 +87,35 @@ function StepButtons({ onStep }: { readonly onStep: (step: number) => void }): R
   );
 }
 
+/**
+ * The page over the tab frame, which stays drawn beneath it (so that going back to Today draws
+ * only what the new reading changed there): in the browser the frame is out of reach of the
+ * keyboard and of assistive technology until the page goes, as if it were hidden.
+ */
+function OverTabs({ children }: { readonly children: ReactNode }): ReactElement {
+  const page = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = page.current as unknown as HTMLElement | null;
+    return node === null ? undefined : inertOutside(node);
+  }, []);
+  return (
+    <View ref={page} style={styles.page}>
+      {children}
+    </View>
+  );
+}
+
 /** Records what a car's odometer really shows, starting from the app's estimate for today. */
 export function LogKmScreen(): ReactElement {
+  return (
+    <OverTabs>
+      <LogKmPage />
+    </OverTabs>
+  );
+}
+
+function LogKmPage(): ReactElement {
   const repository = useAppRepository();
   const state = useAppState();
   const view = useGarageView();
@@ -210,6 +238,7 @@ export function LogKmScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   noCar: { paddingHorizontal: 20, paddingTop: 28, gap: 18 },
   noCarText: liBody({ size: 15, weight: 600, color: liPalette.labelInk }),
   strip: { marginBottom: 18, marginHorizontal: -20, flexGrow: 0 },

@@ -15,6 +15,15 @@ export const SHEET_ROUTES: readonly string[] = [
   'vehicles/[id]/fill-up',
 ];
 
+/**
+ * The pages that keep the tab frame beneath them drawn, by their route names. In the browser a
+ * page beneath another is otherwise hidden, and showing it again on the way back lays out and
+ * paints the whole of Today before the first frame; kept drawn (and hidden from assistive
+ * technology, as every page beneath another is), only what changed on it is drawn again. For
+ * the pages that go back to Today with a change to show: Log km.
+ */
+export const KEEP_BENEATH_ROUTES: readonly string[] = ['odometer'];
+
 export const SHEET_OPEN_MS = 260;
 export const SHEET_CLOSE_MS = 200;
 
@@ -75,9 +84,11 @@ export function rootScreenOptions({
 }: {
   readonly route: { readonly name: string };
 }): StackNavigationOptions {
-  return SHEET_ROUTES.includes(route.name)
-    ? { ...pageScreenOptions, ...sheetScreenOptions }
-    : pageScreenOptions;
+  if (SHEET_ROUTES.includes(route.name)) return { ...pageScreenOptions, ...sheetScreenOptions };
+  if (KEEP_BENEATH_ROUTES.includes(route.name)) {
+    return { ...pageScreenOptions, detachPreviousScreen: false };
+  }
+  return pageScreenOptions;
 }
 
 /**
