@@ -265,9 +265,13 @@ export class AppRepository {
   private _preloadExpected(): void {
     const preload = this._store.preloadGarage;
     if (this._expectedUser === undefined || preload === undefined) return;
-    this._expectedUser.then(
-      (uid) => {
+    // A kept garage on screen needs no early load: its first rows are the device's, and the
+    // service's answer, parsed beside them, would only hold them back.
+    const kept = this._keptRead.catch(() => undefined);
+    Promise.all([this._expectedUser, kept]).then(
+      ([uid]) => {
         if (uid === undefined || !this._restoring || this._disposed) return;
+        if (this._session?.uid === uid && !this._session.confirmed) return;
         this._preloaded = uid;
         preload.call(this._store, uid);
       },

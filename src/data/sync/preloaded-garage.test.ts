@@ -11,6 +11,7 @@ import { AppUser, OdometerReading, Vehicle } from '@/domain/models';
 import { ASHA, restoringAuth } from '@test/support/memory-repository';
 import { MemoryDeviceStore } from './device-store';
 import { KeptGarage } from './kept-garage';
+import { KeptSession } from './kept-session';
 import { Outbox } from './outbox';
 import { SyncedGarageStore, type ServerGarageStore } from './synced-garage-store';
 
@@ -63,8 +64,11 @@ class Service implements ServerGarageStore {
   async apply(): Promise<void> {}
 }
 
-function syncedStore(service: Service, signedIn: () => string | undefined = () => undefined) {
-  const device = new MemoryDeviceStore();
+function syncedStore(
+  service: Service,
+  signedIn: () => string | undefined = () => undefined,
+  device = new MemoryDeviceStore(),
+) {
   const outbox = new Outbox(device);
   const store = new SyncedGarageStore({
     server: service,
@@ -231,6 +235,40 @@ describe('the repository while the account restores', () => {
     held.open();
     await settle();
     assert.deepEqual(service.loads, [ASHA.id]);
+    assert.deepEqual(carIds(repo.getState()), ['asha-car']);
+    repo.dispose();
+    store.dispose();
+  });
+
+  test('asks for nothing ahead while the kept garage is on screen: its load follows the account', async () => {
+    const service = new Service();
+    const device = new MemoryDeviceStore();
+    await new KeptGarage(device).save(ASHA.id, garageOf('kept-car', 11_000));
+    const keptSession = new KeptSession(device);
+    await keptSession.save(ASHA);
+    let signedIn: string | undefined;
+    const { store } = syncedStore(service, () => signedIn, device);
+    const account = restoringAuth();
+    const repo = new AppRepository({
+      auth: account.auth,
+      store,
+      keptSession,
+      expectedUser: Promise.resolve(ASHA.id),
+      now: () => NOW,
+      newId: () => 'id-1',
+      log: () => {},
+    });
+    await settle();
+    assert.deepEqual(carIds(repo.getState()), ['kept-car']);
+    assert.deepEqual(service.loads, [], 'the first rows are the device’s alone');
+    signedIn = ASHA.id;
+    account.answer(ASHA);
+    await settle();
+    assert.deepEqual(service.loads, [ASHA.id]);
+    // The service's answer replaces the kept cars a car at a time after the next frame.
+    for (let i = 0; i < 50 && carIds(repo.getState())[0] !== 'asha-car'; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     assert.deepEqual(carIds(repo.getState()), ['asha-car']);
     repo.dispose();
     store.dispose();
