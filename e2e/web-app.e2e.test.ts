@@ -34,6 +34,7 @@ import { addWebAppFiles } from '../scripts/web-app-files.mjs';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { signInOnPage, signUpOnEmulator } from './support/accounts';
 import { launchProfileContext, saveScreenshot, setUpBrowser } from './support/browser';
+import { serviceOrigins } from './support/connection';
 import { seedGarageRecords } from './support/seed-garage';
 import { setUpE2EStack } from './support/stack';
 
@@ -56,19 +57,6 @@ before(() => {
   // The document helpers read the stack from the environment, as the integration tests do.
   Object.assign(process.env, stack.emulatorEnv);
 });
-
-/** The origins of the emulators: everything the app talks to besides its own files. */
-function emulatorOrigins(): ReadonlySet<string> {
-  const env = stack.emulatorEnv;
-  const host = env.FIRESTORE_EMULATOR_HOST.split(':')[0];
-  return new Set(
-    [
-      env.FIRESTORE_EMULATOR_HOST,
-      env.FIREBASE_AUTH_EMULATOR_HOST,
-      `${host}:${env.MILEWARD_FUNCTIONS_PORT}`,
-    ].map((hostAndPort) => `http://${hostAndPort}`),
-  );
-}
 
 /** An account holding one Maruti Swift read at 12,345 km three days ago, oil due at 12,735 km. */
 async function seedAccount(): Promise<{ readonly email: string }> {
@@ -258,7 +246,7 @@ test('one who never signed in, offline after a first visit, gets the app and its
 test('the service worker never answers nor keeps a request to the emulators', async () => {
   const { context, page } = session;
   await page.setViewportSize(PHONE);
-  const origins = emulatorOrigins();
+  const origins = serviceOrigins(stack.emulatorEnv);
   const toEmulators: Response[] = [];
   const watch = (watched: Page) =>
     watched.on('response', (response) => {
