@@ -22,6 +22,9 @@
 //    then that list scrolled to its oldest reading, every frame timed.
 //  - Lighthouse 12.2.3 (its Node API and default mobile settings, its own throttling) on the
 //    served build, Welcome and Today signed in with 3 cars, and Chromium's installability check.
+// APP_BENCH_PARTS=starts,taps,audits runs some parts only; APP_BENCH_RUNS=N sets the runs;
+// APP_BENCH_TRACE=<folder> saves a Chromium trace of each warm start at 4× (load it in DevTools'
+// Performance panel), which slows those starts.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -71,6 +74,10 @@ const APP_PROJECT = 'demo-mileward';
 
 // APP_BENCH_RUNS shortens a try-out of the bench itself; its figures are then not the bench's.
 const RUNS = Number(process.env.APP_BENCH_RUNS ?? 5);
+// A folder for a Chromium trace of each warm start at the aim's throttle (to see what its long
+// tasks are made of); no trace when unset, as tracing slows the page.
+const TRACE_DIR = process.env.APP_BENCH_TRACE;
+let traces = 0;
 // APP_BENCH_PARTS (e.g. "starts,taps") runs only those parts; the rest is then said to be skipped.
 const PARTS = new Set(
   (process.env.APP_BENCH_PARTS ?? 'starts,taps,audits').split(',').map((p: string) => p.trim()),
@@ -281,6 +288,22 @@ async function startIn(
     if (emptyDevice) await page.addInitScript({ content: EMPTY_DEVICE });
     await page.addInitScript({ content: START_PROBE });
     const cpu = await throttle(page, rate);
+    const browser = context.browser();
+    const tracing = TRACE_DIR !== undefined && !emptyDevice && rate === AIM_THROTTLE && browser;
+    if (tracing) {
+      mkdirSync(TRACE_DIR, { recursive: true });
+      traces += 1;
+      await browser.startTracing(page, {
+        path: path.join(TRACE_DIR, `warm-start-${traces}.json`),
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-v8.cpu_profiler',
+          'v8.execute',
+          'blink.user_timing',
+        ],
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       (mark) => performance.getEntriesByName(mark).length > 0,
@@ -296,6 +319,7 @@ async function startIn(
       );
     }
     const figures = (await page.evaluate(START_FIGURES)) as StartFigures;
+    if (tracing) await browser.stopTracing();
     await cpu.set(1);
     await cpu.detach();
     return figures;

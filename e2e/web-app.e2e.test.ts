@@ -379,13 +379,19 @@ test('a build deployed while the app is open waits for "Reload"; the page keeps 
     await see(other, NEW_VERSION, WORKER_READY_MS);
 
     // "Reload" moves the page onto the next build; the other page follows rather than run on
-    // files that are no longer kept.
+    // files that are no longer kept. The other page, opened a moment ago, is still fetching its
+    // screens' code through the old worker: it holds that first, as Chromium can otherwise keep
+    // the new worker waiting for good.
     await tap(page, 'Reload');
-    await page.locator('meta[name="mileward-build"]').waitFor({ state: 'attached' });
+    await page
+      .locator('meta[name="mileward-build"]')
+      .waitFor({ state: 'attached', timeout: WORKER_READY_MS });
     await see(page, SIGN_IN_LEAD);
     assert.equal(new URL(await mainScript(page)).pathname.endsWith(next.script), true);
     assert.equal(await showing(page, NEW_VERSION), false);
-    await other.locator('meta[name="mileward-build"]').waitFor({ state: 'attached' });
+    await other
+      .locator('meta[name="mileward-build"]')
+      .waitFor({ state: 'attached', timeout: WORKER_READY_MS });
     await see(other, SIGN_IN_LEAD);
     assert.deepEqual(uncaught(), []);
   } finally {

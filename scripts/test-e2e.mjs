@@ -3,6 +3,7 @@
 // Chromium against it, one file at a time. Everything started here is stopped before it returns.
 //
 //   node scripts/test-e2e.mjs [e2e/some.e2e.test.ts …]
+//   E2E_TEST_PATTERN='waits for' node scripts/test-e2e.mjs e2e/web-app.e2e.test.ts   (some tests)
 //
 // scripts/test.mjs calls `runE2E()`; e2e/support/stack.ts uses `startE2EStack()` when a
 // test file runs on its own.
@@ -136,7 +137,18 @@ function runTests(files, env) {
   return new Promise((resolve) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...files],
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-reporter=spec',
+        '--test-concurrency=1',
+        // E2E_TEST_PATTERN runs only the tests whose names match (while working on one).
+        ...(process.env.E2E_TEST_PATTERN
+          ? [`--test-name-pattern=${process.env.E2E_TEST_PATTERN}`]
+          : []),
+        ...files,
+      ],
       { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let out = '';

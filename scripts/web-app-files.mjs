@@ -57,6 +57,12 @@ const HEAD_TAGS = [
   `<link rel="apple-touch-icon" href="/${ICON_DIR}/apple-touch-icon.png" />`,
 ];
 
+// A page opened from the old worker just as a new one takes over can find its own build's scripts
+// gone (the new worker keeps only its build, the server has only the new one): such a page never
+// starts. It reloads, once per script and tab, onto the build now kept; a script that fails
+// after the page has loaded (a screen's code) is the app's own to report.
+export const SCRIPT_RETRY = `<script>addEventListener("error",function(e){var s=e.target;if(!s||s.tagName!=="SCRIPT"||document.readyState==="complete"||String(s.src).indexOf("/_expo/static/js/")<0)return;try{var k="mileward.script-retry";if(sessionStorage.getItem(k)===s.src)return;sessionStorage.setItem(k,s.src)}catch(x){return}location.reload()},true)</script>`;
+
 // Files of the build the app never asks for: the export's own record, source maps, and the
 // worker (the browser fetches it itself, past every cache).
 const NOT_PRECACHED = [SERVICE_WORKER_FILE, 'metadata.json', '**/*.map'];
@@ -76,9 +82,13 @@ function addHeadTags(outDir) {
   const file = path.join(outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${file} has no </head>.`);
-  const missing = HEAD_TAGS.filter((tag) => !html.includes(tag));
-  if (missing.length === 0) return;
-  writeFileSync(file, html.replace('</head>', `${missing.join('')}</head>`));
+  let next = html;
+  // Ahead of every script, so that it hears of a script that fails however early.
+  if (!next.includes(SCRIPT_RETRY))
+    next = next.replace(/<head[^>]*>/, (head) => head + SCRIPT_RETRY);
+  const missing = HEAD_TAGS.filter((tag) => !next.includes(tag));
+  next = next.replace('</head>', `${missing.join('')}</head>`);
+  if (next !== html) writeFileSync(file, next);
 }
 
 function copyIcons(outDir) {

@@ -1,3 +1,4 @@
+import { holdForUpdate } from './update-hold';
 import { WebAppUpdates } from './web-app-updates';
 
 // Written into the build folder after the export (scripts/web-app-files.mjs).
@@ -6,6 +7,23 @@ const SERVICE_WORKER_URL = '/sw.js';
 // page of the app is opened.
 const CHECK_EVERY_MS = 60 * 60 * 1000;
 const IDLE_WAIT_MS = 5000;
+// The build a page reloaded once to leave, so that a keep the browser emptied cannot loop.
+const LEFT_BUILD_KEY = 'mileward.left-build';
+
+/** Whether the worker's keep holds this page's main script, so the page can go on running. */
+async function keepsOwnBuild(): Promise<boolean> {
+  const script = document.querySelector<HTMLScriptElement>('script[src*="/entry-"]')?.src;
+  if (script === undefined || typeof caches === 'undefined') return true;
+  if ((await caches.match(script)) !== undefined) return true;
+  try {
+    if (sessionStorage.getItem(LEFT_BUILD_KEY) === script) return true;
+    sessionStorage.setItem(LEFT_BUILD_KEY, script);
+  } catch {
+    // Without session storage the page cannot tell a second time from the first: it stays.
+    return true;
+  }
+  return false;
+}
 
 let updates: WebAppUpdates | undefined;
 
@@ -19,6 +37,11 @@ function createUpdates(): WebAppUpdates {
     container: navigator.serviceWorker,
     scriptUrl: SERVICE_WORKER_URL,
     reloadPage: () => window.location.reload(),
+    keepsOwnBuild,
+    later: (run, ms) => {
+      setTimeout(run, ms);
+    },
+    holdPages: holdForUpdate,
     log: console.log,
   });
   // The worker fetches the whole build to keep it: only once the page has loaded and gone idle,

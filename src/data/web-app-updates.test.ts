@@ -93,7 +93,8 @@ function setUp({
   controlled,
   waiting,
   failure,
-}: { controlled?: boolean; waiting?: boolean; failure?: Error } = {}) {
+  ownBuildKept = true,
+}: { controlled?: boolean; waiting?: boolean; failure?: Error; ownBuildKept?: boolean } = {}) {
   const registration = new FakeRegistration();
   const container = new FakeContainer(registration, failure);
   if (controlled) {
@@ -107,17 +108,40 @@ function setUp({
   }
   const log: string[] = [];
   let reloads = 0;
+  const timers: { run: () => void; ms: number }[] = [];
+  let holds = 0;
   const updates = new WebAppUpdates({
     container,
     scriptUrl: '/sw.js',
     reloadPage: () => {
       reloads += 1;
     },
+    keepsOwnBuild: () => Promise.resolve(ownBuildKept),
+    later: (run, ms) => {
+      timers.push({ run, ms });
+    },
+    holdPages: () => {
+      holds += 1;
+    },
     log: (line) => log.push(line),
   });
   const states: string[] = [];
   updates.subscribe(() => states.push(updates.getState()));
-  return { updates, registration, container, log, states, reloads: () => reloads };
+  /** Runs the timers set so far, as if their time had come. */
+  const elapse = () => {
+    for (const { run } of timers.splice(0)) run();
+  };
+  return {
+    updates,
+    registration,
+    container,
+    log,
+    states,
+    reloads: () => reloads,
+    holds: () => holds,
+    timers,
+    elapse,
+  };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -147,7 +171,9 @@ describe('WebAppUpdates', () => {
   });
 
   test('a new build installed while the page runs waits until the user reloads into it', async () => {
-    const { updates, registration, container, states, reloads } = setUp({ controlled: true });
+    const { updates, registration, container, states, reloads, holds, timers, elapse } = setUp({
+      controlled: true,
+    });
     updates.start();
     await settle();
     const next = registration.install();
@@ -157,6 +183,13 @@ describe('WebAppUpdates', () => {
     assert.equal(reloads(), 0);
 
     updates.reload();
+    assert.equal(holds(), 1, 'every page holds its background fetches first');
+    assert.deepEqual(next.messages, [], 'the fetches under way get a moment to finish');
+    assert.deepEqual(
+      timers.map(({ ms }) => ms),
+      [400],
+    );
+    elapse();
     assert.deepEqual(next.messages, [{ type: 'SKIP_WAITING' }]);
     assert.equal(reloads(), 0, 'the page reloads only once the new worker has taken over');
     activateWaiting(registration, container);
@@ -165,13 +198,46 @@ describe('WebAppUpdates', () => {
     assert.equal(reloads(), 1, 'one reload');
   });
 
+  test('a page on a build the worker no longer keeps reloads onto the kept one', async () => {
+    for (const { kept, waiting, controlled, reloads: expected } of [
+      { kept: false, waiting: false, controlled: true, reloads: 1 },
+      { kept: true, waiting: false, controlled: true, reloads: 0 },
+      // A build waiting to be reloaded into: the page still runs on its own, kept files.
+      { kept: false, waiting: true, controlled: true, reloads: 0 },
+      // The first visit, before any worker: the page came from the network.
+      { kept: false, waiting: false, controlled: false, reloads: 0 },
+    ]) {
+      const { updates, reloads, log } = setUp({ ownBuildKept: kept, waiting, controlled });
+      updates.start();
+      await settle();
+      updates.checkForUpdate();
+      await settle();
+      assert.equal(reloads(), expected, JSON.stringify({ kept, waiting, controlled }));
+      assert.equal(log.length, expected);
+    }
+  });
+
+  test('a page opened while the new worker takes over checks its build once that is done', async () => {
+    const { updates, registration, reloads } = setUp({ controlled: true, ownBuildKept: false });
+    const taking = registration.active;
+    assert.ok(taking);
+    taking.state = 'activating';
+    updates.start();
+    await settle();
+    assert.equal(reloads(), 0, 'the old files may still be kept while it takes over');
+    taking.moveTo('activated');
+    await settle();
+    assert.equal(reloads(), 1);
+  });
+
   test('a build that was already waiting when the page opened is offered at once', async () => {
-    const { updates, registration } = setUp({ controlled: true, waiting: true });
+    const { updates, registration, elapse } = setUp({ controlled: true, waiting: true });
     assert.equal(updates.getState(), 'current', 'nothing is known before the registration');
     updates.start();
     await settle();
     assert.equal(updates.getState(), 'waiting');
     updates.reload();
+    elapse();
     assert.deepEqual(registration.waiting?.messages, [{ type: 'SKIP_WAITING' }]);
   });
 
@@ -185,7 +251,7 @@ describe('WebAppUpdates', () => {
   });
 
   test('after the first worker took over, a later build is offered and reloaded into too', async () => {
-    const { updates, registration, container, reloads } = setUp();
+    const { updates, registration, container, reloads, elapse } = setUp();
     updates.start();
     await settle();
     registration.install();
@@ -193,6 +259,7 @@ describe('WebAppUpdates', () => {
     const next = registration.install();
     assert.equal(updates.getState(), 'waiting');
     updates.reload();
+    elapse();
     assert.deepEqual(next.messages, [{ type: 'SKIP_WAITING' }]);
     activateWaiting(registration, container);
     assert.equal(reloads(), 1);

@@ -70,11 +70,13 @@ function loadedPage() {
   win.requestIdleCallback = (run) => idle.push(run);
   doc.document = { readyState: 'complete' };
   let module: typeof import('./lazy-screen') | undefined;
+  let hold: typeof import('@/data/update-hold') | undefined;
   // The module afresh, with the React the renderer uses.
   const react = jest.requireActual<typeof import('react')>('react');
   jest.isolateModules(() => {
     jest.doMock('react', () => react);
     module = jest.requireActual<typeof import('./lazy-screen')>('./lazy-screen');
+    hold = jest.requireActual<typeof import('@/data/update-hold')>('@/data/update-hold');
   });
   const fetched: string[] = [];
   const screenNamed = (name: string, leadsTo?: () => readonly LazyScreen[]) =>
@@ -95,7 +97,7 @@ function loadedPage() {
     win.requestIdleCallback = before.requestIdleCallback;
     doc.document = before.document;
   };
-  return { screenNamed, idlePeriod, fetched, restore };
+  return { screenNamed, idlePeriod, fetched, restore, holdForUpdate: () => hold!.holdForUpdate() };
 }
 
 describe('warming screens ahead of use', () => {
@@ -114,6 +116,27 @@ describe('warming screens ahead of use', () => {
       await page.idlePeriod(49);
       await page.idlePeriod(49);
       expect(page.fetched).toEqual(['cars', 'car page', 'log km']);
+    } finally {
+      page.restore();
+    }
+  });
+
+  test('once a new build is taking over, no more screens are warmed; one opened still loads', async () => {
+    const page = loadedPage();
+    try {
+      page.screenNamed('cars');
+      const Settings = page.screenNamed('settings');
+      page.screenNamed('log km');
+      await page.idlePeriod(49);
+      expect(page.fetched).toEqual(['cars']);
+      page.holdForUpdate();
+      await page.idlePeriod(49);
+      await page.idlePeriod(49);
+      expect(page.fetched).toEqual(['cars']);
+      render(<Settings />);
+      await act(async () => {});
+      expect(screen.getByText('Hello, Asha')).toBeTruthy();
+      expect(page.fetched).toEqual(['cars', 'settings']);
     } finally {
       page.restore();
     }

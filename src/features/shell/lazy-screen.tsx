@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 
+import { listenForUpdateHold, updateHeld } from '@/data/update-hold';
+
 type Screen = ComponentType<object>;
 
 /** A screen whose code arrives in a script of its own, with a way to fetch it ahead of need. */
@@ -46,11 +48,17 @@ function whenQuiet(run: () => void, since = Date.now()): void {
  * rows, the garage's answer) goes first, and no single task runs more than one screen's code.
  */
 function warmNext(): void {
-  if (waiting.length === 0) {
+  // A new build is taking over: nothing more goes through the old worker on the page's own
+  // account; a screen opened still loads its code when it is opened.
+  if (waiting.length === 0 || updateHeld()) {
     warming = false;
     return;
   }
   whenQuiet(() => {
+    if (updateHeld()) {
+      warming = false;
+      return;
+    }
     const next = waiting.shift();
     if (next === undefined) warmNext();
     else next.preload().then(warmNext, warmNext);
@@ -66,8 +74,9 @@ function warm(list: readonly LazyScreen[], first: boolean): void {
     if (first) waiting.unshift(screen);
     else waiting.push(screen);
   }
-  if (warming) return;
+  if (warming || updateHeld()) return;
   warming = true;
+  listenForUpdateHold();
   // Nothing is warmed before the page has loaded: until then the connection is the start's.
   if (document.readyState === 'complete') warmNext();
   else window.addEventListener('load', warmNext, { once: true });

@@ -39,6 +39,10 @@ function updatesWithWaitingBuild() {
     },
     scriptUrl: '/sw.js',
     reloadPage: () => {},
+    keepsOwnBuild: () => Promise.resolve(true),
+    // The moment the other pages get to finish their fetches passes at once here.
+    later: (run) => run(),
+    holdPages: () => {},
     log: () => {},
   });
   return { updates, waiting };

@@ -3,8 +3,9 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import vm from 'node:vm';
 
-import { addWebAppFiles, NOT_APP_PATHS } from '../../../scripts/web-app-files.mjs';
+import { addWebAppFiles, NOT_APP_PATHS, SCRIPT_RETRY } from '../../../scripts/web-app-files.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const ENTRY = `_expo/static/js/web/entry-${HASH}.js`;
@@ -51,6 +52,12 @@ describe('addWebAppFiles', () => {
     }
   });
 
+  test('the page listens for a failed script of its build ahead of every script, once', () => {
+    const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+    assert.equal(html.split(SCRIPT_RETRY).length - 1, 1);
+    assert.ok(html.indexOf(SCRIPT_RETRY) < html.indexOf(`<script src="/${ENTRY}"`));
+  });
+
   test('the worker keeps the app’s files: hashed names as they are, the page by its revision', () => {
     assert.match(worker, new RegExp(`url:"${ENTRY.replaceAll('/', '\\/')}",revision:null`));
     assert.match(worker, /url:"index\.html",revision:"[0-9a-f]+"/);
@@ -83,4 +90,55 @@ describe('the navigations the worker answers with the app', () => {
       );
     });
   }
+});
+
+describe('a page whose build script fails to load', () => {
+  // The page's script run against a page of its own: its error listener, session storage and
+  // reloads, with the page loading or loaded.
+  function page(readyState: 'loading' | 'interactive' | 'complete') {
+    const listeners: ((event: { target: unknown }) => void)[] = [];
+    const stored = new Map<string, string>();
+    let reloads = 0;
+    const context = {
+      addEventListener: (_type: string, listener: (event: { target: unknown }) => void) =>
+        listeners.push(listener),
+      document: { readyState },
+      sessionStorage: {
+        getItem: (key: string) => stored.get(key) ?? null,
+        setItem: (key: string, value: string) => stored.set(key, value),
+      },
+      location: { reload: () => (reloads += 1) },
+    };
+    vm.runInNewContext(SCRIPT_RETRY.replace(/^<script>|<\/script>$/g, ''), context);
+    const fail = (tagName: string, src: string) => {
+      for (const listener of listeners) listener({ target: { tagName, src } });
+    };
+    return { fail, reloads: () => reloads, context };
+  }
+
+  const script = `http://127.0.0.1/${ENTRY}`;
+
+  test('reloads once onto the kept build, not again for the same script', () => {
+    const { fail, reloads } = page('loading');
+    fail('SCRIPT', script);
+    assert.equal(reloads(), 1);
+    fail('SCRIPT', script);
+    assert.equal(
+      reloads(),
+      1,
+      'a script that stays missing does not reload the page over and over',
+    );
+  });
+
+  test('leaves alone what is not a build script failing while the page loads', () => {
+    for (const [state, tag, src] of [
+      ['complete', 'SCRIPT', script],
+      ['loading', 'IMG', `http://127.0.0.1/icons/icon-192.png`],
+      ['interactive', 'SCRIPT', 'https://example.com/other.js'],
+    ] as const) {
+      const { fail, reloads } = page(state);
+      fail(tag, src);
+      assert.equal(reloads(), 0, `${state} ${tag} ${src}`);
+    }
+  });
 });
