@@ -12,6 +12,7 @@ import {
   isShared,
   NO_SHARING,
   ownerOf,
+  sameGarageSharing,
   withoutCar,
   type CarSharing,
   type GarageSharing,
@@ -411,10 +412,11 @@ export class AppRepository {
     if (this._session !== session) return;
     const later = snapshot.sharingLater;
     // Until the answer says who shares the user's own cars, the screen keeps what it showed.
-    const sharing =
+    const loaded =
       later === undefined
         ? (snapshot.sharing ?? NO_SHARING)
         : withOwnSharing(snapshot.sharing ?? NO_SHARING, this._state.sharing, snapshot.vehicles);
+    const sharing = sameGarageSharing(loaded, this._state.sharing) ? this._state.sharing : loaded;
     const current = load === this._loads;
     if (current) this._sharingPending = later !== undefined;
     const tasks = this._repairLegacyTasks(session.uid, snapshot.tasks, sharing);
@@ -461,7 +463,10 @@ export class AppRepository {
     if (this._session !== session || load !== this._loads) return;
     this._sharingPending = false;
     const next = withOwnSharing(this._state.sharing, whole, this._state.vehicles);
-    this._setState(this._state.copyWith({ sharing: next, loadingGarage: false }));
+    // Most answers say what the screen already shows (the kept sharing, or none): the state
+    // keeps its own, so only the loading flag changes.
+    const sharing = sameGarageSharing(next, this._state.sharing) ? this._state.sharing : next;
+    this._setState(this._state.copyWith({ sharing, loadingGarage: false }));
   }
 
   /** Says it once a session per car: a refused write and the next load may both find it gone. */

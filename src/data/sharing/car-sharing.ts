@@ -27,6 +27,26 @@ export function ownerOf(sharing: CarSharing | undefined): string | undefined {
   return sharing?.role === 'member' ? sharing.owner.uid : undefined;
 }
 
+const samePerson = (a: SharedPerson, b: SharedPerson) => a.uid === b.uid && a.name === b.name;
+
+/** Whether two garages' sharing say the same: the same cars, roles, owners and members. */
+export function sameGarageSharing(a: GarageSharing, b: GarageSharing): boolean {
+  if (a === b) return true;
+  const cars = Object.keys(a);
+  if (cars.length !== Object.keys(b).length) return false;
+  return cars.every((carId) => {
+    const x = a[carId];
+    const y = b[carId];
+    return (
+      y !== undefined &&
+      x.role === y.role &&
+      samePerson(x.owner, y.owner) &&
+      x.members.length === y.members.length &&
+      x.members.every((member, i) => samePerson(member, y.members[i]))
+    );
+  });
+}
+
 function person(value: unknown): SharedPerson {
   const p = value as { uid?: unknown; name?: unknown } | null;
   if (typeof p !== 'object' || p === null || typeof p.uid !== 'string' || p.uid === '') {

@@ -158,3 +158,22 @@ test('a reload keeps showing who shares a car until its own answer says otherwis
   assert.equal(app.repo.getState().loadingGarage, false);
   app.dispose();
 });
+
+test('members that say what the screen shows leave its sharing as it was, by identity', async () => {
+  const app = started();
+  await settle();
+  app.give({ own: { ...SHARED.own, members: [{ uid: 'u-sis', name: 'Meera' }] } });
+  await settle();
+  const shown = app.repo.getState().sharing;
+  const reloading = app.repo.reloadGarage();
+  await settle();
+  app.give({ own: { ...SHARED.own, members: [{ uid: 'u-sis', name: 'Meera' }] } });
+  await reloading;
+  assert.equal(app.repo.getState().sharing, shown, 'nothing drawn from it is drawn again');
+  const renamed = app.repo.reloadGarage();
+  await settle();
+  app.give({ own: { ...SHARED.own, members: [{ uid: 'u-sis', name: 'Meera K' }] } });
+  await renamed;
+  assert.deepEqual(app.repo.getState().sharing.own?.members, [{ uid: 'u-sis', name: 'Meera K' }]);
+  app.dispose();
+});

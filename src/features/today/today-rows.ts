@@ -4,7 +4,7 @@ import type { TodayModel } from './today-model';
 
 /** One entry of the Today list, top to bottom; the list draws only the entries in view. */
 export type TodayRow =
-  | { readonly kind: 'garageStatus'; readonly key: string }
+  | { readonly kind: 'garageStatus'; readonly key: string; readonly load: TodayLoadState }
   | { readonly kind: 'prompt'; readonly key: string }
   | { readonly kind: 'intro'; readonly key: string }
   | { readonly kind: 'overdue'; readonly key: string; readonly status: TaskStatus }
@@ -49,7 +49,7 @@ export function todayRows(
   const known = load.garageSource !== 'none';
   const empty = !model.hasCars && known && !load.loadingGarage;
   if (load.garageError !== undefined || (!model.hasCars && !empty)) {
-    rows.push({ kind: 'garageStatus', key: 'garageStatus' });
+    rows.push({ kind: 'garageStatus', key: 'garageStatus', load });
   }
   if (model.promptVisible) rows.push({ kind: 'prompt', key: 'prompt' });
   if (empty && load.garageError === undefined) rows.push({ kind: 'intro', key: 'intro' });
@@ -71,4 +71,32 @@ export function todayRows(
   }
   if (model.hasCars && model.tasks.length === 0) rows.push({ kind: 'addTask', key: 'addTask' });
   return rows;
+}
+
+function sameRow(a: TodayRow, b: TodayRow): boolean {
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  switch (a.kind) {
+    case 'garageStatus': {
+      const l = (b as typeof a).load;
+      return (
+        a.load.loadingGarage === l.loadingGarage &&
+        a.load.garageError === l.garageError &&
+        a.load.garageSource === l.garageSource
+      );
+    }
+    case 'overdue':
+    case 'task':
+      return a.status === (b as typeof a).status;
+    case 'label':
+      return a.text === (b as typeof a).text;
+    case 'snoozedHeader':
+      return a.count === (b as typeof a).count;
+    default:
+      return true;
+  }
+}
+
+/** Whether two lists of rows draw the same: a new state that changes nothing keeps the list. */
+export function sameTodayRows(a: readonly TodayRow[], b: readonly TodayRow[]): boolean {
+  return a.length === b.length && a.every((row, i) => sameRow(row, b[i]));
 }

@@ -52,7 +52,7 @@ import { ReadingNudge } from './reading-nudge';
 import { PhoneAppReminders, ReminderPrompt } from './reminder-prompt';
 import { TaskRow } from './task-row';
 import { todayModel, type TodayModel } from './today-model';
-import { todayRows, todayTitle, type TodayRow } from './today-rows';
+import { sameTodayRows, todayRows, todayTitle, type TodayRow } from './today-rows';
 
 const INTRO =
   'Tell us the odometer and how much you drive. We keep the km estimate moving every day and ' +
@@ -138,7 +138,12 @@ type TodayHeaderProps = {
   readonly onSelectCar: (carId: string | undefined) => void;
 };
 
-function TodayHeader({ view, model, title, onSelectCar }: TodayHeaderProps): ReactElement {
+const TodayHeader = memo(function TodayHeader({
+  view,
+  model,
+  title,
+  onSelectCar,
+}: TodayHeaderProps): ReactElement {
   return (
     <View>
       <LiScreenHeader
@@ -156,7 +161,7 @@ function TodayHeader({ view, model, title, onSelectCar }: TodayHeaderProps): Rea
       ) : null}
     </View>
   );
-}
+});
 
 /** The first tab: what the cars need today. */
 export function TodayScreen(): ReactElement {
@@ -185,7 +190,7 @@ export function TodayScreen(): ReactElement {
       }),
     [view, nudgeDays, settings, selectedCarId],
   );
-  const rows = useMemo(
+  const nextRows = useMemo(
     () =>
       todayRows(
         model,
@@ -198,6 +203,12 @@ export function TodayScreen(): ReactElement {
       ),
     [model, state.loadingGarage, state.garageError, state.garageSource, snoozedExpanded],
   );
+  // A new state that draws the same rows (the members lists arriving after the first rows, a
+  // load that found nothing new) keeps the list as it was, so no row is drawn again.
+  const [shownRows, setShownRows] = useState(nextRows);
+  const same = shownRows === nextRows || sameTodayRows(shownRows, nextRows);
+  if (!same) setShownRows(nextRows);
+  const rows = same ? shownRows : nextRows;
 
   const reload = useCallback(() => {
     void repository.reloadGarage();
@@ -244,73 +255,80 @@ export function TodayScreen(): ReactElement {
     router.push(addTaskPath(carId));
   }, [model.carFilter]);
 
-  const renderItem: ListRenderItem<TodayRow> = ({ item }) => {
-    switch (item.kind) {
-      case 'garageStatus':
-        return (
-          <View style={styles.block}>
-            <GarageStatus state={state} onRetry={reload} />
-          </View>
-        );
-      case 'prompt':
-        return liRemindersAvailable() ? (
-          <ReminderPrompt onTurnOn={turnOnReminders} onNotNow={dismissPrompt} />
-        ) : (
-          <PhoneAppReminders onDismiss={dismissPrompt} />
-        );
-      case 'intro':
-        return (
-          <View style={styles.intro}>
-            <Text style={styles.introText}>{INTRO}</Text>
-            <LiPrimaryButton label="Add your first car" onPressed={addCar} />
-          </View>
-        );
-      case 'overdue':
-        return (
-          <OverdueCard
-            status={item.status}
-            car={model.carLookup.get(item.status.task.vehicleId)}
-            onMarkDone={openMarkDone}
-            onSnooze={openSnooze}
-          />
-        );
-      case 'label':
-        return <Text style={styles.sectionLabel}>{item.text}</Text>;
-      case 'task':
-        return (
-          <TaskRow
-            status={item.status}
-            car={model.carLookup.get(item.status.task.vehicleId)}
-            onOpen={openTask}
-          />
-        );
-      case 'nudge':
-        return (
-          <ReadingNudge
-            cars={model.nudgeCars}
-            now={view.now}
-            onPick={(carId) => router.push(logKmPath(carId))}
-          />
-        );
-      case 'snoozedHeader':
-        return (
-          <LiPressable
-            onPress={() => setSnoozedExpanded((expanded) => !expanded)}
-            aria-expanded={snoozedExpanded}
-            style={styles.snoozedHeader}
-          >
-            <Text style={styles.snoozedLabel}>{`SNOOZED · ${item.count}`}</Text>
-            <LiFoldIcon size={16} color={liPalette.muted} expanded={snoozedExpanded} />
-          </LiPressable>
-        );
-      case 'addTask':
-        return (
-          <View style={styles.block}>
-            <LiOutlinedButton label="Add a task to track" onPressed={addTask} />
-          </View>
-        );
-    }
-  };
+  const renderItem: ListRenderItem<TodayRow> = useCallback(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'garageStatus':
+          return (
+            <View style={styles.block}>
+              <GarageStatus state={item.load} onRetry={reload} />
+            </View>
+          );
+        case 'prompt':
+          return liRemindersAvailable() ? (
+            <ReminderPrompt onTurnOn={turnOnReminders} onNotNow={dismissPrompt} />
+          ) : (
+            <PhoneAppReminders onDismiss={dismissPrompt} />
+          );
+        case 'intro':
+          return (
+            <View style={styles.intro}>
+              <Text style={styles.introText}>{INTRO}</Text>
+              <LiPrimaryButton label="Add your first car" onPressed={addCar} />
+            </View>
+          );
+        case 'overdue':
+          return (
+            <OverdueCard
+              status={item.status}
+              car={model.carLookup.get(item.status.task.vehicleId)}
+              onMarkDone={openMarkDone}
+              onSnooze={openSnooze}
+            />
+          );
+        case 'label':
+          return <Text style={styles.sectionLabel}>{item.text}</Text>;
+        case 'task':
+          return (
+            <TaskRow
+              status={item.status}
+              car={model.carLookup.get(item.status.task.vehicleId)}
+              onOpen={openTask}
+            />
+          );
+        case 'nudge':
+          return (
+            <ReadingNudge
+              cars={model.nudgeCars}
+              now={view.now}
+              onPick={(carId) => router.push(logKmPath(carId))}
+            />
+          );
+        case 'snoozedHeader':
+          return (
+            <LiPressable
+              onPress={() => setSnoozedExpanded((expanded) => !expanded)}
+              aria-expanded={snoozedExpanded}
+              style={styles.snoozedHeader}
+            >
+              <Text style={styles.snoozedLabel}>{`SNOOZED · ${item.count}`}</Text>
+              <LiFoldIcon size={16} color={liPalette.muted} expanded={snoozedExpanded} />
+            </LiPressable>
+          );
+        case 'addTask':
+          return (
+            <View style={styles.block}>
+              <LiOutlinedButton label="Add a task to track" onPressed={addTask} />
+            </View>
+          );
+      }
+    },
+    [model, view.now, snoozedExpanded, reload, turnOnReminders, dismissPrompt, addTask],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={refresh} />,
+    [refreshing, refresh],
+  );
 
   return (
     <LiScreen tab topSpace={12}>
@@ -335,7 +353,7 @@ export function TodayScreen(): ReactElement {
           initialNumToRender={8}
           maxToRenderPerBatch={8}
           windowSize={7}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+          refreshControl={refreshControl}
         />
       )}
     </LiScreen>
