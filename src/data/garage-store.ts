@@ -10,6 +10,7 @@ import type {
 import { coerceMap } from '@/domain/coerce';
 import type { GarageLists } from '@/data/garage/garage-lists';
 import { SUB_COLLECTIONS, type DocumentWrite, type GarageWrite } from '@/data/garage/garage-write';
+import { RequestPacer } from '@/data/garage/request-pacer';
 import { firestoreReadsOf } from '@/data/firebase/firestore-reads';
 import { loadLite, type FirestoreLite } from '@/data/firebase/load-lite';
 import {
@@ -111,6 +112,7 @@ export class GarageStore {
   private _db: Promise<Firestore> | undefined;
   private _reads: Promise<FirestoreRestTarget> | undefined;
   private readonly _landing = new Set<Promise<void>>();
+  private readonly _pacer = new RequestPacer();
 
   private readonly _getDb: () => Firestore | Promise<Firestore>;
   private readonly _getReads: () => FirestoreRestTarget | Promise<FirestoreRestTarget>;
@@ -143,6 +145,12 @@ export class GarageStore {
   private _firestore(): Promise<Firestore> {
     this._db ??= Promise.resolve(this._getDb());
     return this._db;
+  }
+
+  /** The target once this read's turn to start has come (see `RequestPacer`). */
+  private async _pacedTarget(): Promise<FirestoreRestTarget> {
+    const [target] = await Promise.all([this._readTarget(), this._pacer.turn()]);
+    return target;
   }
 
   private _readTarget(): Promise<FirestoreRestTarget> {
@@ -221,7 +229,7 @@ export class GarageStore {
     this._probe.onRead?.(wave);
     const [carDoc, records] = await Promise.all([
       this._timed(
-        this._readTarget().then((target) =>
+        this._pacedTarget().then((target) =>
           getDocument(target, ['users', owner, 'vehicles', carId]),
         ),
       ),
@@ -238,7 +246,7 @@ export class GarageStore {
   ): Promise<readonly RestDocument[]> {
     this._probe.onRead?.(wave);
     return this._timed(
-      this._readTarget().then((target) => listCollection(target, parent, collectionId)),
+      this._pacedTarget().then((target) => listCollection(target, parent, collectionId)),
     );
   }
 

@@ -351,7 +351,8 @@ export function TodayScreen(): ReactElement {
             />
           }
           initialNumToRender={8}
-          maxToRenderPerBatch={8}
+          // The rows below the first screen arrive a few at a time, each batch a short task.
+          maxToRenderPerBatch={3}
           windowSize={7}
           refreshControl={refreshControl}
         />
