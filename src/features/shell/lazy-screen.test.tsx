@@ -62,7 +62,7 @@ type IdleRun = (deadline: { readonly didTimeout: boolean; timeRemaining: () => n
  * A browser page that has loaded, whose idle periods the test hands out by hand, and a fresh copy
  * of the module (the screens to warm are the module's own).
  */
-function loadedPage() {
+function loadedPage({ firstScreenShown = true }: { firstScreenShown?: boolean } = {}) {
   const idle: IdleRun[] = [];
   const win = globalThis as unknown as { requestIdleCallback?: (run: IdleRun) => number };
   const doc = globalThis as unknown as { document?: { readyState: string } };
@@ -78,6 +78,7 @@ function loadedPage() {
     module = jest.requireActual<typeof import('./lazy-screen')>('./lazy-screen');
     hold = jest.requireActual<typeof import('@/data/update-hold')>('@/data/update-hold');
   });
+  if (firstScreenShown) module!.firstScreenReady();
   const fetched: string[] = [];
   const screenNamed = (name: string, leadsTo?: () => readonly LazyScreen[]) =>
     module!.lazyScreen(
@@ -97,7 +98,14 @@ function loadedPage() {
     win.requestIdleCallback = before.requestIdleCallback;
     doc.document = before.document;
   };
-  return { screenNamed, idlePeriod, fetched, restore, holdForUpdate: () => hold!.holdForUpdate() };
+  return {
+    screenNamed,
+    idlePeriod,
+    fetched,
+    restore,
+    holdForUpdate: () => hold!.holdForUpdate(),
+    firstScreenReady: () => module!.firstScreenReady(),
+  };
 }
 
 describe('warming screens ahead of use', () => {
@@ -116,6 +124,22 @@ describe('warming screens ahead of use', () => {
       await page.idlePeriod(49);
       await page.idlePeriod(49);
       expect(page.fetched).toEqual(['cars', 'car page', 'log km']);
+    } finally {
+      page.restore();
+    }
+  });
+
+  test('nothing is warmed while the first screen still waits for what it shows', async () => {
+    const page = loadedPage({ firstScreenShown: false });
+    try {
+      page.screenNamed('cars');
+      await act(async () => {});
+      await page.idlePeriod(49);
+      expect(page.fetched).toEqual([]);
+      page.firstScreenReady();
+      await act(async () => {});
+      await page.idlePeriod(49);
+      expect(page.fetched).toEqual(['cars']);
     } finally {
       page.restore();
     }

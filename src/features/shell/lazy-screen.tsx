@@ -19,6 +19,9 @@ export type LazyScreenOptions = {
 const screens: LazyScreen[] = [];
 const waiting: LazyScreen[] = [];
 let warming = false;
+// Whether the first screen shows what it is for (`firstScreenReady`), and what waits for it.
+let firstScreenShown = false;
+const afterFirstScreen: (() => void)[] = [];
 
 // An idle period this long means nothing else is due soon: the first screen has drawn what it
 // had and the browser has time to spare. The browser hands out 50 ms at most.
@@ -77,9 +80,24 @@ function warm(list: readonly LazyScreen[], first: boolean): void {
   if (warming || updateHeld()) return;
   warming = true;
   listenForUpdateHold();
-  // Nothing is warmed before the page has loaded: until then the connection is the start's.
-  if (document.readyState === 'complete') warmNext();
-  else window.addEventListener('load', warmNext, { once: true });
+  // Nothing is warmed before the page has loaded and its first screen shows what it is for:
+  // until then the connection and the main thread are the start's.
+  const start = () => {
+    if (document.readyState === 'complete') warmNext();
+    else window.addEventListener('load', warmNext, { once: true });
+  };
+  if (firstScreenShown) start();
+  else afterFirstScreen.push(start);
+}
+
+/**
+ * Says the first screen shows what it is for (the garage, or the way in for a signed-out user):
+ * the screens' code may be warmed from now on. Later calls do nothing.
+ */
+export function firstScreenReady(): void {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  for (const run of afterFirstScreen.splice(0)) run();
 }
 
 /**

@@ -12,6 +12,7 @@ import { useAppPlatform } from '@/data/app-platform-provider';
 import { PreferenceKeys } from '@/data/preference-store';
 import { useAppState } from '@/data/use-app-state';
 
+import { firstScreenReady } from './lazy-screen';
 import { PendingRoute } from './pending-route';
 
 function redirectNow(platform: AppPlatform, location: string): string | undefined {
@@ -93,6 +94,15 @@ export function RootBehaviour(): ReactElement | null {
     // A route that waited for the redirect opens once the app has arrived.
     else waiting.current?.tryOpen();
   }, [target, location]);
+
+  // The first screen shows what it is for: the garage (or why it is not there), or the way in.
+  const firstScreenShows =
+    state.authResolved &&
+    target === undefined &&
+    (state.user === undefined || state.garageSource !== 'none' || state.garageError !== undefined);
+  useEffect(() => {
+    if (firstScreenShows) firstScreenReady();
+  }, [firstScreenShows]);
 
   if (state.authResolved && target === undefined) return null;
   return (
