@@ -6,17 +6,8 @@
 const CHANNEL_NAME = 'mileward.update';
 const HOLD = 'hold';
 
-type Listener = () => void;
-
-const listeners = new Set<Listener>();
 let channel: BroadcastChannel | undefined;
 let held = false;
-
-function heard(): void {
-  if (held) return;
-  held = true;
-  for (const listener of [...listeners]) listener();
-}
 
 /** Starts listening to the other pages; later calls do nothing. */
 export function listenForUpdateHold(): void {
@@ -25,7 +16,7 @@ export function listenForUpdateHold(): void {
   // Node's channel (tests) would keep the process alive; a browser's has no such method.
   (channel as { unref?: () => void }).unref?.();
   channel.onmessage = (event: MessageEvent<unknown>) => {
-    if (event.data === HOLD) heard();
+    if (event.data === HOLD) held = true;
   };
 }
 
@@ -34,15 +25,9 @@ export function updateHeld(): boolean {
   return held;
 }
 
-/** Calls `listener` once the hold comes; returns a way to stop listening. */
-export function onUpdateHold(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 /** Tells every page of the app, this one too, to hold its background fetches. */
 export function holdForUpdate(): void {
   listenForUpdateHold();
   channel?.postMessage(HOLD);
-  heard();
+  held = true;
 }

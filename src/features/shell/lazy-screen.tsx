@@ -15,8 +15,7 @@ export type LazyScreenOptions = {
   readonly leadsTo?: () => readonly LazyScreen[];
 };
 
-// Every lazy screen, and those still to warm in the order they go (the likeliest first).
-const screens: LazyScreen[] = [];
+// The screens still to warm, in the order they go (the likeliest first).
 const waiting: LazyScreen[] = [];
 let warming = false;
 // Whether the first screen shows what it is for (`firstScreenReady`), and what waits for it.
@@ -147,12 +146,6 @@ export function lazyScreen(
     return Loaded ? <Loaded {...props} /> : null;
   }
   const screen = Object.assign(Lazy, { preload });
-  screens.push(screen);
   warm([screen], false);
   return screen;
-}
-
-/** Fetches the code of every lazy screen not yet fetched. */
-export async function preloadScreens(): Promise<void> {
-  await Promise.allSettled(screens.map((screen) => screen.preload()));
 }
